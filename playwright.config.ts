@@ -1,0 +1,32 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const port = Number(process.env.E2E_PORT ?? 4179);
+// Each checkout (or helper) can build into its own folder so parallel runs do not clash.
+const outDir = process.env.E2E_OUTDIR ?? 'dist';
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 5'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 400, height: 800 },
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: 'America/Chicago',
+    locale: 'en-US',
+    launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--disable-background-networking'] },
+  },
+  webServer: {
+    command: `npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+  },
+});

@@ -1,0 +1,57 @@
+import type { Box, BoxLookup } from '../boxstore/types';
+import type { Favorites } from '../records/Favorites';
+import type { OnMap } from '../records/OnMap';
+import type { UserData } from '../records/UserData';
+import type { Vendor } from '../records/Vendor';
+
+/** Box names as start-up opens them; the store lower-cases them for files and lookups. */
+export const boxNames = {
+  vendor: 'vendorBox',
+  onMap: 'onMapBox',
+  addressDirectory: 'addressDirectoryBox',
+  userData: 'userDataBox',
+  favorites: 'favoritesBox',
+} as const;
+
+let lookup: BoxLookup | undefined;
+
+/** Start-up hands over the store once its boxes are open (or are being opened). */
+export function useBoxStore(store: BoxLookup): void {
+  lookup = store;
+}
+
+/** Finds an open box by name; fails when start-up has not opened it. */
+export function boxByName<V>(name: string): Box<V> {
+  if (!lookup) throw new Error(`Box "${name}" is not open: the box store has not been started.`);
+  return lookup.box<V>(name);
+}
+
+/**
+ * A handle that binds itself to the open box of that name on first use and keeps it;
+ * every handle of one name sees the same records.
+ */
+export function lazyBox<V>(name: string): () => Box<V> {
+  let bound: Box<V> | undefined;
+  return () => {
+    bound ??= boxByName<V>(name);
+    return bound;
+  };
+}
+
+/** The shared handles, set by start-up as each box is opened. */
+export const handles: {
+  boxVendor?: Box<Vendor>;
+  boxOnMap?: Box<OnMap>;
+  boxUserData?: Box<UserData>;
+  boxFavorites?: Box<Favorites>;
+} = {};
+
+function required<V>(box: Box<V> | undefined, name: string): Box<V> {
+  if (!box) throw new Error(`Box "${name}" is not open.`);
+  return box;
+}
+
+export const boxVendor = (): Box<Vendor> => required(handles.boxVendor, boxNames.vendor);
+export const boxOnMap = (): Box<OnMap> => required(handles.boxOnMap, boxNames.onMap);
+export const boxUserData = (): Box<UserData> => required(handles.boxUserData, boxNames.userData);
+export const boxFavorites = (): Box<Favorites> => required(handles.boxFavorites, boxNames.favorites);

@@ -1,0 +1,11 @@
+import { useSyncExternalStore } from 'react';
+import type { Box } from './types';
+
+/** Re-renders the calling component after every change of the box; returns the box. */
+export function useBox<V>(box: Box<V>): Box<V> {
+  useSyncExternalStore(
+    (onChange) => box.watch(onChange),
+    () => box.version,
+  );
+  return box;
+}
