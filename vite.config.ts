@@ -1,26 +1,46 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
+import { contentSecurityPolicy } from './tools/csp';
 
-export default defineConfig({
-  base: './',
-  plugins: [
-    react(),
-    svgr(),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      registerType: 'prompt',
-      injectRegister: false,
-      manifest: false,
-      injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,json,woff,woff2,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+/** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
+function csp(env: Record<string, string>): Plugin {
+  return {
+    name: 'boothway-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
       },
-    }),
-  ],
-  worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    base: './',
+    plugins: [
+      react(),
+      svgr(),
+      csp(env),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,json,woff,woff2,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    worker: { format: 'es' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  };
 });
