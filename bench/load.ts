@@ -1,0 +1,157 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { median, writeSection } from './report';
+
+/**
+ * First-load budget: the JavaScript and CSS shipped (gzipped), and the time from
+ * navigation to the map drawn in Chromium with a 4× CPU slowdown, cold (empty caches)
+ * and warm (served by the service worker), with the packaged catalogue and a 10,000-vendor one.
+ */
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, '.tmp/bench-load-dist');
+const runs = 5;
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+function serve(catalogue: () => Buffer | undefined): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const override = path.endsWith('/assets/_vendors.json') ? catalogue() : undefined;
+    const file = join(dist, path === '/' ? 'index.html' : path);
+    try {
+      const body = override ?? readFileSync(file);
+      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function bigCatalogue(count: number): Buffer {
+  const sample = JSON.parse(readFileSync(join(root, 'public/assets/_vendors.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >[];
+  const vendors = Array.from({ length: count }, (_, i) => ({
+    ...sample[i % sample.length],
+    vendorID: `bench-${String(i).padStart(5, '0')}`,
+    name: `${String(sample[i % sample.length]!.name)} ${i}`,
+    active: true,
+  }));
+  // Keep fractional coordinates written as fractions.
+  return Buffer.from(JSON.stringify(vendors).replace(/"(lat|long)":(-?\d+)(,|})/g, '"$1":$2.0$3'));
+}
+
+async function timeToMap(url: string, warm: boolean): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 400, height: 800 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    if (warm) {
+      // One visit installs the service worker; after a reload the page is served by it.
+      await page.goto(url);
+      await page.waitForFunction(() => performance.getEntriesByName('boothway:map-drawn').length > 0, null, {
+        timeout: 120_000,
+      });
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    const drawn = await page.waitForFunction(
+      () => performance.getEntriesByName('boothway:map-drawn')[0]?.startTime,
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+    return (await drawn.jsonValue()) as number;
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+
+  const shipped = files(dist).filter((f) => /\.(js|mjs|css)$/.test(f) && !f.endsWith('sw.js'));
+  const gz = (f: string) => gzipSync(readFileSync(f)).length;
+  const jsGzip = shipped.filter((f) => !f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
+  const cssGzip = shipped.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
+  const catalogueGzip = gzipSync(readFileSync(join(dist, 'assets/_vendors.json'))).length;
+  const mapGzip = gzipSync(readFileSync(join(dist, 'assets/BoothwayData.json'))).length;
+
+  const rows: string[] = [];
+  let big: Buffer | undefined;
+  for (const [label, catalogue] of [
+    ['300-vendor sample', () => undefined],
+    ['10,000 vendors', () => (big ??= bigCatalogue(10_000))],
+  ] as const) {
+    const server = await serve(catalogue);
+    const address = server.address();
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    const cold: number[] = [];
+    const warm: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      cold.push(await timeToMap(url, false));
+      warm.push(await timeToMap(url, true));
+    }
+    server.close();
+    rows.push(`| ${label} | ${median(cold).toFixed(0)} ms | ${median(warm).toFixed(0)} ms |`);
+  }
+
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  writeSection(
+    'load',
+    `## First load (\`npm run bench -- load\`)
+
+Shipped code, gzipped: JavaScript ${kb(jsGzip)} (goal ≤ 300 KB), CSS ${kb(cssGzip)}; with the grounds map
+(${kb(mapGzip)}) and the packaged catalogue (${kb(catalogueGzip)}) the first map paint needs
+${kb(jsGzip + cssGzip + mapGzip + catalogueGzip)} (goal ≤ 450 KB).
+
+Navigation to the map drawn, Chromium, 4× CPU slowdown, loopback, median of ${runs}:
+
+| Catalogue | Cold (empty caches; goal < 2.5 s) | Warm (service worker; goal < 1 s) |
+|---|---|---|
+${rows.join('\n')}`,
+  );
+}
