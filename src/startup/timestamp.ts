@@ -14,7 +14,7 @@ const datePart = String.raw`(\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))`;
 const timePart = String.raw`(\d{2})(?::(\d{2})(?::(\d{2}))?|(\d{2})(\d{2})?)?(?:[.,](\d+))?`;
 // Zone: Z, or an offset ±hh, ±hh:mm, ±hhmm.
 const zonePart = String.raw`(Z|([+-])(\d{2})(?::?(\d{2}))?)`;
-const pattern = new RegExp(String.raw`^${datePart}(?:[T ]${timePart}${zonePart}?)?$`);
+const pattern = new RegExp(`^${datePart}(?:[T ]${timePart}${zonePart}?)?$`);
 
 const MS_PER_MINUTE = 60_000;
 

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime, Int } from '../boxstore/types';
+import { CatalogueError, decodeVendor, parseCatalogue } from './catalogue';
+import { catalogueElement, catalogueText, type RawMembers } from './catalogueFixture';
+
+const takeOrder = [
+  'coverImage',
+  'firstFirstMonday',
+  'keyWords',
+  'lat',
+  'localCoverImage',
+  'localLogo',
+  'location',
+  'logo',
+  'long',
+  'madeInAmerica',
+  'madeInTexas',
+  'name',
+  'vendorID',
+  'vendorType',
+  'acceptedPayment',
+  'createdAccount',
+  'modifiedDate',
+  'preferredPayment',
+  'active',
+];
+
+function decodeOne(changes: RawMembers, vendorID = 'v1') {
+  const [element] = parseCatalogue(catalogueText([catalogueElement(vendorID, changes)]));
+  return decodeVendor(element, 0);
+}
+
+function failureOf(run: () => unknown): CatalogueError {
+  try {
+    run();
+  } catch (error) {
+    expect(error).toBeInstanceOf(CatalogueError);
+    expect(error).toBeInstanceOf(TypeError);
+    return error as CatalogueError;
+  }
+  throw new Error('expected a catalogue error');
+}
+
+describe('decoding a catalogue element', () => {
+  it('fills every Vendor field from its member', () => {
+    const v = decodeOne({ madeInAmerica: 'false', madeInTexas: 'true', active: 'false', extra: '{"x": 1}' });
+    expect(v).toEqual({
+      vendorID: 'v1',
+      name: 'Vendor v1',
+      logo: 'https://example.com/logo.png',
+      localLogo: 'logo.png',
+      coverImage: 'https://example.com/cover.jpg',
+      localCoverImage: 'cover.jpg',
+      location: 'Pavilion 3, Booth 12',
+      keyWords: 'antiques lamps',
+      modifiedDate: DateTime.utc(Date.UTC(2024, 4, 1, 12)),
+      createdAccount: DateTime.utc(Date.UTC(2023, 0, 15, 8, 30)),
+      firstFirstMonday: DateTime.local(new Date(2023, 1, 6).getTime()),
+      vendorType: 'Antiques',
+      preferredPayment: ['Cash'],
+      acceptedPayment: ['Cash', 'Card'],
+      madeInAmerica: false,
+      madeInTexas: true,
+      lat: 32.5512,
+      long: -95.8655,
+      active: false,
+    });
+    expect(Object.keys(v)).not.toContain('extra');
+  });
+
+  it('takes payment lists as they are, as box values', () => {
+    const v = decodeOne({
+      preferredPayment:
+        '["Cash", 5, -0, 2.5, 1e2, 1E-1, true, null, [1, "a", []], {"kind": 3, "tags": [false], "o": {}}]',
+      acceptedPayment: '[]',
+    });
+    expect(v.preferredPayment).toEqual([
+      'Cash',
+      new Int(5),
+      new Int(-0),
+      2.5,
+      100,
+      0.1,
+      true,
+      null,
+      [new Int(1), 'a', []],
+      new Map<unknown, unknown>([
+        ['kind', new Int(3)],
+        ['tags', [false]],
+        ['o', new Map()],
+      ]),
+    ]);
+    expect(v.preferredPayment[1]).toBeInstanceOf(Int);
+    expect(typeof v.preferredPayment[4]).toBe('number');
+    expect(v.acceptedPayment).toEqual([]);
+  });
+
+  it.each([
+    ['32.0', 32],
+    ['3.2e1', 32],
+    ['32E0', 32],
+    ['-0.5', -0.5],
+    ['1e-3', 0.001],
+  ])('reads a coordinate written %s as the real %d', (raw, expected) => {
+    expect(decodeOne({ lat: raw, long: raw })).toMatchObject({ lat: expected, long: expected });
+  });
+});
+
+describe('catalogue element errors', () => {
+  it.each(takeOrder)('a missing or null "%s" fails at that member', (member) => {
+    for (const raw of [undefined, 'null']) {
+      const error = failureOf(() => decodeOne({ [member]: raw }));
+      expect(error.member).toBe(member);
+      expect(error.index).toBe(0);
+      expect(error.message).toContain(`"${member}"`);
+      expect(error.message).toContain(raw === undefined ? 'missing' : 'null');
+    }
+  });
+
+  it.each([
+    ['lat', '32'],
+    ['long', '-95'],
+    ['lat', '"32.5"'],
+    ['long', 'true'],
+    ['name', '42'],
+    ['vendorType', '["Antiques"]'],
+    ['logo', '{}'],
+    ['madeInAmerica', '"true"'],
+    ['madeInTexas', '1'],
+    ['active', '"yes"'],
+    ['acceptedPayment', '"Cash"'],
+    ['preferredPayment', '{"0": "Cash"}'],
+    ['modifiedDate', '1714564800000'],
+    ['createdAccount', '"__Timestamp__2023-02-30"'],
+    ['firstFirstMonday', '"__Timestamp__2023-02-06T10:00:00Zjunk"'],
+  ])('"%s" written as %s is rejected at that member', (member, raw) => {
+    const error = failureOf(() => decodeOne({ [member]: raw }));
+    expect(error.member).toBe(member);
+    expect(error.message).toContain(`"${member}"`);
+  });
+
+  it.each([
+    [['active', 'coverImage'], 'coverImage'],
+    [['vendorID', 'name'], 'name'],
+    [['long', 'lat'], 'lat'],
+    [['active', 'preferredPayment'], 'preferredPayment'],
+    [['modifiedDate', 'createdAccount'], 'createdAccount'],
+    [takeOrder, 'coverImage'],
+  ])('with %j broken, the first member taken is reported', (broken, expected) => {
+    const changes = Object.fromEntries(broken.map((m) => [m, '{}']));
+    expect(failureOf(() => decodeOne(changes)).member).toBe(expected);
+  });
+
+  it('names the element and its vendorID when it has a text one', () => {
+    const text = catalogueText([
+      catalogueElement('a1'),
+      catalogueElement('b2'),
+      catalogueElement('c3', { lat: '32' }),
+    ]);
+    const elements = parseCatalogue(text);
+    decodeVendor(elements[0], 0);
+    decodeVendor(elements[1], 1);
+    const error = failureOf(() => decodeVendor(elements[2], 2));
+    expect([error.index, error.vendorID, error.member]).toEqual([2, 'c3', 'lat']);
+    expect(error.message).toMatch(/element 2\b.*"c3".*"lat"/);
+  });
+
+  it.each([['17'], [undefined], ['null']])('leaves the vendorID out when it is %s', (rawId) => {
+    const error = failureOf(() => decodeOne({ vendorID: rawId, coverImage: '1' }));
+    expect(error.vendorID).toBeUndefined();
+    expect(error.member).toBe('coverImage');
+    expect(error.message).not.toContain('vendorID');
+  });
+
+  it.each([
+    ['[]', 'an array'],
+    ['null', 'null'],
+    ['"vendor"', 'a text'],
+    ['7', 'the whole number 7'],
+  ])('an element written %s is not an object', (raw, kind) => {
+    const [element] = parseCatalogue(`[${raw}]`);
+    const error = failureOf(() => decodeVendor(element, 0));
+    expect([error.index, error.member]).toEqual([0, undefined]);
+    expect(error.message).toContain(kind);
+  });
+});
+
+describe('the catalogue text', () => {
+  it.each([['{}'], ['"[]"'], ['3.5'], ['null'], ['true']])('%s is not an array', (text) => {
+    expect(failureOf(() => parseCatalogue(text)).message).toContain('must be a JSON array');
+  });
+
+  it.each([[''], ['['], ['[1,]'], ["['a']"], ['[] []']])('%j is not JSON', (text) => {
+    expect(failureOf(() => parseCatalogue(text)).message).toContain('not valid JSON');
+  });
+
+  it('keeps the elements in order', () => {
+    const elements = parseCatalogue(catalogueText(['x', 'y', 'z'].map((id) => catalogueElement(id))));
+    expect(elements.map((e, i) => decodeVendor(e, i).vendorID)).toEqual(['x', 'y', 'z']);
+    expect(parseCatalogue(' [ ] ')).toEqual([]);
+  });
+});

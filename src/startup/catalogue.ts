@@ -1,0 +1,186 @@
+import { isInteger, isLosslessNumber, parse } from 'lossless-json';
+import { type BoxValue, type DateTime, Int } from '../boxstore/types';
+import { Vendor } from '../records/Vendor';
+import { parseCatalogueTimestamp } from './timestamp';
+
+/**
+ * A vendor catalogue that breaks the format: not JSON, not an array, an element that is
+ * not an object, or a member that is missing, null, of the wrong kind or an invalid date.
+ */
+export class CatalogueError extends TypeError {
+  override name = 'CatalogueError';
+  /** Position of the failing element in the catalogue array, when an element failed. */
+  readonly index: number | undefined;
+  /** The failing element's "vendorID", when it has a text one. */
+  readonly vendorID: string | undefined;
+  /** The member that failed. */
+  readonly member: string | undefined;
+
+  constructor(message: string, where: { index?: number; vendorID?: string; member?: string } = {}) {
+    super(message);
+    this.index = where.index;
+    this.vendorID = where.vendorID;
+    this.member = where.member;
+  }
+}
+
+/** Decodes the catalogue text; the result is the array of its elements, not yet checked. */
+export function parseCatalogue(text: string): readonly unknown[] {
+  let value: unknown;
+  try {
+    value = parse(text);
+  } catch (error) {
+    throw new CatalogueError(`The vendor catalogue is not valid JSON: ${(error as Error).message}`);
+  }
+  if (!Array.isArray(value)) {
+    throw new CatalogueError(`The vendor catalogue must be a JSON array, but it is ${kindOf(value)}.`);
+  }
+  return value;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (isLosslessNumber(value)) return isInteger(value.value) ? `the whole number ${value.value}` : 'a number';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return `${value}`;
+  return 'an object';
+}
+
+/** Reads the members of one element, each checked when it is taken. */
+class ElementReader {
+  private readonly element: JsonObject;
+  private readonly index: number;
+  private readonly vendorID: string | undefined;
+
+  constructor(element: JsonObject, index: number) {
+    this.element = element;
+    this.index = index;
+    const id = Object.hasOwn(element, 'vendorID') ? element.vendorID : undefined;
+    this.vendorID = typeof id === 'string' ? id : undefined;
+  }
+
+  fail(member: string, problem: string): never {
+    const who = this.vendorID === undefined ? '' : ` (vendorID "${this.vendorID}")`;
+    throw new CatalogueError(`Catalogue element ${this.index}${who}: member "${member}" ${problem}.`, {
+      index: this.index,
+      vendorID: this.vendorID,
+      member,
+    });
+  }
+
+  private take(member: string, expected: string): unknown {
+    if (!Object.hasOwn(this.element, member)) this.fail(member, 'is missing');
+    const value = this.element[member];
+    if (value === null) this.fail(member, `must be ${expected}, but it is null`);
+    return value;
+  }
+
+  text(member: string): string {
+    const value = this.take(member, 'a text');
+    if (typeof value !== 'string') this.fail(member, `must be a text, but it is ${kindOf(value)}`);
+    return value;
+  }
+
+  timestamp(member: string): DateTime {
+    const value = this.text(member);
+    try {
+      return parseCatalogueTimestamp(value);
+    } catch (error) {
+      return this.fail(member, `is not a valid time stamp: ${(error as Error).message}`);
+    }
+  }
+
+  real(member: string): number {
+    const expected = 'a number written with a fraction or an exponent';
+    const value = this.take(member, expected);
+    if (!isLosslessNumber(value) || isInteger(value.value)) {
+      this.fail(member, `must be ${expected}, but it is ${kindOf(value)}`);
+    }
+    return Number(value.value);
+  }
+
+  truth(member: string): boolean {
+    const value = this.take(member, 'true or false');
+    if (typeof value !== 'boolean') this.fail(member, `must be true or false, but it is ${kindOf(value)}`);
+    return value;
+  }
+
+  list(member: string): BoxValue[] {
+    const value = this.take(member, 'an array');
+    if (!Array.isArray(value)) this.fail(member, `must be an array, but it is ${kindOf(value)}`);
+    return value.map(toBoxValue);
+  }
+}
+
+/**
+ * A JSON value as a box value, for the payment lists that are stored as they are: a whole
+ * number becomes an integer, any other number a real, an object a map with text keys.
+ */
+export function toBoxValue(value: unknown): BoxValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (isLosslessNumber(value))
+    return isInteger(value.value) ? new Int(Number(value.value)) : Number(value.value);
+  if (Array.isArray(value)) return value.map(toBoxValue);
+  if (isObject(value)) {
+    return new Map<BoxValue, BoxValue>(Object.entries(value).map(([k, v]) => [k, toBoxValue(v)]));
+  }
+  throw new TypeError(`Not a JSON value: ${String(value)}`);
+}
+
+/** Builds the `Vendor` record of the catalogue element at `index`. */
+export function decodeVendor(element: unknown, index: number): Vendor {
+  if (!isObject(element)) {
+    throw new CatalogueError(`Catalogue element ${index} must be an object, but it is ${kindOf(element)}.`, {
+      index,
+    });
+  }
+  const r = new ElementReader(element, index);
+  // Members are taken, and checked, in this order.
+  const coverImage = r.text('coverImage');
+  const firstFirstMonday = r.timestamp('firstFirstMonday');
+  const keyWords = r.text('keyWords');
+  const lat = r.real('lat');
+  const localCoverImage = r.text('localCoverImage');
+  const localLogo = r.text('localLogo');
+  const location = r.text('location');
+  const logo = r.text('logo');
+  const long = r.real('long');
+  const madeInAmerica = r.truth('madeInAmerica');
+  const madeInTexas = r.truth('madeInTexas');
+  const name = r.text('name');
+  const vendorID = r.text('vendorID');
+  const vendorType = r.text('vendorType');
+  const acceptedPayment = r.list('acceptedPayment');
+  const createdAccount = r.timestamp('createdAccount');
+  const modifiedDate = r.timestamp('modifiedDate');
+  const preferredPayment = r.list('preferredPayment');
+  const active = r.truth('active');
+  return new Vendor({
+    vendorID,
+    name,
+    logo,
+    localLogo,
+    coverImage,
+    localCoverImage,
+    location,
+    keyWords,
+    modifiedDate,
+    createdAccount,
+    firstFirstMonday,
+    vendorType,
+    preferredPayment,
+    acceptedPayment,
+    madeInAmerica,
+    madeInTexas,
+    lat,
+    long,
+    active,
+  });
+}
