@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../boxstore/types';
+import { FakeBox } from '../../components/testing/fakeBox';
+import { MyVendorDataModel, type MyVendorSource } from '../../data/MyVendorDataModel';
+import { Favorites } from '../../records/Favorites';
+import { buildFavorites } from './buildFavorites';
+
+const vendor = (vendorID: string, name: string): MyVendorSource => ({
+  vendorID,
+  name,
+  logo: `https://pictures.example/${vendorID}/logo.png`,
+  localLogo: `${vendorID}_logo.png`,
+  coverImage: `https://pictures.example/${vendorID}/cover.jpg`,
+  localCoverImage: `${vendorID}_cover.jpg`,
+  location: `Row ${vendorID}`,
+  vendorType: `Type of ${name}`,
+});
+
+const fav = (id: string, favorite: boolean) => [id, new Favorites(id, favorite, DateTime.local(1))] as const;
+
+describe('buildFavorites', () => {
+  it('stores a not-favourite record for every vendor without one and finds no favourites', () => {
+    const box = new FakeBox<Favorites>('favoritesBox', [fav('b', false)]);
+    const built = buildFavorites([vendor('a', 'Alpha'), vendor('b', 'Beta'), vendor('c', 'Gamma')], box);
+    expect(built.favoriteVendors).toEqual([]);
+    expect(box.puts).toBe(2);
+    expect(box.keys()).toEqual(['a', 'b', 'c']);
+    expect(box.values().every((r) => r.favorite === false)).toBe(true);
+    // A second build finds every record and writes nothing.
+    buildFavorites([vendor('a', 'Alpha'), vendor('b', 'Beta'), vendor('c', 'Gamma')], box);
+    expect(box.puts).toBe(2);
+  });
+
+  it('keeps the favourites in name order, whatever the order they were added or keyed in', () => {
+    const vendors = [
+      vendor('k1', 'antique barn'),
+      vendor('k2', 'Zebra Wares'),
+      vendor('k3', 'Birdhouses'),
+      vendor('k4', 'Mary Quilts'),
+    ];
+    const box = new FakeBox<Favorites>('favoritesBox', [fav('k4', true), fav('k1', true), fav('k2', true)]);
+    const built = buildFavorites(vendors, box);
+    expect(built.allVendors.map((v) => v.name)).toEqual([
+      'Birdhouses',
+      'Mary Quilts',
+      'Zebra Wares',
+      'antique barn',
+    ]);
+    expect(built.favoriteVendors.map((f) => f.name)).toEqual(['Mary Quilts', 'Zebra Wares', 'antique barn']);
+  });
+
+  it('ignores favourites records of vendors no longer in the vendor box', () => {
+    const box = new FakeBox<Favorites>('favoritesBox', [fav('gone', true), fav('a', true)]);
+    const built = buildFavorites([vendor('a', 'Alpha')], box);
+    expect(built.favoriteVendors.map((f) => f.vendorID)).toEqual(['a']);
+    expect(box.get('gone')?.favorite).toBe(true);
+  });
+
+  it('makes each favourite from its vendor, with the vendor type as key words', () => {
+    const v = vendor('a', 'Alpha');
+    const built = buildFavorites([v], new FakeBox<Favorites>('favoritesBox', [fav('a', true)]));
+    expect(built.favoriteVendors).toEqual([
+      new MyVendorDataModel(
+        v.logo,
+        v.localLogo,
+        'a',
+        v.localCoverImage,
+        v.coverImage,
+        'Alpha',
+        'Row a',
+        'Type of Alpha',
+      ),
+    ]);
+  });
+});

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type SearchableVendor,
+  searchVendor,
+  sortByName,
+  VendorSearch,
+  vendorSearchText,
+} from './searchVendor';
+
+interface V extends SearchableVendor {
+  readonly id: string;
+}
+
+const v = (id: string, name: string, keyWords: string, location: string): V => ({
+  id,
+  name,
+  keyWords,
+  location,
+});
+
+const vendors: readonly V[] = [
+  v('a', 'antique barn', 'furniture, antiques', 'Pavilion 3, Row B'),
+  v('z', 'Zebra Wares', 'pottery vases', 'Field 12'),
+  v('j', 'John Doe Lighting', 'lights and lamps', 'Arbor 7'),
+  v('m', 'Mary Quilts', 'quilts Antique textiles', 'Pavilion 1'),
+  v('b', 'Birdhouses', 'wood', 'Lot 9'),
+];
+
+describe('sortByName', () => {
+  it('orders by UTF-16 code units: capitals before small letters, no language rules', () => {
+    const names = sortByName([
+      ...vendors,
+      v('e', 'Émile', '', ''),
+      v('u', 'apple', '', ''),
+      v('p', 'Apple', '', ''),
+    ]).map((x) => x.name);
+    expect(names).toEqual([
+      'Apple',
+      'Birdhouses',
+      'John Doe Lighting',
+      'Mary Quilts',
+      'Zebra Wares',
+      'antique barn',
+      'apple',
+      'Émile',
+    ]);
+  });
+});
+
+describe('search', () => {
+  const search = new VendorSearch(vendors);
+  const names = (list: readonly V[]) => list.map((x) => x.name);
+
+  it.each([
+    { query: 'ANTIQUE', expected: ['Mary Quilts', 'antique barn'] },
+    { query: 'tique', expected: ['Mary Quilts', 'antique barn'] },
+    {
+      query: ' ',
+      expected: ['Birdhouses', 'John Doe Lighting', 'Mary Quilts', 'Zebra Wares', 'antique barn'],
+    },
+    { query: 'lamps john', expected: ['John Doe Lighting'] },
+    { query: 'ware field', expected: [] },
+    { query: 'wares field', expected: ['Zebra Wares'] },
+    { query: 'pavilion', expected: ['Mary Quilts', 'antique barn'] },
+    { query: 'no such vendor', expected: [] },
+    {
+      query: '',
+      expected: ['Birdhouses', 'John Doe Lighting', 'Mary Quilts', 'Zebra Wares', 'antique barn'],
+    },
+    { query: 'A', expected: ['John Doe Lighting', 'Mary Quilts', 'Zebra Wares', 'antique barn'] },
+    { query: ' lamps', expected: ['John Doe Lighting'] },
+    { query: 'lamps ', expected: ['John Doe Lighting'] },
+  ])('$query keeps $expected in name order', ({ query, expected }) => {
+    const cached = search.search(query);
+    const rebuilt = searchVendor(query, search.sorted);
+    expect(names(cached.filtered)).toEqual(expected);
+    expect(names(rebuilt.filtered)).toEqual(expected);
+    expect(cached.isFiltered).toBe(expected.length !== vendors.length);
+    expect(rebuilt.isFiltered).toBe(cached.isFiltered);
+  });
+
+  it('compares the kept count with the box count, not the list length', () => {
+    // A box that holds one vendor more than the sorted list: everything matching is still "filtered".
+    expect(search.search('', vendors.length + 1).isFiltered).toBe(true);
+    expect(search.search('zebra', 1).isFiltered).toBe(false);
+  });
+
+  it('joins the lower-cased fields with single spaces', () => {
+    expect(vendorSearchText(v('x', 'Big NAME', 'Key Words', 'Row 1'))).toBe('key words big name row 1');
+  });
+});
