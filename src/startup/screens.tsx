@@ -1,0 +1,97 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+
+/** The app's blue, behind the splash and the start-up messages. */
+export const splashBlue = '#3C6183';
+
+const screen: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 24,
+  padding: 32,
+  boxSizing: 'border-box',
+  background: splashBlue,
+  color: '#FFFFFF',
+  fontFamily: 'Poppins, Montserrat, system-ui, sans-serif',
+  textAlign: 'center',
+};
+
+const spinnerKeyframes = '@keyframes boothway-startup-spin { to { transform: rotate(360deg); } }';
+
+function SplashLogo() {
+  // The packaged splash picture, when the build has one; nothing otherwise.
+  const [missing, setMissing] = useState(false);
+  if (missing) return null;
+  return (
+    <img
+      src="assets/icon/BoothwayLogoSplash.png"
+      alt=""
+      style={{ width: 200, maxWidth: '60vw', height: 'auto' }}
+      onError={() => setMissing(true)}
+    />
+  );
+}
+
+/** Shown while start-up opens the boxes and imports the catalogue. */
+export function LoadingScreen() {
+  return (
+    <div style={screen} data-startup="loading" aria-busy="true">
+      <style>{spinnerKeyframes}</style>
+      <SplashLogo />
+      <div
+        role="progressbar"
+        aria-label="Loading"
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          border: '4px solid rgba(255, 255, 255, 0.3)',
+          borderTopColor: '#FFFFFF',
+          animation: 'boothway-startup-spin 0.9s linear infinite',
+        }}
+      />
+    </div>
+  );
+}
+
+function Message({ kind, title, children }: { kind: string; title: string; children: ReactNode }) {
+  return (
+    <div style={screen} data-startup={kind} role="alert">
+      <SplashLogo />
+      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 600 }}>{title}</h1>
+      {children}
+    </div>
+  );
+}
+
+const detail: CSSProperties = {
+  margin: 0,
+  fontSize: 15,
+  lineHeight: 1.45,
+  maxWidth: 340,
+  overflowWrap: 'anywhere',
+};
+
+/** Start-up failed: says what failed. Nothing has been changed in response. */
+export function StartupFailedScreen({ message }: { message: string }) {
+  return (
+    <Message kind="failed" title="Boothway Guide could not start">
+      <p style={detail} data-startup-detail>
+        {message}
+      </p>
+      <p style={{ ...detail, opacity: 0.8 }}>Your saved vendors and settings have not been changed.</p>
+    </Message>
+  );
+}
+
+/** The boxes are held by another tab of the app. */
+export function OpenInAnotherTabScreen() {
+  return (
+    <Message kind="other-tab" title="Boothway Guide is already open in another tab">
+      <p style={detail}>Close the other tab, then reload this page.</p>
+    </Message>
+  );
+}
