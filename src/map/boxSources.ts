@@ -1,0 +1,46 @@
+import type { Box } from '../boxstore/types';
+import { infoData } from '../data/info_data';
+import { mapLabels } from '../data/map_labels';
+import type { OnMap } from '../records/OnMap';
+import { type UserData, userDataKey } from '../records/UserData';
+import type { Vendor } from '../records/Vendor';
+import type { CompositionSources } from './composition';
+import type { MarkerView } from './markerView';
+
+export interface MapBoxes {
+  userData: () => Box<UserData>;
+  vendors: () => Box<Vendor>;
+  onMap: () => Box<OnMap>;
+}
+
+/** What the composition reads, taken from the boxes at each read. */
+export function boxSources(
+  boxes: MapBoxes,
+  vendorView: (vendor: Vendor) => MarkerView,
+  logoAddress: string,
+): CompositionSources {
+  return {
+    labels: mapLabels,
+    facilities: infoData,
+    settings: () => readSettings(boxes.userData()),
+    vendorCount: () => boxes.vendors().length,
+    vendorAt: (position) => boxes.vendors().getAt(position),
+    onMapOf: (vendorID) => boxes.onMap().get(vendorID),
+    vendorView,
+    logoAddress,
+  };
+}
+
+/** The settings record; start-up always writes it, so its absence is a broken store. */
+export function readSettings(box: Box<UserData>): UserData {
+  const settings = box.get(userDataKey);
+  if (!settings) throw new Error('The settings record "userData" is missing.');
+  return settings;
+}
+
+/** Writes a changed copy of the settings record and gives it back. */
+export function writeSettings(box: Box<UserData>, changes: Partial<UserData>): UserData {
+  const next = readSettings(box).copyWith(changes);
+  void box.put(userDataKey, next);
+  return next;
+}

@@ -1,0 +1,19 @@
+/** A 32-bit ARGB colour as a CSS colour and an opacity, as canvas paths take them. */
+export interface CssFill {
+  color: string;
+  opacity: number;
+}
+
+export function argbToFill(argb: number): CssFill {
+  const value = argb >>> 0;
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return { color: `rgb(${r}, ${g}, ${b})`, opacity: a / 255 };
+}
+
+export function argbToCss(argb: number): string {
+  const { color, opacity } = argbToFill(argb);
+  return `${color.replace('rgb(', 'rgba(').replace(')', '')}, ${Number(opacity.toFixed(3))})`;
+}

@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest';
+import { infoData } from '../data/info_data';
+import { mapLabels } from '../data/map_labels';
+import type { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
+import { OnMap } from '../records/OnMap';
+import { UserData, type UserDataFields, userDataKey } from '../records/UserData';
+import type { Vendor } from '../records/Vendor';
+import { boxSources, writeSettings } from './boxSources';
+import {
+  compose,
+  initialList,
+  type LatLong,
+  logoPointA,
+  logoPointB,
+  logoPointC,
+  MarkerEntries,
+  type Trigger,
+  zoomPlaceholderPoint,
+} from './composition';
+import { CityMark, InfoMark, LabelMark, ParkingMark, UserMark } from './marks';
+import { FakeBox } from './testing/fakeBox';
+import { makeVendor } from './testing/vendors';
+import { plainVendorPin } from './vendorPin';
+
+const logoAddress = 'https://pictures.example/app/logo.png';
+
+function world(settings: Partial<UserDataFields> = {}, vendors: [Vendor, boolean | undefined][] = []) {
+  const userData = new FakeBox<UserData>('userDataBox', [
+    [userDataKey, UserData.defaults.copyWith(settings)],
+  ]);
+  const vendorBox = new FakeBox<Vendor>(
+    'vendorBox',
+    vendors.map(([v]) => [v.vendorID, v] as const),
+  );
+  const onMap = new FakeBox<OnMap>(
+    'onMapBox',
+    vendors
+      .filter(([, on]) => on !== undefined)
+      .map(([v, on]) => [v.vendorID, new OnMap(v.vendorID, on!)] as const),
+  );
+  const sources = boxSources(
+    { userData: () => userData, vendors: () => vendorBox, onMap: () => onMap },
+    plainVendorPin,
+    logoAddress,
+  );
+  return { userData, sources, entries: new MarkerEntries(logoAddress) };
+}
+
+/** Table row numbers (1-based) of the label entries of a list. */
+function labelRows(list: readonly VendorMarkerDataModel[]): number[] {
+  return list
+    .filter((e) => e.markerView instanceof LabelMark)
+    .map(
+      (e) =>
+        mapLabels.findIndex(
+          (r) => r.title === e.title && r.lat === e.lat && r.long === e.long && r.size === e.size,
+        ) + 1,
+    );
+}
+
+/** Label rows whose band holds the level, with labels on. */
+function rowsInBand(z: number, keep: (minZoom: number) => boolean = () => true): number[] {
+  return mapLabels.flatMap((r, i) => (keep(r.minZoom) && r.minZoom <= z && r.maxZoom >= z ? [i + 1] : []));
+}
+
+const count = (list: readonly VendorMarkerDataModel[], type: abstract new (...a: never[]) => object) =>
+  list.filter((e) => e.markerView instanceof type).length;
+
+const at = (e: VendorMarkerDataModel): LatLong => ({ lat: e.lat, long: e.long });
+
+describe('composition', () => {
+  const vendors: [Vendor, boolean | undefined][] = [
+    [makeVendor('b-shown'), true],
+    [makeVendor('a-hidden'), false],
+    [makeVendor('c-missing'), undefined],
+    [makeVendor('0-shown', 32.561, -95.862), true],
+  ];
+
+  it.each<{
+    name: string;
+    trigger: Trigger;
+    z: number;
+    settings?: Partial<UserDataFields>;
+    labels: number[] | null;
+    facilities?: number;
+    vendorIds?: string[];
+    logo?: LatLong;
+    has?: number[];
+    lacks?: number[];
+  }>([
+    {
+      name: 'low-zoom list at 2.5',
+      trigger: 'zoom',
+      z: 2.5,
+      labels: rowsInBand(2.5),
+      facilities: 0,
+      vendorIds: [],
+      logo: logoPointA,
+      has: [4, 76, 85],
+      lacks: [6, 74, 75],
+    },
+    { name: 'nothing between 2.5 and 3', trigger: 'zoom', z: 2.7, labels: null },
+    { name: 'just above 2.5 composes nothing', trigger: 'labels', z: 2.5000001, labels: null },
+    { name: 'just below 3 composes nothing', trigger: 'remove', z: 2.9999999, labels: null },
+    {
+      name: 'high-zoom list at 3 holds both bands that meet there',
+      trigger: 'zoom',
+      z: 3,
+      labels: rowsInBand(3),
+      facilities: 32,
+      vendorIds: ['0-shown', 'b-shown'],
+      logo: logoPointA,
+      has: [4, 6, 73, 76, 86],
+      lacks: [14, 75],
+    },
+    {
+      name: 'high-zoom list at 4',
+      trigger: 'zoom',
+      z: 4,
+      labels: rowsInBand(4),
+      facilities: 32,
+      vendorIds: ['0-shown', 'b-shown'],
+    },
+    {
+      name: 'labels off at 4 keeps rows 1-3',
+      trigger: 'labels',
+      z: 4,
+      settings: { labelsOn: false },
+      labels: [1, 2, 3],
+    },
+    {
+      name: 'facilities switched off at 2: low list either way',
+      trigger: 'facilities',
+      z: 2,
+      settings: { infoOn: false },
+      labels: rowsInBand(2),
+      facilities: 0,
+    },
+    {
+      name: 'facilities on at 2: still none at low zoom',
+      trigger: 'facilities',
+      z: 2,
+      settings: { infoOn: true },
+      labels: rowsInBand(2),
+      facilities: 0,
+    },
+    {
+      name: 'facilities off at 4',
+      trigger: 'facilities',
+      z: 4,
+      settings: { infoOn: false },
+      labels: rowsInBand(4),
+      facilities: 0,
+      vendorIds: ['0-shown', 'b-shown'],
+    },
+    {
+      name: 'vendors off at 4',
+      trigger: 'vendors',
+      z: 4,
+      settings: { vendorsOn: false },
+      labels: rowsInBand(4),
+      facilities: 32,
+      vendorIds: [],
+      logo: logoPointB,
+    },
+    {
+      name: 'vendors trigger at low zoom keeps logo A',
+      trigger: 'vendors',
+      z: 1,
+      labels: rowsInBand(1),
+      logo: logoPointA,
+    },
+    {
+      name: 'change at low zoom puts the logo at C',
+      trigger: 'change',
+      z: 2,
+      labels: rowsInBand(2),
+      logo: logoPointC,
+    },
+    {
+      name: 'change at high zoom puts the logo at A',
+      trigger: 'change',
+      z: 5,
+      labels: rowsInBand(5),
+      logo: logoPointA,
+    },
+    {
+      name: 'remove at low zoom puts the logo at C',
+      trigger: 'remove',
+      z: 1.5,
+      labels: rowsInBand(1.5),
+      logo: logoPointC,
+    },
+    {
+      name: 'remove composes at exactly 3',
+      trigger: 'remove',
+      z: 3,
+      labels: rowsInBand(3),
+      facilities: 32,
+      logo: logoPointA,
+    },
+    {
+      name: 'remove with labels off at 4 leaves out every row from 3 up, like the other triggers',
+      trigger: 'remove',
+      z: 4,
+      settings: { labelsOn: false },
+      labels: [1, 2, 3],
+    },
+  ])('$name', ({ trigger, z, settings, labels, facilities, vendorIds, logo, has = [], lacks = [] }) => {
+    const { sources, entries } = world(settings, vendors);
+    const list = compose(trigger, z, sources, entries);
+    if (labels === null) {
+      expect(list).toBeNull();
+      return;
+    }
+    expect(list).not.toBeNull();
+    const l = list!;
+    expect(labelRows(l)).toEqual(labels);
+    expect(labelRows(l)).toEqual(expect.arrayContaining(has));
+    for (const row of lacks) expect(labelRows(l)).not.toContain(row);
+    if (facilities !== undefined) expect(count(l, InfoMark)).toBe(facilities);
+    if (vendorIds !== undefined)
+      expect(l.filter((e) => e.title === 'Vendor').map((e) => e.vendorID)).toEqual(vendorIds);
+    if (logo !== undefined) expect(at(l[l.length - 3]!)).toEqual(logo);
+    // The shape every list has: placeholder, …, logo, parking, the same placeholder.
+    expect(l[0]).toBe(l[l.length - 1]);
+    expect(l[l.length - 3]!.title).toBe('Canton Logo');
+    expect(l[l.length - 2]!.markerView).toBeInstanceOf(ParkingMark);
+    const placeholder = trigger === 'zoom' ? zoomPlaceholderPoint : { lat: 0, long: 0 };
+    expect(at(l[0]!)).toEqual(placeholder);
+    expect(l[0]!.markerView).toBeInstanceOf(trigger === 'zoom' ? CityMark : UserMark);
+  });
+
+  it('keeps facility entries in table order and gives them the table values', () => {
+    const { sources, entries } = world();
+    const list = compose('zoom', 3, sources, entries)!;
+    const facilities = list.filter((e) => e.markerView instanceof InfoMark);
+    expect(facilities.map((e) => [e.title, e.lat, e.long, e.vendorID])).toEqual(
+      infoData.map((r) => [r.title, r.lat, r.long, r.kind]),
+    );
+    expect(facilities.every((e) => e.anchor === 'bottomCenter' && e.size === 40)).toBe(true);
+    // Facilities come after the labels and before the logo entry.
+    const firstFacility = list.indexOf(facilities[0]!);
+    expect(list.slice(firstFacility + 32, -3)).toHaveLength(0);
+    expect(list.slice(1, firstFacility).every((e) => e.markerView instanceof LabelMark)).toBe(true);
+  });
+
+  it('reads the settings afresh, so a composition after a write sees it', () => {
+    const { userData, sources, entries } = world({}, vendors);
+    expect(count(compose('facilities', 4, sources, entries)!, InfoMark)).toBe(32);
+    writeSettings(userData, { infoOn: false, parkingLat: 32.56, parkingLong: -95.86 });
+    const list = compose('facilities', 4, sources, entries)!;
+    expect(count(list, InfoMark)).toBe(0);
+    expect(at(list[list.length - 2]!)).toEqual({ lat: 32.56, long: -95.86 });
+  });
+
+  it('makes the initial list of 90 with row 74 placed and row 75 at 0, 0', () => {
+    const { sources, entries } = world({ labelsOn: false, parkingLat: 32.1, parkingLong: -95.1 }, vendors);
+    const list = initialList(sources, entries);
+    expect(list).toHaveLength(90);
+    expect(at(list[74]!)).toEqual({ lat: 32.569234, long: -95.858187 });
+    expect(at(list[75]!)).toEqual({ lat: 0, long: 0 });
+    // Every row with minZoom 1 or more is parked at 0, 0; labelsOn is not consulted.
+    const placed = list.slice(1, 87).filter((e) => e.lat !== 0).length;
+    expect(placed).toBe(mapLabels.filter((r) => r.minZoom < 1).length);
+    expect([at(list[0]!), at(list[87]!), at(list[89]!)]).toEqual([logoPointA, logoPointA, logoPointA]);
+    expect([list[0]!.anchor, list[87]!.anchor]).toEqual(['bottomCenter', 'center']);
+    expect(at(list[88]!)).toEqual({ lat: 32.1, long: -95.1 });
+    // A later composition at zoom 1 places both.
+    const later = compose('zoom', 1, sources, entries)!;
+    expect(labelRows(later)).toEqual(expect.arrayContaining([74, 75]));
+  });
+});

@@ -1,0 +1,23 @@
+import type { LatLong } from './composition';
+
+/** To 6 decimal places, as written with 6 decimals and read back. */
+export function roundTo6(value: number): number {
+  return Number(value.toFixed(6));
+}
+
+/** Latitude and longitude to 6 decimals, each in its shortest form, joined by ", ". */
+export function formatPosition(position: LatLong): string {
+  return `${String(roundTo6(position.lat))}, ${String(roundTo6(position.long))}`;
+}
+
+export interface LocationState {
+  position: LatLong | null;
+  hasError: boolean;
+  showUserLocation: boolean;
+}
+
+/** What the map's location line says after "Location: ". */
+export function locationText(state: LocationState): string {
+  if (state.position) return state.showUserLocation ? formatPosition(state.position) : 'User Location Off';
+  return state.hasError ? 'Please provide GPS permissions' : 'Determining Your Location';
+}

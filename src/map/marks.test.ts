@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { CityMark, InfoMark, infoLayout, LabelMark, parkingMark, userMark } from './marks';
+
+const pictures = (el: HTMLElement) =>
+  [el, ...el.querySelectorAll('img')].filter((e): e is HTMLImageElement => e instanceof HTMLImageElement);
+
+describe('facility marker layout', () => {
+  it.each([
+    ['Restroom', -1, 'infoMark.svg', 27.2],
+    ['Restroom', -2, 'infoMark.svg', 27.2],
+    ['Restroom', -3, 'infoMark.svg', 27.2],
+    ['Restroom', 7, 'infoMark.svg', 27.2],
+    ['Restroom', 0, 'infoMarkNoStar.svg', 27.2],
+    ['Restroom', 1, 'infoMarkOneStar.svg', 27.2],
+    ['Restroom', 2, 'infoMarkTwoStar.svg', 27.2],
+    ['Restroom', 3, 'infoMarkThreeStar.svg', 31.0],
+  ])('%s with %d stars: pin %s, %d wide, icon raised 10.7 from the bottom', (kind, stars, pin, width) => {
+    expect(infoLayout(kind, stars, '')).toEqual({
+      pin: { src: `assets/images/${pin}`, width },
+      icon: { src: 'assets/images/restroom.svg', width: 24, height: 24, radius: 2 },
+      align: { edge: 'bottom', offset: 10.7 },
+    });
+  });
+
+  it.each([
+    ['FirstAid', 'firstAidMark.svg', 'firstAid.svg', 26, 0.5],
+    ['ATM', 'atmMark.svg', 'ATM.svg', 26, 0.5],
+    ['restroom', 'vendorMark.svg', 'firstAid.svg', 24, 1.5],
+    ['Gatehouse', 'vendorMark.svg', 'firstAid.svg', 24, 1.5],
+  ])('%s: 36-high pin %s, icon %s %d square, %d below the top', (kind, pin, icon, side, offset) => {
+    expect(infoLayout(kind, 1, 'x.svg')).toEqual({
+      pin: { src: `assets/images/${pin}`, height: 36 },
+      icon: { src: `assets/images/${icon}`, width: side, height: side, radius: 2 },
+      align: { edge: 'top', offset },
+    });
+  });
+
+  it.each([
+    ['gateEG.svg', 'assets/images/gateEG.svg'],
+    ['', 'assets/images/'],
+  ])('a gate with icon "%s" draws %s alone, 24 high', (gateIcon, src) => {
+    expect(infoLayout('Gate', 0, gateIcon)).toEqual({ pin: null, icon: { src, height: 24 }, align: null });
+  });
+});
+
+describe('marker views', () => {
+  it('builds a pin with its icon over it, aligned as laid out', () => {
+    const el = new InfoMark('Restroom', 3, '').build();
+    const [pin, icon] = [...el.querySelectorAll('img')];
+    expect(pin!.getAttribute('src')).toBe('assets/images/infoMarkThreeStar.svg');
+    expect(pin!.style.width).toBe('31px');
+    expect(icon!.getAttribute('src')).toBe('assets/images/restroom.svg');
+    expect([icon!.style.bottom, icon!.style.borderRadius, icon!.style.width]).toEqual([
+      '10.7px',
+      '2px',
+      '24px',
+    ]);
+    expect(el.lastElementChild).toBe(icon);
+  });
+
+  it.each([
+    [new LabelMark('assets/images/i20.svg', 40), 'assets/images/i20.svg', 'height', '40px'],
+    [parkingMark, 'assets/images/ParkingMark.svg', 'height', '48px'],
+    [userMark, 'assets/images/UserMark.svg', 'height', '48px'],
+  ] as const)('%o draws %s', (view, src, side, size) => {
+    const [img] = pictures(view.build());
+    expect(img!.getAttribute('src')).toBe(src);
+    expect(img!.style[side]).toBe(size);
+  });
+
+  it('gives equal views equal keys and different views different keys', () => {
+    expect(new InfoMark('ATM', -1, '').key).toBe(new InfoMark('ATM', -1, '').key);
+    expect(new InfoMark('ATM', -1, '').key).not.toBe(new InfoMark('ATM', -2, '').key);
+    expect(new LabelMark('a.svg', 10).key).not.toBe(new LabelMark('a.svg', 11).key);
+    expect(new CityMark('u', 'f').key).not.toBe(parkingMark.key);
+  });
+
+  it('shows the packaged logo at once, 100 wide, and keeps it when offline', () => {
+    const onLine = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(navigator), 'onLine');
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+    try {
+      const el = new CityMark('https://pictures.example/logo.png', 'BoothwayLogoSplash.png').build();
+      const [img] = pictures(el);
+      expect(img!.getAttribute('src')).toBe('assets/icon/BoothwayLogoSplash.png');
+      expect(img!.style.width).toBe('100px');
+    } finally {
+      if (onLine) Object.defineProperty(navigator, 'onLine', onLine);
+      else delete (navigator as { onLine?: boolean }).onLine;
+    }
+  });
+});

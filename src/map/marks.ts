@@ -1,0 +1,187 @@
+import type { MarkerView } from './markerView';
+import { box, picture } from './picture';
+
+const images = 'assets/images/';
+const icons = 'assets/icon/';
+
+/** A map label: its SVG picture scaled to a height. */
+export class LabelMark implements MarkerView {
+  readonly svgAsset: string;
+  readonly height: number;
+  readonly key: string;
+  constructor(svgAsset: string, height: number) {
+    this.svgAsset = svgAsset;
+    this.height = height;
+    this.key = `label|${svgAsset}|${height}`;
+    Object.freeze(this);
+  }
+  build(): HTMLElement {
+    return picture(this.svgAsset, { height: this.height }, 'bw-mark bw-label');
+  }
+}
+
+/** One picture of a facility marker and how it is sized. */
+export interface InfoPicture {
+  src: string;
+  width?: number;
+  height?: number;
+  /** Corner radius of an icon. */
+  radius?: number;
+}
+
+/** How a facility marker is put together: a pin (or none) and an icon aligned on it. */
+export interface InfoLayout {
+  pin: InfoPicture | null;
+  icon: InfoPicture;
+  /** Which edges of pin and icon are centred together, and the icon's distance from that edge. */
+  align: { edge: 'top' | 'bottom'; offset: number } | null;
+}
+
+function restroomPin(stars: number): InfoPicture {
+  switch (stars) {
+    case 0:
+      return { src: `${images}infoMarkNoStar.svg`, width: 27.2 };
+    case 1:
+      return { src: `${images}infoMarkOneStar.svg`, width: 27.2 };
+    case 2:
+      return { src: `${images}infoMarkTwoStar.svg`, width: 27.2 };
+    case 3:
+      return { src: `${images}infoMarkThreeStar.svg`, width: 31.0 };
+    default:
+      return { src: `${images}infoMark.svg`, width: 27.2 };
+  }
+}
+
+/** The pictures of a facility marker; `kind` is compared exactly, case included. */
+export function infoLayout(kind: string, stars: number, gateIcon: string): InfoLayout {
+  switch (kind) {
+    case 'Restroom':
+      return {
+        pin: restroomPin(stars),
+        icon: { src: `${images}restroom.svg`, width: 24, height: 24, radius: 2 },
+        align: { edge: 'bottom', offset: 10.7 },
+      };
+    case 'FirstAid':
+      return {
+        pin: { src: `${images}firstAidMark.svg`, height: 36 },
+        icon: { src: `${images}firstAid.svg`, width: 26, height: 26, radius: 2 },
+        align: { edge: 'top', offset: 0.5 },
+      };
+    case 'ATM':
+      return {
+        pin: { src: `${images}atmMark.svg`, height: 36 },
+        icon: { src: `${images}ATM.svg`, width: 26, height: 26, radius: 2 },
+        align: { edge: 'top', offset: 0.5 },
+      };
+    case 'Gate':
+      return { pin: null, icon: { src: `${images}${gateIcon}`, height: 24 }, align: null };
+    default:
+      return {
+        pin: { src: `${images}vendorMark.svg`, height: 36 },
+        icon: { src: `${images}firstAid.svg`, width: 24, height: 24, radius: 2 },
+        align: { edge: 'top', offset: 1.5 },
+      };
+  }
+}
+
+/** A facility marker: first aid, cash machine, restroom or gate. */
+export class InfoMark implements MarkerView {
+  readonly kind: string;
+  readonly stars: number;
+  readonly gateIcon: string;
+  readonly key: string;
+  constructor(kind: string, stars: number, gateIcon: string) {
+    this.kind = kind;
+    this.stars = stars;
+    this.gateIcon = gateIcon;
+    this.key = `info|${kind}|${stars}|${gateIcon}`;
+    Object.freeze(this);
+  }
+  build(): HTMLElement {
+    const layout = infoLayout(this.kind, this.stars, this.gateIcon);
+    if (!layout.pin || !layout.align) return picture(layout.icon.src, layout.icon, 'bw-mark bw-info');
+    const root = box('bw-mark bw-info bw-stack');
+    // The pin first, the icon over it.
+    root.append(picture(layout.pin.src, layout.pin, 'bw-pin'));
+    const icon = picture(layout.icon.src, layout.icon, 'bw-icon');
+    icon.style.borderRadius = `${layout.icon.radius ?? 0}px`;
+    icon.style[layout.align.edge] = `${layout.align.offset}px`;
+    root.append(icon);
+    return root;
+  }
+}
+
+/** Network logo loads, one per address: every logo marker built meanwhile waits for the same answer. */
+const logoLoads = new Map<string, Promise<boolean>>();
+const loadedLogos = new Set<string>();
+
+function loadLogo(url: string): Promise<boolean> {
+  let load = logoLoads.get(url);
+  if (!load) {
+    load = new Promise<boolean>((resolve) => {
+      const probe = new Image();
+      probe.onload = () => {
+        loadedLogos.add(url);
+        resolve(true);
+      };
+      probe.onerror = () => resolve(false);
+      probe.src = url;
+    });
+    logoLoads.set(url, load);
+  }
+  return load;
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** The app's logo: a network picture with a packaged stand-in. */
+export class CityMark implements MarkerView {
+  readonly pictureUrl: string;
+  readonly fallbackFile: string;
+  readonly key: string;
+  constructor(pictureUrl: string, fallbackFile: string) {
+    this.pictureUrl = pictureUrl;
+    this.fallbackFile = fallbackFile;
+    this.key = `city|${pictureUrl}|${fallbackFile}`;
+    Object.freeze(this);
+  }
+  build(): HTMLElement {
+    const root = box('bw-mark bw-city');
+    const img = picture(`${icons}${this.fallbackFile}`, { width: 100 }, 'bw-city-picture');
+    img.style.borderRadius = '2px';
+    img.style.marginTop = '2px';
+    root.append(img);
+    if (loadedLogos.has(this.pictureUrl)) {
+      img.src = this.pictureUrl;
+    } else if (!isOffline() && this.pictureUrl !== '') {
+      // The packaged picture stands in while the network one loads, and stays when it fails.
+      void loadLogo(this.pictureUrl).then((ok) => {
+        if (!ok) return;
+        img.style.visibility = '';
+        img.src = this.pictureUrl;
+      });
+    }
+    return root;
+  }
+}
+
+/** The saved parking spot. */
+export class ParkingMark implements MarkerView {
+  readonly key = 'parking';
+  build(): HTMLElement {
+    return picture(`${images}ParkingMark.svg`, { height: 48 }, 'bw-mark bw-parking');
+  }
+}
+
+/** The visitor's own position. */
+export class UserMark implements MarkerView {
+  readonly key = 'user';
+  build(): HTMLElement {
+    return picture(`${images}UserMark.svg`, { height: 48 }, 'bw-mark bw-user');
+  }
+}
+
+export const parkingMark: MarkerView = new ParkingMark();
+export const userMark: MarkerView = new UserMark();

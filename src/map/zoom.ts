@@ -1,0 +1,23 @@
+/**
+ * Zoom levels are magnification factors: 1 shows the whole grounds, 100 is the closest.
+ * The map itself works in powers of two from the zoom at which the grounds fit.
+ */
+export const minZoomLevel = 1;
+export const maxZoomLevel = 100;
+
+/** The map zooms between the fitting zoom and the one 100 times closer. */
+export const zoomRange = Math.log2(maxZoomLevel);
+
+export function levelFromMapZoom(mapZoom: number, fitZoom: number): number {
+  const level = 2 ** (mapZoom - fitZoom);
+  return Math.min(maxZoomLevel, Math.max(minZoomLevel, level));
+}
+
+export function mapZoomFromLevel(level: number, fitZoom: number): number {
+  return fitZoom + Math.log2(Math.min(maxZoomLevel, Math.max(minZoomLevel, level)));
+}
+
+/** The zoom level as a whole percentage of the range: 0 at level 1, 100 at level 100. */
+export function zoomPercent(level: number): number {
+  return Math.round(((level - minZoomLevel) / (maxZoomLevel - minZoomLevel)) * 100);
+}

@@ -1,0 +1,132 @@
+/**
+ * The phone's positioning service behind a small type: the browser adapter over
+ * navigator.geolocation and the Permissions API, and a test double driven by hand.
+ */
+
+export interface GeoPosition {
+  readonly lat: number;
+  readonly long: number;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+
+export interface PositionWatchOptions {
+  highAccuracy: boolean;
+}
+
+export interface Positioning {
+  /** The current permission, without asking the visitor. */
+  checkPermission(): Promise<PermissionAnswer>;
+  /** Asks the visitor (the system prompt) and gives the answer. */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Delivers every position the service reports; returns a function that cancels the watch. */
+  watchPosition(onPosition: (position: GeoPosition) => void, options: PositionWatchOptions): () => void;
+  /** Whether the page is hidden now, and a way to hear when that changes. */
+  isHidden(): boolean;
+  onVisibilityChange(listener: () => void): () => void;
+}
+
+const permissionDenied = 1;
+
+/** The browser's geolocation. */
+export const browserPositioning = {
+  async checkPermission(): Promise<PermissionAnswer> {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      return status.state;
+    } catch {
+      return 'prompt';
+    }
+  },
+
+  requestPermission(): Promise<PermissionAnswer> {
+    // The web has no bare permission request: asking for one position shows the prompt.
+    // Only a refusal counts as one; "unavailable" and timeouts mean the visitor allowed it.
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) {
+        resolve('denied');
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => resolve(error.code === permissionDenied ? 'denied' : 'granted'),
+        { enableHighAccuracy: false, timeout: 30_000, maximumAge: Number.POSITIVE_INFINITY },
+      );
+    });
+  },
+
+  watchPosition(onPosition: (position: GeoPosition) => void, options: PositionWatchOptions): () => void {
+    const id = navigator.geolocation.watchPosition(
+      (p) => onPosition({ lat: p.coords.latitude, long: p.coords.longitude }),
+      // Failures after subscribing (location switched off, no fix yet) change nothing shown.
+      () => {},
+      { enableHighAccuracy: options.highAccuracy, maximumAge: 0 },
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  },
+
+  isHidden(): boolean {
+    return document.visibilityState === 'hidden';
+  },
+
+  onVisibilityChange(listener: () => void): () => void {
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+} satisfies Positioning;
+
+/** A positioning service for tests: permissions and positions are set by the test. */
+export class FakePositioning implements Positioning {
+  permission: PermissionAnswer = 'granted';
+  /** What the prompt answers when the permission is not yet given. */
+  promptAnswer: PermissionAnswer = 'granted';
+  prompts = 0;
+  hidden = false;
+  private readonly _watches = new Set<(position: GeoPosition) => void>();
+  private readonly _visibility = new Set<() => void>();
+  watchesStarted = 0;
+  lastOptions: PositionWatchOptions | undefined;
+
+  async checkPermission(): Promise<PermissionAnswer> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    this.prompts++;
+    this.permission = this.promptAnswer;
+    return this.permission;
+  }
+
+  watchPosition(onPosition: (position: GeoPosition) => void, options: PositionWatchOptions): () => void {
+    this.watchesStarted++;
+    this.lastOptions = options;
+    // Each watch gets its own function so two watches of one handler count as two.
+    const watch = (p: GeoPosition) => onPosition(p);
+    this._watches.add(watch);
+    return () => this._watches.delete(watch);
+  }
+
+  /** How many watches are live now. */
+  get liveWatches(): number {
+    return this._watches.size;
+  }
+
+  /** The service reports a position to every live watch. */
+  report(position: GeoPosition): void {
+    for (const watch of [...this._watches]) watch(position);
+  }
+
+  isHidden(): boolean {
+    return this.hidden;
+  }
+
+  onVisibilityChange(listener: () => void): () => void {
+    this._visibility.add(listener);
+    return () => this._visibility.delete(listener);
+  }
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    for (const listener of [...this._visibility]) listener();
+  }
+}

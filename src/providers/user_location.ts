@@ -1,0 +1,27 @@
+import type { GeoPosition } from '../platform/positioning';
+import { Observable } from './observable';
+
+/** The visitor's last position and the last failure to start the feed. */
+export class UserLocation extends Observable {
+  private _userPosition: GeoPosition | null = null;
+  private _positionError: Error | null = null;
+
+  get userPosition(): GeoPosition | null {
+    return this._userPosition;
+  }
+
+  get positionError(): Error | null {
+    return this._positionError;
+  }
+
+  async position(p: GeoPosition): Promise<void> {
+    this._userPosition = p;
+    this.notify();
+  }
+
+  /** Stores the failure; the last position stays. */
+  async catchError(e: unknown): Promise<void> {
+    this._positionError = e instanceof Error ? e : new Error(String(e));
+    this.notify();
+  }
+}
