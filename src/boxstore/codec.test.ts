@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { CodecRegistry, ValueReader, ValueWriter } from './codec';
+import { crc32 } from './crc32';
+import { type BoxValue, DateTime, Int, TypedList } from './types';
+
+const codecs = new CodecRegistry();
+
+function encode(value: BoxValue): Uint8Array {
+  const w = new ValueWriter(codecs, 4);
+  w.write(value);
+  return w.bytes().slice();
+}
+
+function decode(bytes: number[] | Uint8Array): BoxValue {
+  const r = new ValueReader(codecs, Uint8Array.from(bytes));
+  const v = r.read();
+  expect(r.remaining).toBe(0);
+  return v;
+}
+
+const f64 = (d: number) => [...new Uint8Array(new Float64Array([d]).buffer)];
+const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
+const utf8 = (s: string) => [...new TextEncoder().encode(s)];
+
+describe('crc32', () => {
+  it.each([
+    ['123456789', 0xcbf43926],
+    ['', 0],
+    ['a', 0xe8b7be43],
+  ])('of %j is %i', (text, sum) => {
+    expect(crc32(new TextEncoder().encode(text))).toBe(sum);
+  });
+
+  it('covers only the given range', () => {
+    const bytes = new TextEncoder().encode('xx123456789yy');
+    expect(crc32(bytes, 2, 11)).toBe(0xcbf43926);
+  });
+});
+
+describe('value writer', () => {
+  it.each<[string, BoxValue, number[]]>([
+    ['null', null, [0]],
+    ['an Int as type 1', new Int(7), [1, ...f64(7)]],
+    ['a plain number as a real, also when whole', 3, [2, ...f64(3)]],
+    ['0.0 as a real', 0, [2, ...f64(0)]],
+    ['true', true, [3, 1]],
+    ['false', false, [3, 0]],
+    ['a text with its UTF-8 byte count', 'é€', [4, ...u32(5), ...utf8('é€')]],
+    ['a byte buffer as type 5', Uint8Array.of(9, 8), [5, ...u32(2), 9, 8]],
+    ['an int list', new TypedList('int', [1, -2]), [6, ...u32(2), ...f64(1), ...f64(-2)]],
+    ['a real list', new TypedList('real', [0.5]), [7, ...u32(1), ...f64(0.5)]],
+    ['a truth-value list', new TypedList('bool', [true, false]), [8, ...u32(2), 1, 0]],
+    ['a text list', new TypedList('text', ['ab', '']), [9, ...u32(2), ...u32(2), ...utf8('ab'), ...u32(0)]],
+    ['a plain array as a list of any values', ['a', 1], [10, ...u32(2), 4, ...u32(1), 97, 2, ...f64(1)]],
+    ['a Map', new Map<BoxValue, BoxValue>([['k', true]]), [11, ...u32(1), 4, ...u32(1), 107, 3, 1]],
+    ['a bigint by its decimal digits', -12n, [17, 3, ...utf8('-12')]],
+    ['a UTC date-time', DateTime.utc(1000), [18, ...f64(1000), 1]],
+    ['a local date-time', DateTime.local(-5), [18, ...f64(-5), 0]],
+  ])('writes %s', (_, value, bytes) => {
+    expect([...encode(value)]).toEqual(bytes);
+  });
+
+  it('writes a typed list holding a null as a list of any values', () => {
+    const list = new TypedList('text', ['a', null as unknown as string]);
+    expect([...encode(list)]).toEqual([10, ...u32(2), 4, ...u32(1), 97, 0]);
+  });
+
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['a function', () => 1],
+    ['an object of an unregistered class', new (class Stranger {})()],
+  ])('refuses %s', (_, value) => {
+    expect(() => encode(value as BoxValue)).toThrow(/cannot hold|No record codec/);
+  });
+});
+
+describe('value reader', () => {
+  it.each<[string, BoxValue]>([
+    ['null', null],
+    ['an Int', new Int(-42)],
+    ['a real', -1.5e300],
+    ['a text', 'Main Street ✓ 🏷'],
+    ['bytes', Uint8Array.of(0, 255, 7)],
+    ['an int list', new TypedList('int', [3, 4])],
+    ['a real list', new TypedList('real', [3.25])],
+    ['a truth list', new TypedList('bool', [false, true])],
+    ['a text list', new TypedList('text', ['x', 'yé'])],
+    ['nested lists and maps', [[1, 'a'], new Map<BoxValue, BoxValue>([[new Int(1), [null]]])]],
+    ['a big integer', 123456789012345678901234567890n],
+    ['a date-time', DateTime.utc(1_700_000_000_123)],
+  ])('reads back %s', (_, value) => {
+    expect(decode(encode(value))).toEqual(value);
+  });
+
+  it.each<[string, number[], BoxValue]>([
+    ['an integer truncated', [1, ...f64(-2.75)], new Int(-2)],
+    ['any non-zero truth byte as true', [3, 7], true],
+    ['an int list element truncated', [6, ...u32(1), ...f64(9.9)], new TypedList('int', [9])],
+    ['type 16 as a local date-time', [16, ...f64(86_400_000)], DateTime.local(86_400_000)],
+    ['a date-time with any non-zero flag as UTC', [18, ...f64(1), 2], DateTime.utc(1)],
+  ])('reads %s', (_, bytes, value) => {
+    expect(decode(bytes)).toEqual(value);
+  });
+
+  it.each([12, 13, 14, 15, 19, 25, 31])('fails on type byte %i', (type) => {
+    expect(() => decode([type, 0, 0, 0, 0])).toThrow(new RegExp(`[Tt]ype byte ${type}`));
+  });
+
+  it('fails on a record type byte without a codec', () => {
+    expect(() => decode([82, 0])).toThrow(/No record codec .* type id 50/);
+  });
+
+  it('fails on invalid UTF-8', () => {
+    expect(() => decode([4, ...u32(2), 0xc3, 0x28])).toThrow(/not valid UTF-8/);
+    expect(() => decode([9, ...u32(1), ...u32(1), 0xff])).toThrow(/not valid UTF-8/);
+  });
+
+  it('fails on a big integer that is not a decimal number', () => {
+    expect(() => decode([17, 2, ...utf8('1x')])).toThrow(/not a decimal/);
+  });
+
+  it.each<[string, number[]]>([
+    ['a real', [2, 0, 0, 0]],
+    ['a text', [4, ...u32(5), 97]],
+    ['a list count', [10, ...u32(3), 0]],
+    ['a count field', [5, 1]],
+  ])('raises a RangeError when %s runs past the end', (_, bytes) => {
+    expect(() => decode(bytes)).toThrow(RangeError);
+  });
+});

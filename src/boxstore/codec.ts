@@ -1,0 +1,426 @@
+import { type BoxValue, DateTime, Int, TypedList } from './types';
+
+/** Type bytes of the value encoding. */
+export const T = {
+  Null: 0,
+  Int: 1,
+  Real: 2,
+  Bool: 3,
+  Text: 4,
+  Bytes: 5,
+  IntList: 6,
+  RealList: 7,
+  BoolList: 8,
+  TextList: 9,
+  List: 10,
+  Map: 11,
+  RefList: 12,
+  DateTimeNoZone: 16,
+  BigInt: 17,
+  DateTime: 18,
+  RecordBase: 32,
+} as const;
+
+/** Highest type id a record codec may carry (its type byte is id + 32, at most 255). */
+export const maxTypeId = 255 - T.RecordBase;
+
+/**
+ * Writes and reads one record type. `write` gets the writer after the record's type
+ * byte has been written; `read` gets the reader positioned just after it.
+ */
+export interface RecordCodec<R extends object = object> {
+  readonly typeId: number;
+  /** Shown by tools that print records, e.g. "Vendor". */
+  readonly typeName: string;
+  /** Field names by field number. */
+  readonly fieldNames: readonly string[];
+  /** Records of this class are written with this codec. */
+  readonly recordClass: abstract new (
+    ...args: never[]
+  ) => R;
+  write(writer: ValueWriter, record: R): void;
+  read(reader: ValueReader): R;
+}
+
+/** The codecs a store knows, by type id and by record class. */
+export class CodecRegistry {
+  private readonly byId = new Map<number, RecordCodec>();
+  private readonly byClass = new Map<unknown, RecordCodec>();
+
+  register(codec: RecordCodec): void {
+    const id = codec.typeId;
+    if (!Number.isInteger(id) || id < 0 || id > maxTypeId) {
+      throw new RangeError(`Record type id ${id} of ${codec.typeName} is outside 0 to ${maxTypeId}.`);
+    }
+    const taken = this.byId.get(id);
+    if (taken) {
+      throw new Error(
+        `Record type id ${id} is already taken by ${taken.typeName}; cannot register ${codec.typeName}.`,
+      );
+    }
+    if (this.byClass.has(codec.recordClass)) {
+      throw new Error(`A codec for ${codec.typeName} records is already registered.`);
+    }
+    this.byId.set(id, codec);
+    this.byClass.set(codec.recordClass, codec);
+  }
+
+  byTypeId(id: number): RecordCodec | undefined {
+    return this.byId.get(id);
+  }
+
+  forRecord(value: object): RecordCodec | undefined {
+    return this.byClass.get(value.constructor);
+  }
+
+  all(): RecordCodec[] {
+    return [...this.byId.values()];
+  }
+}
+
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Growable little-endian byte writer with the value encoding on top. */
+export class ValueWriter {
+  private buf: Uint8Array;
+  private view: DataView;
+  pos = 0;
+
+  constructor(
+    readonly codecs: CodecRegistry,
+    capacity = 256,
+  ) {
+    this.buf = new Uint8Array(capacity);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  /** The bytes written so far (a view, valid until the next write). */
+  bytes(): Uint8Array {
+    return this.buf.subarray(0, this.pos);
+  }
+
+  private ensure(n: number): void {
+    const need = this.pos + n;
+    if (need <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(b: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = b;
+  }
+
+  writeUint32(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, n, true);
+    this.pos += 4;
+  }
+
+  /** Overwrites four bytes at `at` (e.g. a length field written before its frame was complete). */
+  patchUint32(at: number, n: number): void {
+    this.view.setUint32(at, n, true);
+  }
+
+  patchByte(at: number, b: number): void {
+    this.buf[at] = b;
+  }
+
+  writeDouble(d: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, d, true);
+    this.pos += 8;
+  }
+
+  writeRaw(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  /** UTF-8 bytes of `text` with no length; returns how many were written. */
+  writeUtf8(text: string): number {
+    this.ensure(text.length * 3);
+    const { written } = encoder.encodeInto(text, this.buf.subarray(this.pos));
+    this.pos += written;
+    return written;
+  }
+
+  /** A 4-byte byte count, then the UTF-8 bytes. */
+  private writeCountedText(text: string): void {
+    const at = this.pos;
+    this.writeUint32(0);
+    const n = this.writeUtf8(text);
+    this.patchUint32(at, n);
+  }
+
+  /** One value: its type byte, then its payload. */
+  write(value: BoxValue): void {
+    if (value === null || value === undefined) {
+      if (value === undefined) throw new TypeError('A box cannot hold undefined; use null.');
+      this.writeByte(T.Null);
+      return;
+    }
+    switch (typeof value) {
+      case 'boolean':
+        this.writeByte(T.Bool);
+        this.writeByte(value ? 1 : 0);
+        return;
+      case 'number':
+        this.writeByte(T.Real);
+        this.writeDouble(value);
+        return;
+      case 'string':
+        this.writeByte(T.Text);
+        this.writeCountedText(value);
+        return;
+      case 'bigint': {
+        const digits = value.toString(10);
+        if (digits.length > 255)
+          throw new RangeError('A big integer of more than 255 digits cannot be stored.');
+        this.writeByte(T.BigInt);
+        this.writeByte(digits.length);
+        this.writeUtf8(digits);
+        return;
+      }
+      case 'object':
+        break;
+      default:
+        throw new TypeError(`A box cannot hold a value of type ${typeof value}.`);
+    }
+    if (value instanceof Int) {
+      this.writeByte(T.Int);
+      this.writeDouble(value.value);
+    } else if (value instanceof DateTime) {
+      this.writeByte(T.DateTime);
+      this.writeDouble(value.ms);
+      this.writeByte(value.isUtc ? 1 : 0);
+    } else if (value instanceof Uint8Array) {
+      this.writeByte(T.Bytes);
+      this.writeUint32(value.length);
+      this.writeRaw(value);
+    } else if (value instanceof TypedList) {
+      this.writeTypedList(value);
+    } else if (Array.isArray(value)) {
+      this.writeByte(T.List);
+      this.writeUint32(value.length);
+      for (const item of value) this.write(item);
+    } else if (value instanceof Map) {
+      this.writeByte(T.Map);
+      this.writeUint32(value.size);
+      for (const [k, v] of value) {
+        this.write(k);
+        this.write(v);
+      }
+    } else {
+      const codec = this.codecs.forRecord(value);
+      if (!codec) {
+        throw new TypeError(`No record codec is registered for ${value.constructor?.name ?? 'this object'}.`);
+      }
+      this.writeByte(codec.typeId + T.RecordBase);
+      codec.write(this, value);
+    }
+  }
+
+  private writeTypedList(list: TypedList): void {
+    const { kind, items } = list;
+    const fits = (item: unknown): boolean =>
+      kind === 'text'
+        ? typeof item === 'string'
+        : kind === 'bool'
+          ? typeof item === 'boolean'
+          : typeof item === 'number';
+    if (!items.every(fits)) {
+      // Elements that do not match the declared kind (a null among them, say) go as a list of any values.
+      this.write(items.map((i) => (kind === 'int' && typeof i === 'number' ? new Int(i) : i)) as BoxValue[]);
+      return;
+    }
+    const typeByte = { int: T.IntList, real: T.RealList, bool: T.BoolList, text: T.TextList }[kind];
+    this.writeByte(typeByte);
+    this.writeUint32(items.length);
+    for (const item of items) {
+      if (kind === 'text') this.writeCountedText(item as string);
+      else if (kind === 'bool') this.writeByte(item ? 1 : 0);
+      else this.writeDouble(kind === 'int' ? Math.trunc(item as number) : (item as number));
+    }
+  }
+}
+
+/** Reads values from `bytes[pos, end)`; running past `end` is a RangeError. */
+export class ValueReader {
+  private readonly view: DataView;
+
+  constructor(
+    readonly codecs: CodecRegistry,
+    readonly bytes: Uint8Array,
+    public pos = 0,
+    readonly end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.end) {
+      throw new RangeError(
+        `Data ends early: ${n} more bytes needed at offset ${this.pos}, ${this.remaining} left.`,
+      );
+    }
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const d = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return d;
+  }
+
+  readRaw(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  /** `n` bytes of UTF-8; invalid UTF-8 is an error. */
+  readUtf8(n: number): string {
+    this.need(n);
+    const start = this.pos;
+    const end = start + n;
+    this.pos = end;
+    return decodeUtf8(this.bytes, start, end);
+  }
+
+  private readCountedText(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  /** One value: its type byte, then its payload. */
+  read(): BoxValue {
+    const type = this.readByte();
+    switch (type) {
+      case T.Null:
+        return null;
+      case T.Int:
+        return new Int(this.readDouble());
+      case T.Real:
+        return this.readDouble();
+      case T.Bool:
+        return this.readByte() !== 0;
+      case T.Text:
+        return this.readCountedText();
+      case T.Bytes:
+        return this.readRaw(this.readUint32());
+      case T.IntList:
+      case T.RealList: {
+        const n = this.readUint32();
+        this.need(n * 8);
+        const items: number[] = new Array(n);
+        for (let i = 0; i < n; i++)
+          items[i] = type === T.IntList ? Math.trunc(this.readDouble()) : this.readDouble();
+        return new TypedList(type === T.IntList ? 'int' : 'real', items);
+      }
+      case T.BoolList: {
+        const n = this.readUint32();
+        this.need(n);
+        const items: boolean[] = new Array(n);
+        for (let i = 0; i < n; i++) items[i] = this.bytes[this.pos++] !== 0;
+        return new TypedList('bool', items);
+      }
+      case T.TextList: {
+        const n = this.readUint32();
+        this.need(n * 4);
+        const items: string[] = new Array(n);
+        for (let i = 0; i < n; i++) items[i] = this.readCountedText();
+        return new TypedList('text', items);
+      }
+      case T.List: {
+        const n = this.readUint32();
+        this.need(n);
+        const items: BoxValue[] = new Array(n);
+        for (let i = 0; i < n; i++) items[i] = this.read();
+        return items;
+      }
+      case T.Map: {
+        const n = this.readUint32();
+        this.need(n * 2);
+        const map = new Map<BoxValue, BoxValue>();
+        for (let i = 0; i < n; i++) {
+          const k = this.read();
+          map.set(k, this.read());
+        }
+        return map;
+      }
+      case T.RefList:
+        throw new Error(
+          `Type byte 12 (a list of references to records in other boxes) at offset ${this.pos - 1} cannot be read.`,
+        );
+      case T.DateTimeNoZone:
+        return DateTime.local(this.readDouble());
+      case T.BigInt: {
+        const digits = this.readUtf8(this.readByte());
+        if (!/^-?[0-9]+$/.test(digits)) throw new Error(`Big integer "${digits}" is not a decimal number.`);
+        return BigInt(digits);
+      }
+      case T.DateTime: {
+        const ms = this.readDouble();
+        return new DateTime(ms, this.readByte() !== 0);
+      }
+      default: {
+        if (type < T.RecordBase)
+          throw new Error(`Unknown value type byte ${type} at offset ${this.pos - 1}.`);
+        const codec = this.codecs.byTypeId(type - T.RecordBase);
+        if (!codec) {
+          throw new Error(
+            `No record codec is registered for type id ${type - T.RecordBase} (type byte ${type}).`,
+          );
+        }
+        return codec.read(this);
+      }
+    }
+  }
+}
+
+/**
+ * Strict UTF-8 decoding. Short all-ASCII runs (most keys and record texts) are built
+ * directly, which is much cheaper than a decoder call per text.
+ */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n === 0) return '';
+  if (n <= 64) {
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if (bytes[i]! >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
+  try {
+    return strictDecoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw new Error(`Text at offset ${start} is not valid UTF-8.`);
+  }
+}

@@ -1,0 +1,160 @@
+import { BoxImpl } from './box';
+import { CodecRegistry, type RecordCodec } from './codec';
+import { type FilePort, joinPath } from './files/port';
+import { walkFrames } from './frame';
+import type { Box, BoxLookup } from './types';
+
+/** The extension of every box's data file. */
+export const dataExtension = '.box';
+
+export interface BoxStoreOptions {
+  /** Where failures nobody waits for go (a background compaction); console.error by default. */
+  onError?: (e: unknown) => void;
+}
+
+/** Named boxes of records, one data file per box in the home folder. */
+export class BoxStore implements BoxLookup {
+  readonly codecs = new CodecRegistry();
+  private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
+  private readonly open = new Map<string, BoxImpl<unknown>>();
+  private readonly onError: (e: unknown) => void;
+
+  constructor(
+    readonly files: FilePort,
+    readonly homePath: string,
+    options: BoxStoreOptions = {},
+  ) {
+    this.onError = options.onError ?? ((e) => console.error(e));
+  }
+
+  /** Registers a record codec; ids outside 0 to 223 and a second codec for one id are refused. */
+  registerAdapter(codec: RecordCodec<never> | RecordCodec): void {
+    this.codecs.register(codec as RecordCodec);
+  }
+
+  /** The data file of a box, for tools. */
+  dataPath(name: string): string {
+    return joinPath(this.homePath, `${name.toLowerCase()}${dataExtension}`);
+  }
+
+  lockPath(name: string): string {
+    return joinPath(this.homePath, `${name.toLowerCase()}.lock`);
+  }
+
+  /** Opens a box (names are case-insensitive); an open or opening name yields the same box. */
+  openBox<V>(name: string): Promise<Box<V>> {
+    return this.openBoxImpl<V>(name);
+  }
+
+  /** Like openBox, with the store's own box type (compaction, file positions). */
+  openBoxImpl<V>(name: string): Promise<BoxImpl<V>> {
+    const key = name.toLowerCase();
+    let p = this.opening.get(key);
+    if (!p) {
+      p = this.load(key).then(
+        (box) => {
+          this.open.set(key, box);
+          return box;
+        },
+        (e) => {
+          this.opening.delete(key);
+          throw e;
+        },
+      );
+      this.opening.set(key, p);
+    }
+    return p as Promise<BoxImpl<V>>;
+  }
+
+  private async load(name: string): Promise<BoxImpl<unknown>> {
+    const { files } = this;
+    const dataPath = this.dataPath(name);
+    const compactPath = `${dataPath}c`;
+    const lockPath = this.lockPath(name);
+    await files.mkdirs(this.homePath);
+    // The lock comes first, so a store never touches the files of a box open elsewhere.
+    await files.lock(lockPath);
+    try {
+      if (await files.exists(dataPath)) {
+        if (await files.exists(compactPath)) await files.remove(compactPath);
+      } else if (await files.exists(compactPath)) {
+        // A compaction wrote its output but stopped before the rename.
+        await files.rename(compactPath, dataPath);
+      } else {
+        await files.create(dataPath);
+      }
+      const bytes = await files.read(dataPath);
+      const box = new BoxImpl<unknown>(name, {
+        files,
+        codecs: this.codecs,
+        dataPath,
+        lockPath,
+        onError: this.onError,
+      });
+      let walk: ReturnType<typeof walkFrames>;
+      try {
+        walk = walkFrames(bytes, this.codecs, (f) =>
+          box.load(f.key, f.value, f.deletion, f.offset, f.length),
+        );
+      } catch (e) {
+        throw new Error(`Box "${name}" cannot be opened (${dataPath}): ${(e as Error).message}`, {
+          cause: e,
+        });
+      }
+      if (walk.damaged) {
+        // Keep the discarded bytes beside the box before cutting them off.
+        await this.keepCut(dataPath, bytes.subarray(walk.end));
+        await files.truncate(dataPath, walk.end);
+      }
+      box.loaded(walk.end);
+      return box;
+    } catch (e) {
+      await files.close(dataPath).catch(() => {});
+      await files.unlock(lockPath).catch(() => {});
+      throw e;
+    }
+  }
+
+  private async keepCut(dataPath: string, bytes: Uint8Array): Promise<void> {
+    const { files } = this;
+    let path = `${dataPath}.cut`;
+    for (let n = 1; await files.exists(path); n++) path = `${dataPath}.cut${n}`;
+    await files.create(path);
+    await files.append(path, bytes);
+    await files.flush(path);
+    await files.close(path);
+  }
+
+  /** The open box of that name; fails when it is not open. */
+  box<V>(name: string): Box<V> {
+    return this.boxImpl<V>(name);
+  }
+
+  boxImpl<V>(name: string): BoxImpl<V> {
+    const box = this.open.get(name.toLowerCase());
+    if (!box) throw new Error(`Box "${name}" is not open.`);
+    return box as BoxImpl<V>;
+  }
+
+  isOpen(name: string): boolean {
+    return this.open.has(name.toLowerCase());
+  }
+
+  /** Resolves when every queued write and compaction of every box has reached the files. */
+  async flush(): Promise<void> {
+    await Promise.allSettled([...this.opening.values()]);
+    for (const box of this.open.values()) {
+      await box.idle();
+      await this.files.flush(box.dataPath);
+    }
+  }
+
+  /** Waits for the writes, then closes every box and releases its lock. */
+  async close(): Promise<void> {
+    await Promise.allSettled([...this.opening.values()]);
+    const boxes = [...this.open.values()];
+    this.open.clear();
+    this.opening.clear();
+    for (const box of boxes) await box.close();
+  }
+}
