@@ -23,6 +23,8 @@ export class GPS {
   /** Starts begun before the latest stop do not subscribe. */
   private _epoch = 0;
   private _asking: Promise<boolean> | null = null;
+  /** A start still asking or waiting; later starts join it. */
+  private _pending: Promise<void> | null = null;
   private _stopVisibility: (() => void) | null = null;
 
   constructor(positioning: Positioning) {
@@ -48,13 +50,22 @@ export class GPS {
    * many starts are asked for, and however they overlap, one subscription stays live and
    * it feeds the handler of the latest start.
    */
-  async startPositionStream(handler: PositionHandler): Promise<void> {
-    const epoch = this._epoch;
+  startPositionStream(handler: PositionHandler): Promise<void> {
+    this._handler = handler;
+    if (this._active) return Promise.resolve();
+    if (!this._pending) {
+      const pending = this._start(this._epoch).finally(() => {
+        if (this._pending === pending) this._pending = null;
+      });
+      this._pending = pending;
+    }
+    return this._pending;
+  }
+
+  private async _start(epoch: number): Promise<void> {
     if (!(await this.requestPermission())) throw new Error(gpsRefusedMessage);
     await new Promise((resolve) => setTimeout(resolve, subscribeDelayMs));
-    if (epoch !== this._epoch) return;
-    this._handler = handler;
-    if (this._active) return;
+    if (epoch !== this._epoch || this._active) return;
     this._active = true;
     this._filter = new DistanceFilter(distanceFilterMetres);
     // While the page is hidden the feed sleeps, to spare the battery.
@@ -65,6 +76,7 @@ export class GPS {
   /** Cancels the subscription; does nothing when there is none. */
   async stopPositionStream(): Promise<void> {
     this._epoch++;
+    this._pending = null;
     this._active = false;
     this._handler = null;
     this._stopVisibility?.();

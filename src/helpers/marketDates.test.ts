@@ -140,7 +140,10 @@ describe('the card colour table', () => {
   });
 });
 
-describe.each([
+/** instant, the local date there, what the badge shows, hours until the next local midnight */
+type InstantCase = [string, string, string, number];
+
+describe.each<{ zone: string; cases: InstantCase[] }>([
   {
     zone: 'America/Chicago',
     cases: [
@@ -165,7 +168,7 @@ describe.each([
       ['2025-04-05T11:00:00Z', '2025-04-06', 'APR 4/3-4/6', 25],
     ],
   },
-] as const)('today from an instant in $zone', ({ zone, cases }) => {
+])('today from an instant in $zone', ({ zone, cases }) => {
   const savedZone = process.env.TZ;
   beforeAll(() => {
     process.env.TZ = zone;

@@ -1,0 +1,63 @@
+import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+
+/**
+ * Modal cards are opened by a plain call (from a badge, a row, a button) and drawn by
+ * the one `DialogHost` that the app root mounts inside its shared objects, so the cards
+ * can find those objects too. Each call resolves once its card has closed.
+ */
+type RenderCard = (close: () => void) => ReactNode;
+
+interface OpenCard {
+  readonly id: number;
+  readonly render: RenderCard;
+  readonly resolve: () => void;
+}
+
+let openCards: readonly OpenCard[] = [];
+let nextId = 1;
+let hosts = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenCard[]): void {
+  openCards = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function closeCard(id: number): void {
+  const card = openCards.find((c) => c.id === id);
+  if (!card) return;
+  publish(openCards.filter((c) => c.id !== id));
+  card.resolve();
+}
+
+/** Shows a card above everything; resolves when it closes. */
+export function openDialog(render: RenderCard): Promise<void> {
+  if (hosts === 0) throw new Error('No DialogHost is mounted to show the card.');
+  return new Promise<void>((resolve) => {
+    const id = nextId++;
+    publish([...openCards, { id, render, resolve }]);
+  });
+}
+
+/** How many cards are open (tests). */
+export function openDialogCount(): number {
+  return openCards.length;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Draws the open cards. Mount exactly one, below the shared objects of the app root. */
+export function DialogHost() {
+  const cards = useSyncExternalStore(subscribe, () => openCards);
+  useEffect(() => {
+    hosts++;
+    return () => {
+      hosts--;
+      if (hosts === 0) for (const card of openCards) closeCard(card.id);
+    };
+  }, []);
+  return cards.map((card) => <Fragment key={card.id}>{card.render(() => closeCard(card.id))}</Fragment>);
+}

@@ -1,0 +1,80 @@
+/**
+ * Opens web pages outside the app. Only http: and https: addresses are opened, always
+ * in a new browsing context that cannot reach back into the app.
+ */
+export interface LinkLauncher {
+  /** Answers whether the page could be opened. Never throws. */
+  open(address: string): Promise<boolean>;
+}
+
+/** The part of `window` the launcher uses. */
+export interface WindowOpener {
+  open(url?: string, target?: string, features?: string): WindowLike | null;
+}
+
+export interface WindowLike {
+  opener: unknown;
+  location: { replace(url: string): void };
+}
+
+/** The address as a URL when it is an absolute http: or https: address. */
+export function webAddress(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+}
+
+/**
+ * `window.open(url, '_blank', 'noopener')` gives no answer (it returns null whether the
+ * tab opened or was blocked), so this opens an empty tab first, which does answer, cuts
+ * its tie to the app and only then sends it to the page. The empty tab is same-origin
+ * until then, and nothing else runs in between.
+ */
+export function browserLinkLauncher(win: WindowOpener): LinkLauncher {
+  return {
+    async open(address) {
+      const url = webAddress(address);
+      if (!url) return false;
+      try {
+        const tab = win.open('about:blank', '_blank');
+        if (!tab) return false;
+        tab.opener = null;
+        tab.location.replace(url.href);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+const unavailable: LinkLauncher = { open: async () => false };
+
+let current: LinkLauncher =
+  typeof window === 'undefined' ? unavailable : browserLinkLauncher(window as unknown as WindowOpener);
+
+/** The launcher the app uses. */
+export const linkLauncher: LinkLauncher = {
+  open: (address) => current.open(address),
+};
+
+/** Replaces the launcher (tests only); returns a function that restores the previous one. */
+export function setLinkLauncher(next: LinkLauncher): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}
+
+/** The failure of a link that could not be opened. */
+export const PAGE_UNAVAILABLE = 'Page Unavalible At This Time.';
+
+/** Opens the address or fails with "Page Unavalible At This Time.". */
+export async function launchLink(address: string): Promise<void> {
+  if (!(await linkLauncher.open(address))) throw new Error(PAGE_UNAVAILABLE);
+}
