@@ -1,0 +1,184 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crc32 } from '../src/boxstore/crc32';
+import { DateTime, Int } from '../src/boxstore/types';
+import { decodeVendor, parseCatalogue } from '../src/startup/catalogue';
+import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
+
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+function tool(script: string, ...args: string[]) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join('tools', script), ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, TZ: zone },
+  });
+  return { code: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+const boxes = (...args: string[]) => tool('boxes.ts', ...args);
+
+function dumpLines(folder: string, box: string): unknown[] {
+  const run = boxes('dump', folder, box);
+  expect(run).toMatchObject({ code: 0, stderr: '' });
+  return run.stdout
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line));
+}
+
+/** A vendor record as the dump prints it. */
+function dumped(element: unknown, index: number) {
+  const vendor = decodeVendor(element, index);
+  const json = (value: unknown): unknown => {
+    if (value instanceof DateTime) return { $datetime: value.ms, utc: value.isUtc };
+    if (value instanceof Int) return value.value;
+    if (value instanceof Map) return { $map: [...value].map(([k, v]) => [k, json(v)]) };
+    if (Array.isArray(value)) return value.map(json);
+    return value;
+  };
+  return { $type: 'Vendor', ...Object.fromEntries(Object.entries(vendor).map(([k, v]) => [k, json(v)])) };
+}
+
+let folder: string;
+let work: string;
+beforeEach(() => {
+  work = mkdtempSync(join(tmpdir(), 'boothway-boxes-'));
+  folder = join(work, 'docs', 'boxes');
+});
+afterEach(() => rmSync(work, { recursive: true, force: true }));
+
+function writeCatalogue(name: string, elements: string[]): string {
+  const path = join(work, name);
+  writeFileSync(path, catalogueText(elements));
+  return path;
+}
+
+describe('boxes import and dump', () => {
+  it('imports a catalogue into a new folder and dumps every box in key order', () => {
+    const elements = [
+      catalogueElement('b2', { preferredPayment: '["Cash", 5, 2.5, {"k": [null]}]' }),
+      catalogueElement('a1', { createdAccount: '"__Timestamp__2023-01-15T08:30:00.5"' }),
+      catalogueElement('c3', { active: 'false' }),
+    ];
+    const path = writeCatalogue('vendors.json', elements);
+    expect(boxes('import', folder, path)).toMatchObject({ code: 0, stderr: '' });
+
+    const parsed = parseCatalogue(readFileSync(path, 'utf8'));
+    expect(dumpLines(folder, 'vendorBox')).toEqual([
+      { key: 'a1', value: dumped(parsed[1], 1) },
+      { key: 'b2', value: dumped(parsed[0], 0) },
+    ]);
+    expect(dumpLines(folder, 'onMapBox')).toEqual(
+      ['a1', 'b2', 'c3'].map((id) => ({ key: id, value: { $type: 'OnMap', vendorID: id, onMap: false } })),
+    );
+    expect(boxes('dump', folder, 'userDataBox').stdout).toBe(
+      '{"key":"userData","value":{"$type":"UserData","vendorsOn":true,"infoOn":true,"locationOn":true,' +
+        '"parkingOn":false,"parkingLat":0,"parkingLong":0,"labelsOn":true}}\n',
+    );
+    expect(dumpLines(folder, 'favoritesBox')).toEqual([]);
+    // Names are case-insensitive, and the tools leave no lock behind.
+    expect(dumpLines(folder, 'VENDORBOX')).toHaveLength(2);
+    expect(readdirSync(folder).sort()).toEqual([
+      'addressdirectorybox.box',
+      'favoritesbox.box',
+      'onmapbox.box',
+      'userdatabox.box',
+      'vendorbox.box',
+    ]);
+  });
+
+  it('stops at a bad element, exits 1 and keeps the earlier elements in the files', () => {
+    const path = writeCatalogue('bad.json', [
+      catalogueElement('b2'),
+      catalogueElement('a1', { active: 'false' }),
+      catalogueElement('c3', { madeInTexas: '"no"' }),
+      catalogueElement('d4'),
+    ]);
+    const run = boxes('import', folder, path);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toMatch(/element 2\b.*"c3".*"madeInTexas"/);
+    expect(dumpLines(folder, 'vendorBox').map((line) => (line as { key: string }).key)).toEqual(['b2']);
+    expect(dumpLines(folder, 'onMapBox').map((line) => (line as { key: string }).key)).toEqual(['a1', 'b2']);
+  });
+
+  it('dumps a damaged box after cutting off the damaged frame', () => {
+    const path = writeCatalogue(
+      'vendors.json',
+      ['a1', 'b2', 'c3'].map((id) => catalogueElement(id)),
+    );
+    expect(boxes('import', folder, path).code).toBe(0);
+    const file = join(folder, 'onmapbox.box');
+    const bytes = readFileSync(file);
+    const frame = bytes.readUInt32LE(0);
+    // Flip a byte inside the second of the three frames.
+    bytes[frame + 6] ^= 0xff;
+    writeFileSync(file, bytes);
+
+    expect(dumpLines(folder, 'onMapBox')).toEqual([
+      { key: 'a1', value: { $type: 'OnMap', vendorID: 'a1', onMap: false } },
+    ]);
+    expect(readFileSync(file)).toHaveLength(frame);
+  });
+
+  it('exits 1 without changing the file when a box cannot be opened', () => {
+    const path = writeCatalogue('vendors.json', [catalogueElement('a1')]);
+    expect(boxes('import', folder, path).code).toBe(0);
+    const file = join(folder, 'onmapbox.box');
+    // A whole frame whose value claims a record type that has no codec.
+    const bytes = readFileSync(file);
+    bytes[4 + 2 + 2] = 250;
+    bytes.writeUInt32LE(crc32(bytes, 0, bytes.length - 4), bytes.length - 4);
+    writeFileSync(file, bytes);
+
+    const run = boxes('dump', folder, 'onMapBox');
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain('onmapbox');
+    expect(readFileSync(file)).toEqual(bytes);
+  });
+
+  it.each([[['import', 'folder-only']], [['dump']], [['export', 'a', 'b']]])(
+    'refuses %j with a usage text',
+    (args) => {
+      const run = boxes(...args);
+      expect(run.code).toBe(2);
+      expect(run.stderr).toContain('usage');
+    },
+  );
+});
+
+describe('catalogue:check', () => {
+  it.each([
+    [
+      'active and inactive vendors',
+      [catalogueElement('a1'), catalogueElement('b2', { active: 'false' }), catalogueElement('c3')],
+      0,
+      /2 active, 1 inactive/,
+    ],
+    ['no vendors', [], 0, /0 active, 0 inactive/],
+    [
+      'a whole-number longitude',
+      [catalogueElement('a1'), catalogueElement('b2', { long: '-95' })],
+      1,
+      /element 1\b.*"b2".*"long"/,
+    ],
+    ['an empty element', ['{}'], 1, /element 0: member "coverImage" is missing/],
+  ])('checks a catalogue with %s', (_, elements, code, output) => {
+    const run = tool('catalogueCheck.ts', writeCatalogue('check.json', elements));
+    expect(run.code).toBe(code);
+    expect(code === 0 ? run.stdout : run.stderr).toMatch(output);
+  });
+
+  it('reports a top level that is not an array and a file that is missing', () => {
+    const path = join(work, 'object.json');
+    writeFileSync(path, '{"vendors": []}');
+    expect(tool('catalogueCheck.ts', path)).toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/JSON array/),
+    });
+    expect(tool('catalogueCheck.ts', join(work, 'missing.json')).code).toBe(1);
+  });
+});
