@@ -1,0 +1,99 @@
+import type { MarkerView } from '../map/markerView';
+import {
+  networkPictureAddress,
+  type PictureLoader,
+  packagedPicture,
+  pictures,
+  whenSettled,
+} from '../platform/pictures';
+import { openVendorSheet, type SheetVendor } from './vendorSheet';
+
+/** The pin every vendor marker stands on. */
+export const vendorPin = 'assets/images/vendorMark.svg';
+
+/**
+ * A vendor's marker: the pin, 64 tall, with the vendor's logo in a 44 × 44 box (radius
+ * 2) centred 2 below its top. The logo comes from the default picture cache; while it
+ * loads and when it fails the packaged logo stands in, and when that fails too the box
+ * stays empty. A tap anywhere opens the vendor sheet.
+ */
+export class VendorMark implements MarkerView {
+  readonly logo: string;
+  readonly localLogo: string;
+  readonly vendor: SheetVendor;
+  readonly key: string;
+  private readonly _loader: PictureLoader;
+  private readonly _open: (vendor: SheetVendor) => void;
+
+  constructor(
+    logo: string,
+    localLogo: string,
+    vendor: SheetVendor,
+    loader: PictureLoader = pictures,
+    open: (vendor: SheetVendor) => void = openVendorSheet,
+  ) {
+    this.logo = logo;
+    this.localLogo = localLogo;
+    this.vendor = vendor;
+    this.key = `vendor:${vendor.vendorID}:${logo}:${localLogo}`;
+    this._loader = loader;
+    this._open = open;
+  }
+
+  build(): HTMLElement {
+    const root = document.createElement('div');
+    root.className = 'bwy-vendor-mark';
+    root.dataset.vendor = this.vendor.vendorID;
+    root.style.cssText = 'position:relative;display:inline-block;height:64px;cursor:pointer;line-height:0;';
+
+    const pin = document.createElement('img');
+    pin.src = vendorPin;
+    pin.alt = '';
+    pin.draggable = false;
+    pin.style.cssText = 'display:block;height:64px;width:auto;';
+    root.append(pin);
+
+    const box = document.createElement('div');
+    box.className = 'bwy-vendor-mark-logo';
+    box.style.cssText =
+      'position:absolute;top:2px;left:50%;width:44px;height:44px;margin-left:-22px;border-radius:2px;overflow:hidden;';
+    root.append(box);
+
+    const network = networkPictureAddress(this.logo, 'default');
+    const packaged = packagedPicture(this.localLogo);
+    const show = (src: string | null, shown: string) => {
+      box.dataset.shown = shown;
+      box.replaceChildren();
+      if (src === null) return;
+      const img = document.createElement('img');
+      img.src = src;
+      img.alt = '';
+      img.draggable = false;
+      img.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;';
+      box.append(img);
+    };
+    show(null, 'none');
+    whenSettled(this._loader, network, (networkState) => {
+      if (networkState === 'loaded') {
+        show(network, 'network');
+        return;
+      }
+      whenSettled(this._loader, packaged, (packagedState) => {
+        if (packagedState === 'loaded') show(packaged, 'packaged');
+      });
+    });
+    // While the network logo loads, the packaged one stands in.
+    if (this._loader.state(network) === 'loading') {
+      whenSettled(this._loader, packaged, (packagedState) => {
+        if (packagedState === 'loaded' && this._loader.state(network) !== 'loaded')
+          show(packaged, 'packaged');
+      });
+    }
+
+    root.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this._open(this.vendor);
+    });
+    return root;
+  }
+}

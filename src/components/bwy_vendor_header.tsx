@@ -1,0 +1,133 @@
+import Favorite from '@material-design-icons/svg/filled/favorite.svg?react';
+import LocationOn from '@material-design-icons/svg/filled/location_on.svg?react';
+import MapIcon from '@material-design-icons/svg/filled/map.svg?react';
+import FavoriteBorder from '@material-design-icons/svg/outlined/favorite_border.svg?react';
+import { toast } from 'sonner';
+import { boxFavorites, boxOnMap } from '../boxes/boxes';
+import type { Box } from '../boxstore/types';
+import { useBox } from '../boxstore/useBox';
+import { networkPictureAddress } from '../platform/pictures';
+import type { Favorites } from '../records/Favorites';
+import type { OnMap } from '../records/OnMap';
+import { vendorColors } from './colors';
+import { usePicture } from './picture';
+import { cardHeight, useScreenSize } from './useScreenSize';
+import { VendorCover } from './vendor_cover';
+import { VendorLogo } from './vendor_logo';
+import { switchFavorite, switchOnMap } from './vendorRecords';
+import { TextVendorLocation, TextVendorName, TextVendorSpecialties } from './vendorTexts';
+import './vendor.css';
+
+/** What the opener of the vendor sheet hands the card, from the vendor's record. */
+export interface BwyVendorHeaderProps {
+  readonly coverImage: string;
+  readonly logo: string;
+  readonly localLogo: string;
+  readonly name: string;
+  readonly vendorType: string;
+  readonly location: string;
+  readonly localCoverImage: string;
+  readonly vendorID: string;
+}
+
+/**
+ * The vendor card as the sheet places it: watches the on-map and favourites boxes, so
+ * any change of either redraws the card, and starts fetching the cover while the card
+ * is drawn at once.
+ */
+export function BwyVendorHeader(props: BwyVendorHeaderProps) {
+  const onMap = useBox(boxOnMap());
+  const favorites = useBox(boxFavorites());
+  // The card is the same in every state of the cover's load; this only starts it early.
+  usePicture(networkPictureAddress(props.coverImage, 'default'));
+  return <VendorHeader {...props} onMapBox={onMap} favoritesBox={favorites} />;
+}
+
+export interface VendorHeaderProps extends BwyVendorHeaderProps {
+  readonly onMapBox: Box<OnMap>;
+  readonly favoritesBox: Box<Favorites>;
+}
+
+/** Tells the visitor whether the vendor's marker is now on the map. */
+export function showOnMapMessage(onMap: boolean): void {
+  toast(onMap ? 'Vendor Added To Map' : 'Vendor Removed From Map', {
+    closeButton: true,
+    className: 'bwy-snack',
+    style: {
+      color: vendorColors.snackText,
+      background: vendorColors.snackBackground,
+      fontWeight: 700,
+    },
+  });
+}
+
+/** Draws the vendor card from its values and the vendor's two records. */
+export function VendorHeader(props: VendorHeaderProps) {
+  const { width } = useScreenSize();
+  const favorite = props.favoritesBox.get(props.vendorID)?.favorite === true;
+  const onMap = props.onMapBox.get(props.vendorID)?.onMap === true;
+  const iconColor = vendorColors.cream;
+
+  const toggleFavorite = () => {
+    switchFavorite(props.vendorID, props.favoritesBox);
+  };
+  const toggleOnMap = () => {
+    showOnMapMessage(switchOnMap(props.vendorID, props.onMapBox));
+  };
+
+  return (
+    <div
+      className="bwy-card"
+      data-vendor={props.vendorID}
+      style={{ width: width || '100%', height: cardHeight(width) }}
+    >
+      <div className="bwy-card-upper">
+        <div className="bwy-card-clear" />
+        <div className="bwy-card-band" />
+        <div className="bwy-card-info">
+          <div className="bwy-card-texts">
+            <TextVendorName text={props.name} />
+            <TextVendorLocation text={props.location} />
+            <div className="bwy-card-gap" />
+            <TextVendorSpecialties text={props.vendorType} />
+          </div>
+        </div>
+        <VendorLogo logo={props.logo} localLogo={props.localLogo} className="bwy-card-logo" />
+        <button
+          type="button"
+          className="bwy-card-switch bwy-card-heart"
+          aria-label="Favorite"
+          aria-pressed={favorite}
+          onClick={toggleFavorite}
+        >
+          {favorite ? (
+            <Favorite style={{ fill: vendorColors.red }} data-icon="favorite" />
+          ) : (
+            <FavoriteBorder style={{ fill: iconColor }} data-icon="favorite_border" />
+          )}
+        </button>
+        <button
+          type="button"
+          className="bwy-card-switch bwy-card-map"
+          aria-label="On Map"
+          aria-pressed={onMap}
+          onClick={toggleOnMap}
+        >
+          {onMap ? (
+            <MapIcon style={{ fill: vendorColors.yellow }} data-icon="map" />
+          ) : (
+            <LocationOn style={{ fill: iconColor }} data-icon="location_on" />
+          )}
+        </button>
+      </div>
+      <div className="bwy-card-cover" style={{ height: 0.75 * width }}>
+        <VendorCover
+          coverImage={props.coverImage}
+          localCoverImage={props.localCoverImage}
+          className="bwy-card-cover-picture"
+        />
+      </div>
+      <div className="bwy-card-bar" />
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+/**
+ * The named picture caches, shared by the page (which marks each picture address with
+ * its cache) and the service worker (which reads the mark and stores the picture there).
+ * Plain constants, safe in both the page and the worker.
+ */
+export const pictureCaches = {
+  /** Vendor covers and logos shown by the vendor card and the favourites grid. */
+  vendorDataCache: { name: 'vendorDataCache', maxEntries: 300, maxAgeSeconds: 15 * 24 * 60 * 60 },
+  /** Every other downloaded picture (list logos, map markers, cover prefetch). */
+  default: { name: 'pictureCache', maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60 },
+} as const;
+
+export type PictureCacheKey = keyof typeof pictureCaches;
+
+/**
+ * The page appends `#<cache name>` to a picture's address. A fragment is never sent on
+ * the network, and the service worker sees it in `request.url`.
+ */
+export function cacheMark(key: PictureCacheKey): string {
+  return `#${pictureCaches[key].name}`;
+}
+
+/** The cache a marked address belongs to; unmarked or unknown marks fall to the default cache. */
+export function cacheKeyOfHash(hash: string): PictureCacheKey {
+  return hash === cacheMark('vendorDataCache') ? 'vendorDataCache' : 'default';
+}
