@@ -24,6 +24,8 @@ export interface Positioning {
   /** Whether the page is hidden now, and a way to hear when that changes. */
   isHidden(): boolean;
   onVisibilityChange(listener: () => void): () => void;
+  /** Hears when the visitor changes the location permission (for example in the browser's settings). */
+  onPermissionChange(listener: () => void): () => void;
 }
 
 const permissionDenied = 1;
@@ -72,6 +74,23 @@ export const browserPositioning = {
   onVisibilityChange(listener: () => void): () => void {
     document.addEventListener('visibilitychange', listener);
     return () => document.removeEventListener('visibilitychange', listener);
+  },
+
+  onPermissionChange(listener: () => void): () => void {
+    let status: PermissionStatus | undefined;
+    let stopped = false;
+    navigator.permissions
+      ?.query({ name: 'geolocation' })
+      .then((s) => {
+        if (stopped) return;
+        status = s;
+        s.addEventListener('change', listener);
+      })
+      .catch(() => {});
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', listener);
+    };
   },
 } satisfies Positioning;
 
@@ -123,6 +142,19 @@ export class FakePositioning implements Positioning {
   onVisibilityChange(listener: () => void): () => void {
     this._visibility.add(listener);
     return () => this._visibility.delete(listener);
+  }
+
+  private readonly _permissionListeners = new Set<() => void>();
+
+  onPermissionChange(listener: () => void): () => void {
+    this._permissionListeners.add(listener);
+    return () => this._permissionListeners.delete(listener);
+  }
+
+  /** The visitor changes the permission outside the app. */
+  setPermission(answer: PermissionAnswer): void {
+    this.permission = answer;
+    for (const listener of [...this._permissionListeners]) listener();
   }
 
   setHidden(hidden: boolean): void {

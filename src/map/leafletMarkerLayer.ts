@@ -1,0 +1,138 @@
+/**
+ * Draws the marker-layer controller's places as Leaflet markers. A place whose view key,
+ * anchor and position did not change keeps its marker and DOM node; one that only moved
+ * keeps its node and is moved; only new views are built.
+ */
+import L from 'leaflet';
+import type { MarkerAnchor } from '../data/anchor';
+import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
+
+interface Drawn {
+  marker: L.Marker;
+  /** View key and anchor: what the node shows. */
+  look: string;
+  lat: number;
+  long: number;
+}
+
+const anchorClass: Record<MarkerAnchor, string> = {
+  center: 'bw-anchor-center',
+  topCenter: 'bw-anchor-top',
+  bottomCenter: 'bw-anchor-bottom',
+};
+
+const lookOf = (place: MarkerPlace) => `${place.anchor}|${place.view.key}`;
+const spotOf = (place: MarkerPlace) => `${lookOf(place)}|${place.lat}|${place.long}`;
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+export interface MarkerLayerOptions {
+  /** False draws every place anew on each change (the baseline the benchmark compares with). */
+  reuse?: boolean;
+  /** Called with the marker's content after a node is built, e.g. to wire taps. */
+  onBuilt?: (element: HTMLElement, place: MarkerPlace) => void;
+}
+
+export class LeafletMarkerLayer {
+  private readonly _group: L.LayerGroup;
+  private readonly _controller: MarkerLayerController;
+  private readonly _reuse: boolean;
+  private readonly _onBuilt: MarkerLayerOptions['onBuilt'];
+  private _drawn: Drawn[] = [];
+  private _syncedVersion = -1;
+  private _scheduled = false;
+  private readonly _stopWatching: () => void;
+  /** Markers built since creation; lets tests and the benchmark see reuse at work. */
+  built = 0;
+
+  constructor(map: L.Map, controller: MarkerLayerController, options: MarkerLayerOptions = {}) {
+    this._group = L.layerGroup().addTo(map);
+    this._controller = controller;
+    this._reuse = options.reuse ?? true;
+    this._onBuilt = options.onBuilt;
+    // A composition makes many small changes in one go; draw once after it.
+    this._stopWatching = controller.watch(() => this._schedule());
+    this.sync();
+  }
+
+  /** Brings the markers in line with the controller now. */
+  sync(): void {
+    if (this._syncedVersion === this._controller.version) return;
+    this._syncedVersion = this._controller.version;
+    const places = this._controller.places;
+    if (!this._reuse) {
+      for (const d of this._drawn) this._group.removeLayer(d.marker);
+      this._drawn = places.map((p) => this._create(p));
+      return;
+    }
+
+    // First, places exactly as drawn before keep their markers.
+    const bySpot = new Map<string, Drawn[]>();
+    for (const d of this._drawn) push(bySpot, `${d.look}|${d.lat}|${d.long}`, d);
+    const next: (Drawn | undefined)[] = new Array(places.length);
+    const open: number[] = [];
+    places.forEach((place, i) => {
+      const kept = bySpot.get(spotOf(place))?.pop();
+      if (kept) next[i] = kept;
+      else open.push(i);
+    });
+
+    // Then markers left over are moved to places with the same look; the rest go.
+    const byLook = new Map<string, Drawn[]>();
+    for (const list of bySpot.values()) for (const d of list) push(byLook, d.look, d);
+    for (const i of open) {
+      const place = places[i]!;
+      const moved = byLook.get(lookOf(place))?.pop();
+      if (moved) {
+        moved.marker.setLatLng([place.lat, place.long]);
+        moved.lat = place.lat;
+        moved.long = place.long;
+        next[i] = moved;
+      } else {
+        next[i] = this._create(place);
+      }
+    }
+    for (const list of byLook.values()) for (const d of list) this._group.removeLayer(d.marker);
+    this._drawn = next as Drawn[];
+  }
+
+  /** The markers in place order. */
+  get markers(): readonly L.Marker[] {
+    return this._drawn.map((d) => d.marker);
+  }
+
+  remove(): void {
+    this._stopWatching();
+    this._group.remove();
+    this._drawn = [];
+  }
+
+  private _schedule(): void {
+    if (this._scheduled) return;
+    this._scheduled = true;
+    queueMicrotask(() => {
+      this._scheduled = false;
+      this.sync();
+    });
+  }
+
+  private _create(place: MarkerPlace): Drawn {
+    const content = place.view.build();
+    const holder = document.createElement('div');
+    holder.className = `bw-marker-content ${anchorClass[place.anchor]}`;
+    holder.append(content);
+    const marker = L.marker([place.lat, place.long], {
+      icon: L.divIcon({ html: holder, className: 'bw-marker', iconSize: [0, 0], iconAnchor: [0, 0] }),
+      interactive: true,
+      keyboard: false,
+    });
+    this._group.addLayer(marker);
+    this.built++;
+    this._onBuilt?.(content, place);
+    return { marker, look: lookOf(place), lat: place.lat, long: place.long };
+  }
+}

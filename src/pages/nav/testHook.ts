@@ -1,0 +1,43 @@
+import type { LeafletMarkerLayer } from '../../map/leafletMarkerLayer';
+import type { VenueMap } from '../../map/venueMap';
+import type { NavigationState } from './navState';
+
+/** What browser journeys may drive; only exposed when a test sets `window.__boothwayTest`. */
+export interface MapTestHook {
+  level(): number;
+  setLevel(level: number): void;
+  fitZoom(): number;
+  /** The marker layer's places: position, anchor and view key. */
+  places(): { lat: number; long: number; anchor: string; key: string }[];
+  /** Markers built by the Leaflet layer so far. */
+  built(): number;
+  /** Page pixel of a position. */
+  toPage(lat: number, long: number): { x: number; y: number };
+}
+
+type TestWindow = Window & { __boothwayTest?: boolean; __boothwayMap?: MapTestHook };
+
+export function exposeForTests(
+  venue: VenueMap,
+  layer: LeafletMarkerLayer,
+  page: NavigationState,
+): () => void {
+  const w = window as TestWindow;
+  if (w.__boothwayTest !== true) return () => {};
+  w.__boothwayMap = {
+    level: () => venue.level,
+    setLevel: (level) => venue.setLevel(level),
+    fitZoom: () => venue.fitZoom,
+    places: () =>
+      page.layer.places.map((p) => ({ lat: p.lat, long: p.long, anchor: p.anchor, key: p.view.key })),
+    built: () => layer.built,
+    toPage: (lat, long) => {
+      const point = venue.map.latLngToContainerPoint([lat, long]);
+      const box = venue.map.getContainer().getBoundingClientRect();
+      return { x: box.left + point.x, y: box.top + point.y };
+    },
+  };
+  return () => {
+    delete w.__boothwayMap;
+  };
+}
