@@ -1,0 +1,153 @@
+import { expect, type Page, test } from '@playwright/test';
+import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
+
+// The catalogue is served by the tests themselves, so the service worker must stay out of the way.
+test.use({ serviceWorkers: 'block' });
+
+const boxFiles = [
+  'addressdirectorybox.box',
+  'favoritesbox.box',
+  'onmapbox.box',
+  'userdatabox.box',
+  'vendorbox.box',
+];
+
+/** The first-run settings record under "userData", as it must appear in its box file. */
+const settingsFrame = (
+  '37000000 0108 75736572446174613C 07 0003 01 0103 01 0203 01 0303 00 ' +
+  '0402 0000000000000000 0502 0000000000000000 0603 01 70D0EA11'
+)
+  .replaceAll(' ', '')
+  .toLowerCase();
+
+async function serveCatalogue(page: Page, text: string): Promise<void> {
+  await page.route('**/assets/_vendors.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: text }),
+  );
+}
+
+const appRoot = (page: Page) => page.locator('[data-app-root]');
+
+/** The files in the origin's private folder, as hex, read from a page of the same origin. */
+function opfsFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const files: Record<string, string> = {};
+    // entries() is missing from the DOM typings of this TypeScript version.
+    const entries = (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      files[name] = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    return files;
+  });
+}
+
+/** Frame lengths in a box file given as hex. */
+function frameLengths(hex: string): number[] {
+  const bytes = Buffer.from(hex, 'hex');
+  const lengths: number[] = [];
+  for (let at = 0; at + 4 <= bytes.length; at += bytes.readUInt32LE(at)) lengths.push(bytes.readUInt32LE(at));
+  return lengths;
+}
+
+test.describe('start-up in the browser', () => {
+  test('a first start writes the five box files and the default settings, then shows the app', async ({
+    page,
+  }) => {
+    await serveCatalogue(
+      page,
+      catalogueText([
+        catalogueElement('b2'),
+        catalogueElement('a1'),
+        catalogueElement('c3', { active: 'false' }),
+      ]),
+    );
+    await page.goto('./');
+    await expect(appRoot(page)).toBeAttached({ timeout: 30_000 });
+
+    // Start-up does not wait for its writes; give them time to land, then read the files.
+    await expect
+      .poll(async () => (await opfsFiles(page))['userdatabox.box'], { timeout: 10_000 })
+      .toBe(settingsFrame);
+    const files = await opfsFiles(page);
+    for (const name of boxFiles) expect(Object.keys(files)).toContain(name);
+    expect(frameLengths(files['vendorbox.box']!)).toHaveLength(2);
+    expect(frameLengths(files['onmapbox.box']!)).toHaveLength(3);
+    expect(files['favoritesbox.box']).toBe('');
+    expect(files['addressdirectorybox.box']).toBe('');
+    expect(Object.keys(files).some((name) => name.endsWith('.boxc'))).toBe(false);
+  });
+
+  test('a reload keeps the settings file as it was', async ({ page }) => {
+    await serveCatalogue(page, catalogueText([catalogueElement('a1')]));
+    await page.goto('./');
+    await expect(appRoot(page)).toBeAttached({ timeout: 30_000 });
+    await expect
+      .poll(async () => (await opfsFiles(page))['userdatabox.box'], { timeout: 10_000 })
+      .toBe(settingsFrame);
+
+    await page.reload();
+    await expect(appRoot(page)).toBeAttached({ timeout: 30_000 });
+    const files = await opfsFiles(page);
+    expect(files['userdatabox.box']).toBe(settingsFrame);
+    expect(frameLengths(files['onmapbox.box']!)).toHaveLength(1);
+  });
+
+  test('the packaged catalogue starts the app', async ({ page }) => {
+    await page.goto('./');
+    await expect(appRoot(page)).toBeAttached({ timeout: 30_000 });
+    await expect(page.locator('[data-startup]')).toHaveCount(0);
+  });
+});
+
+test.describe('start-up failures in the browser', () => {
+  test('a bad catalogue element is named on a full-screen message', async ({ page }) => {
+    await serveCatalogue(
+      page,
+      catalogueText([catalogueElement('a1'), catalogueElement('b2', { lat: '32' }), catalogueElement('c3')]),
+    );
+    await page.goto('./');
+    const failed = page.locator('[data-startup="failed"]');
+    await expect(failed).toBeVisible({ timeout: 30_000 });
+    await expect(failed).toContainText('Boothway Guide could not start');
+    await expect(failed.locator('[data-startup-detail]')).toContainText(/element 1\b.*"b2".*"lat"/);
+    await expect(appRoot(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/startup-failed.png' });
+
+    // The element before the bad one was imported; the ones from the bad one on were not.
+    await expect
+      .poll(async () => frameLengths((await opfsFiles(page))['onmapbox.box'] ?? '').length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    expect(frameLengths((await opfsFiles(page))['vendorbox.box']!)).toHaveLength(1);
+  });
+
+  test('a catalogue that cannot be read is reported', async ({ page }) => {
+    await page.route('**/assets/_vendors.json', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.goto('./');
+    const failed = page.locator('[data-startup="failed"]');
+    await expect(failed).toBeVisible({ timeout: 30_000 });
+    await expect(failed).toContainText(/reading the vendor catalogue.*404/);
+  });
+
+  test('a second tab says the app is already open in another tab', async ({ page, context }) => {
+    await serveCatalogue(page, catalogueText([catalogueElement('a1')]));
+    await page.goto('./');
+    await expect(appRoot(page)).toBeAttached({ timeout: 30_000 });
+
+    const second = await context.newPage();
+    await serveCatalogue(second, catalogueText([catalogueElement('a1')]));
+    await second.goto('./');
+    const message = second.locator('[data-startup="other-tab"]');
+    await expect(message).toBeVisible({ timeout: 30_000 });
+    await expect(message).toContainText('Boothway Guide is already open in another tab');
+    await expect(message).toContainText('Close the other tab, then reload this page.');
+    await expect(appRoot(second)).toHaveCount(0);
+    await second.screenshot({ path: 'test-results/startup-other-tab.png' });
+    // The first tab goes on working.
+    await expect(appRoot(page)).toBeAttached();
+  });
+});
