@@ -293,7 +293,11 @@ export class BoxImpl<V> implements Box<V> {
           try {
             await this.compactNow();
           } catch (e) {
-            this.ctx.onError(e);
+            try {
+              this.ctx.onError(e);
+            } catch {
+              // A failing error hook must not stall the queue.
+            }
           } finally {
             this.compactionPending = false;
           }

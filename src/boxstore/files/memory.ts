@@ -5,7 +5,7 @@ type Op = 'append' | 'truncate' | 'create' | 'rename' | 'remove' | 'flush' | 're
 /** A planned failure: the next matching operation throws (an append may first write some bytes). */
 export interface Failure {
   op: Op;
-  /** Only operations on paths containing this text; any path when absent. */
+  /** Only operations on this path or a path ending in "/" and this name; any path when absent. */
   path?: string;
   /** For an append: how many of its bytes reach the file before it fails. */
   writeBytes?: number;
@@ -66,7 +66,9 @@ export class MemoryFiles implements FilePort {
   }
 
   private planned(op: Op, path: string): Failure | undefined {
-    const i = this.failures.findIndex((f) => f.op === op && (f.path === undefined || path.includes(f.path)));
+    const i = this.failures.findIndex(
+      (f) => f.op === op && (f.path === undefined || path === f.path || path.endsWith(`/${f.path}`)),
+    );
     if (i < 0) return undefined;
     const f = this.failures[i]!;
     if (f.skip && f.skip > 0) {

@@ -1,0 +1,524 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { registerRecordCodecs } from '../records/codecs';
+import { OnMap } from '../records/OnMap';
+import { UserData } from '../records/UserData';
+import type { BoxImpl } from './box';
+import { shouldCompact } from './box';
+import { MemoryFiles } from './files/memory';
+import type { FilePort } from './files/port';
+import { BoxStore } from './store';
+import { frames } from './testing';
+import type { BoxKey, BoxValue } from './types';
+
+const home = 'docs/boxes';
+const dataFile = `${home}/testbox.box`;
+
+function storeOn(files: FilePort): BoxStore {
+  const store = new BoxStore(files, home, {
+    onError: (e) => {
+      throw e;
+    },
+  });
+  registerRecordCodecs(store);
+  return store;
+}
+
+async function open(files: FilePort, name = 'testBox'): Promise<{ store: BoxStore; box: BoxImpl<BoxValue> }> {
+  const store = storeOn(files);
+  return { store, box: await store.openBoxImpl<BoxValue>(name) };
+}
+
+/** Reopens the box in a fresh store, as the next start would. */
+async function reopen(files: MemoryFiles, store: BoxStore): Promise<BoxImpl<BoxValue>> {
+  await store.close();
+  return (await open(files)).box;
+}
+
+const contents = (box: { keys(): BoxKey[]; get(k: BoxKey): unknown }) =>
+  box.keys().map((k) => [k, box.get(k)]);
+
+/** A port whose appends wait until released, to hold a write in flight. */
+class GatedFiles extends MemoryFiles {
+  gate: Promise<void> | undefined;
+  appends = 0;
+  override async append(path: string, bytes: Uint8Array): Promise<void> {
+    this.appends++;
+    if (this.gate) await this.gate;
+    return super.append(path, bytes);
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('opening and recovery', () => {
+  const whole = frames([
+    ['a', 'first'],
+    ['b', new OnMap('b', true)],
+    ['c', 3.5],
+  ]);
+
+  it.each<{
+    name: string;
+    files: Record<string, Uint8Array>;
+    entries: [BoxKey, BoxValue][];
+    size: number;
+    cut?: Uint8Array;
+  }>([
+    { name: 'an empty data file', files: { [dataFile]: new Uint8Array(0) }, entries: [], size: 0 },
+    { name: 'no file at all', files: {}, entries: [], size: 0 },
+    {
+      name: 'a last frame cut short',
+      files: { [dataFile]: whole.bytes.subarray(0, whole.bytes.length - 3) },
+      entries: [
+        ['a', 'first'],
+        ['b', new OnMap('b', true)],
+      ],
+      size: whole.ends[1]!,
+      cut: whole.bytes.subarray(whole.ends[1]!, whole.bytes.length - 3),
+    },
+    {
+      name: 'a changed byte in the middle frame',
+      files: { [dataFile]: whole.bytes.map((b, i) => (i === whole.ends[0]! + 7 ? b ^ 0x10 : b)) },
+      entries: [['a', 'first']],
+      size: whole.ends[0]!,
+      cut: whole.bytes.map((b, i) => (i === whole.ends[0]! + 7 ? b ^ 0x10 : b)).subarray(whole.ends[0]!),
+    },
+    {
+      name: 'three stray bytes after the frames',
+      files: { [dataFile]: Uint8Array.from([...whole.bytes, 1, 2, 3]) },
+      entries: [
+        ['a', 'first'],
+        ['b', new OnMap('b', true)],
+        ['c', 3.5],
+      ],
+      size: whole.bytes.length,
+      cut: Uint8Array.of(1, 2, 3),
+    },
+    {
+      name: 'a frame whose length is below 8',
+      files: {
+        [dataFile]: Uint8Array.from([...whole.bytes.subarray(0, whole.ends[0]!), 7, 0, 0, 0, 0, 0, 0, 0]),
+      },
+      entries: [['a', 'first']],
+      size: whole.ends[0]!,
+      cut: Uint8Array.of(7, 0, 0, 0, 0, 0, 0, 0),
+    },
+    {
+      name: 'a deletion of an absent key',
+      files: {
+        [dataFile]: frames([
+          ['a', 1],
+          ['zz', undefined],
+        ]).bytes,
+      },
+      entries: [['a', 1]],
+      size: frames([
+        ['a', 1],
+        ['zz', undefined],
+      ]).bytes.length,
+    },
+    {
+      name: 'a leftover compaction file beside the data file',
+      files: { [dataFile]: frames([['a', 1]]).bytes, [`${dataFile}c`]: frames([['x', 9]]).bytes },
+      entries: [['a', 1]],
+      size: frames([['a', 1]]).bytes.length,
+    },
+    {
+      name: 'a compaction file with no data file',
+      files: { [`${dataFile}c`]: frames([['x', 9]]).bytes },
+      entries: [['x', 9]],
+      size: frames([['x', 9]]).bytes.length,
+    },
+  ])('copes with $name', async ({ files: initial, entries, size, cut }) => {
+    const files = new MemoryFiles();
+    await files.mkdirs(home);
+    for (const [path, bytes] of Object.entries(initial)) files.poke(path, bytes);
+    const { box } = await open(files);
+    expect(contents(box)).toEqual(entries);
+    expect(box.superseded).toBe(0);
+    expect(files.peek(dataFile)).toHaveLength(size);
+    expect(files.peek(`${dataFile}c`)).toBeUndefined();
+    expect(files.peek(`${dataFile}.cut`)).toEqual(cut);
+  });
+
+  it('appends the next put at the cut, and keeps earlier cut-off bytes', async () => {
+    const files = new MemoryFiles();
+    await files.mkdirs(home);
+    files.poke(`${dataFile}.cut`, Uint8Array.of(42));
+    files.poke(dataFile, whole.bytes.subarray(0, whole.bytes.length - 1));
+    const { store, box } = await open(files);
+    await box.put('d', true);
+    expect(files.peek(dataFile)).toEqual(
+      Uint8Array.from([...whole.bytes.subarray(0, whole.ends[1]!), ...frames([['d', true]]).bytes]),
+    );
+    expect(files.peek(`${dataFile}.cut`)).toEqual(Uint8Array.of(42));
+    expect(files.peek(`${dataFile}.cut1`)).toEqual(
+      whole.bytes.subarray(whole.ends[1]!, whole.bytes.length - 1),
+    );
+    expect(contents(await reopen(files, store))).toEqual([
+      ['a', 'first'],
+      ['b', new OnMap('b', true)],
+      ['d', true],
+    ]);
+  });
+
+  it.each<[string, Uint8Array, RegExp]>([
+    ['a key type byte of 2', frames([[0, 1]]).bytes.map((b, i) => (i === 4 ? 2 : b)), /key type byte 2/],
+    ['invalid UTF-8 in a text', frames([['k', 'é']]).bytes, /not valid UTF-8/],
+    ['a value past the end of its frame', frames([['k', 'abc']]).bytes, /Data ends early/],
+  ])('refuses a frame with a right checksum and %s, changing no file', async (_, raw, message) => {
+    // Rewrite the payload, then give the frame a fresh, correct checksum.
+    const bytes = raw.slice();
+    if (message.source.includes('UTF')) bytes[bytes.length - 5] = 0xff;
+    if (message.source.includes('ends')) bytes[7] = 9;
+    const { crc32 } = await import('./crc32');
+    new DataView(bytes.buffer).setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+    const files = new MemoryFiles();
+    await files.mkdirs(home);
+    files.poke(dataFile, bytes);
+    await expect(open(files)).rejects.toThrow(message);
+    expect(files.peek(dataFile)).toEqual(bytes);
+    expect(files.list()).toEqual([dataFile]);
+  });
+
+  it('refuses a record type without a codec, and opens once the codec is registered', async () => {
+    const files = new MemoryFiles();
+    await files.mkdirs(home);
+    files.poke(dataFile, frames([['k', new OnMap('k', true)]]).bytes);
+    const bare = new BoxStore(files, home);
+    await expect(bare.openBox('testBox')).rejects.toThrow(/cannot be opened.*No record codec .* type id 50/);
+    const { box } = await open(files);
+    expect(box.get('k')).toEqual(new OnMap('k', true));
+  });
+
+  it('stores a 255-byte key and refuses a 256-byte one before anything changes', async () => {
+    const files = new MemoryFiles();
+    const { store, box } = await open(files);
+    const longest = `${'é'.repeat(127)}x`;
+    await box.put(longest, 1);
+    const size = files.peek(dataFile)!.length;
+    let told = 0;
+    box.watch(() => told++);
+    await expect(box.put(`${longest}y`, 2)).rejects.toThrow(
+      /256 bytes long in UTF-8; a box key may have at most 255/,
+    );
+    await expect(
+      box.putAll([
+        ['fine', 1],
+        ['é'.repeat(128), 2],
+      ]),
+    ).rejects.toThrow(/at most 255/);
+    expect(box.keys()).toEqual([longest]);
+    expect(told).toBe(0);
+    expect(files.peek(dataFile)).toHaveLength(size);
+    expect((await reopen(files, store)).keys()).toEqual([longest]);
+  });
+
+  it('treats names that differ in case as one box and one file', async () => {
+    const files = new MemoryFiles();
+    const store = storeOn(files);
+    const [a, b] = await Promise.all([store.openBox('userDataBox'), store.openBox('userdatabox')]);
+    expect(a).toBe(b);
+    expect(store.box('USERDATABOX')).toBe(a);
+    await a.put('userData', UserData.defaults);
+    expect(files.list()).toEqual([`${home}/userdatabox.box`, `${home}/userdatabox.lock`]);
+  });
+
+  it('fails to find a box that is not open', () => {
+    const store = storeOn(new MemoryFiles());
+    expect(() => store.box('vendorBox')).toThrow('Box "vendorBox" is not open.');
+    expect(store.isOpen('vendorBox')).toBe(false);
+  });
+
+  it('fails a second open of a box locked by another store, until the first closes', async () => {
+    const files = new MemoryFiles();
+    const first = storeOn(files);
+    await first.openBox('testBox');
+    await expect(storeOn(files).openBox('TESTBOX')).rejects.toThrow(/already open elsewhere/);
+    await first.close();
+    expect(files.list()).toEqual([dataFile]);
+    await expect(storeOn(files).openBox('testBox')).resolves.toBeDefined();
+  });
+});
+
+describe('box operations', () => {
+  it('orders keys by UTF-16 code units, integers first', async () => {
+    const { box } = await open(new MemoryFiles());
+    const keys: BoxKey[] = ['b', 'ab', 'a', 'Z', '\uFF46', '\u{1F600}', 'é', 7, 0];
+    for (const k of keys) void box.put(k, String(k));
+    expect(box.keys()).toEqual([0, 7, 'Z', 'a', 'ab', 'b', 'é', '\u{1F600}', '\uFF46']);
+    expect([box.keyAt(3), box.getAt(3)]).toEqual(['a', 'a']);
+    expect(() => box.getAt(9)).toThrow(RangeError);
+    await box.deleteAll(['ab', 0]);
+    expect(box.values()).toEqual(['7', 'Z', 'a', 'b', 'é', '\u{1F600}', '\uFF46']);
+  });
+
+  it('tells watchers of every change but not of deleting an absent key', async () => {
+    const { box } = await open(new MemoryFiles());
+    const seen: number[] = [];
+    const stop = box.watch(() => seen.push(box.length));
+    await box.put('a', 1);
+    await box.put('a', 2);
+    await box.putAll([
+      ['b', 1],
+      ['c', 1],
+    ]);
+    await box.deleteAll(['zz', 'yy']);
+    await box.delete('b');
+    expect(seen).toEqual([1, 1, 3, 2]);
+    expect(box.version).toBe(4);
+    expect(box.length).toBe(2);
+    stop();
+    await box.put('d', 1);
+    expect(seen).toHaveLength(4);
+  });
+
+  it('coalesces calls queued behind a write in flight into one append', async () => {
+    const files = new GatedFiles();
+    const { box } = await open(files);
+    let open_ = () => {};
+    files.gate = new Promise((r) => {
+      open_ = r;
+    });
+    const writes = [box.put('k0', 0)];
+    await tick();
+    for (let i = 1; i < 100; i++) writes.push(box.put(`k${i}`, i));
+    files.gate = undefined;
+    open_();
+    await Promise.all(writes);
+    expect(files.appends).toBe(2);
+    expect(files.peek(dataFile)).toEqual(
+      frames(Array.from({ length: 100 }, (_, i) => [`k${i}`, i] as const)).bytes,
+    );
+  });
+
+  it('undoes every call of a failed write and keeps a later call that changed the same key', async () => {
+    const files = new GatedFiles();
+    const { store, box } = await open(files);
+    await box.putAll([
+      ['k', 'v0'],
+      ['gone', 1],
+    ]);
+    const before = files.peek(dataFile)!;
+    let release = () => {};
+    files.gate = new Promise((r) => {
+      release = r;
+    });
+    const a = box.put('k', 'v1');
+    await tick();
+    // Queued behind the write in flight, coalesced together.
+    const b = box.deleteAll(['gone']);
+    const c = box.put('new', 1);
+    await tick();
+    // Held back until the batch above has failed.
+    files.failNext({ op: 'append', writeBytes: 10 });
+    files.gate = undefined;
+    release();
+    await expect(a).rejects.toThrow(/Injected/);
+    const d = box.put('k', 'v2');
+    await Promise.all([b, c, d]);
+    expect(contents(box)).toEqual([
+      ['k', 'v2'],
+      ['new', 1],
+    ]);
+    expect(files.peek(dataFile)!.subarray(0, before.length)).toEqual(before);
+    expect(contents(await reopen(files, store))).toEqual(contents(box));
+  });
+
+  it('restores the earlier value when both the write in flight and the one behind it fail', async () => {
+    const files = new GatedFiles();
+    const { store, box } = await open(files);
+    await box.put('k', 'v0');
+    let release = () => {};
+    files.gate = new Promise((r) => {
+      release = r;
+    });
+    const a = box.put('k', 'v1');
+    await tick();
+    const b = box.put('k', 'v2');
+    files.failNext({ op: 'append' });
+    files.failNext({ op: 'append', writeBytes: 3 });
+    files.gate = undefined;
+    release();
+    await expect(a).rejects.toThrow();
+    await expect(b).rejects.toThrow();
+    expect(box.get('k')).toBe('v0');
+    expect(box.superseded).toBe(0);
+    expect((await reopen(files, store)).get('k')).toBe('v0');
+  });
+
+  it('cuts a half-written frame off before the next write even when the first cut failed', async () => {
+    const files = new MemoryFiles();
+    const { store, box } = await open(files);
+    await box.put('a', 1);
+    files.failNext({ op: 'append', writeBytes: 5 });
+    files.failNext({ op: 'truncate' });
+    await expect(box.put('b', 2)).rejects.toThrow();
+    await box.put('c', 3);
+    expect(contents(await reopen(files, store))).toEqual([
+      ['a', 1],
+      ['c', 3],
+    ]);
+  });
+});
+
+describe('compaction', () => {
+  it.each<[number, number, boolean]>([
+    [60, 0, false],
+    [61, 0, true],
+    [61, 406, true],
+    [61, 407, false],
+    [100, 1000, false],
+    [1000, 1000, true],
+  ])('with %i superseded and %i live frames compacts: %s', (superseded, live, yes) => {
+    expect(shouldCompact(superseded, live)).toBe(yes);
+  });
+
+  it('re-putting more than 60 entries compacts once, to one frame per live entry', async () => {
+    const files = new MemoryFiles();
+    const { store, box } = await open(files);
+    const records = Array.from({ length: 80 }, (_, i) => [`V${i}`, new OnMap(`V${i}`, i % 2 === 0)] as const);
+    await box.putAll(records);
+    const once = files.peek(dataFile)!;
+    for (const r of records) void box.putAll([r]);
+    await store.flush();
+    expect(box.compactions).toBe(1);
+    expect(box.superseded).toBe(0);
+    expect(files.peek(dataFile)).toEqual(once);
+    expect(files.peek(`${dataFile}c`)).toBeUndefined();
+    expect(box.fileEnd).toBe(once.length);
+    expect(contents(await reopen(files, store))).toEqual(records.map(([k, v]) => [k, v]).sort());
+  });
+
+  it('leaves the data file as it was when the compaction cannot finish', async () => {
+    const files = new MemoryFiles();
+    const errors: unknown[] = [];
+    const store = new BoxStore(files, home, { onError: (e) => errors.push(e) });
+    const box = await store.openBoxImpl<number>('testBox');
+    const frameLength = frames([['k', 0]]).bytes.length;
+    files.failNext({ op: 'rename' });
+    for (let i = 0; i < 62; i++) await box.put('k', i);
+    await store.flush();
+    expect(errors).toHaveLength(1);
+    expect(box.compactions).toBe(0);
+    expect(files.peek(dataFile)).toHaveLength(62 * frameLength);
+    expect(files.peek(`${dataFile}c`)).toBeUndefined();
+    await box.put('k', 62);
+    await store.flush();
+    expect(box.compactions).toBe(1);
+    expect(files.peek(dataFile)).toEqual(frames([['k', 62]]).bytes);
+  });
+
+  it('keeps the frame a failed write behind it falls back to', async () => {
+    const files = new MemoryFiles();
+    const { store, box } = await open(files);
+    await box.put('keep', 'v0');
+    for (let i = 0; i < 70; i++) await box.put('other', i);
+    const done = box.compactions;
+    // Queued after the compaction; its failure restores "keep" to v0.
+    box.requestCompaction();
+    files.failNext({ op: 'append', path: 'testbox.box' });
+    await expect(box.put('keep', 'v1')).rejects.toThrow();
+    await store.flush();
+    expect(box.compactions).toBe(done + 1);
+    expect(contents(await reopen(files, store))).toEqual([
+      ['keep', 'v0'],
+      ['other', 69],
+    ]);
+  });
+});
+
+describe('properties', () => {
+  const key = fc.constantFrom('a', 'b', 'c', 'ab', 'é', '\u{1F600}', 'long'.repeat(20));
+  const value = fc.oneof(fc.integer(), fc.string(), fc.boolean(), fc.constant(null));
+  const op = fc.oneof(
+    fc.record({ put: fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 4 }) }),
+    fc.record({ del: fc.array(key, { minLength: 1, maxLength: 3 }) }),
+  );
+
+  it('a box follows a Map through random puts and deletes, also after reopening', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 150 }), async (ops) => {
+        const files = new MemoryFiles();
+        const { store, box } = await open(files);
+        const model = new Map<BoxKey, BoxValue>();
+        for (const o of ops) {
+          if ('put' in o) {
+            void box.putAll(o.put);
+            for (const [k, v] of o.put) model.set(k, v);
+          } else {
+            void box.deleteAll(o.del);
+            for (const k of o.del) model.delete(k);
+          }
+        }
+        const expected = [...model].sort(([a], [b]) => ((a as string) < (b as string) ? -1 : 1));
+        expect(contents(box)).toEqual(expected);
+        await store.flush();
+        expect(contents(await reopen(files, store))).toEqual(expected);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  const entries = fc.array(fc.tuple(key, fc.option(value, { nil: undefined })), {
+    minLength: 1,
+    maxLength: 12,
+  });
+
+  function applied(list: readonly (readonly [BoxKey, BoxValue | undefined])[], count: number) {
+    const model = new Map<BoxKey, BoxValue>();
+    for (const [k, v] of list.slice(0, count)) {
+      if (v === undefined) model.delete(k);
+      else model.set(k, v);
+    }
+    return [...model].sort(([a], [b]) => ((a as string) < (b as string) ? -1 : 1));
+  }
+
+  it('a cut or a flipped byte opens to exactly the whole frames before the damage', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        entries,
+        fc.nat(),
+        fc.integer({ min: 1, max: 255 }),
+        fc.boolean(),
+        async (list, at, mask, flip) => {
+          const { bytes, ends } = frames(list);
+          const pos = at % bytes.length;
+          const damaged = flip ? bytes.map((b, i) => (i === pos ? b ^ mask : b)) : bytes.subarray(0, pos);
+          const whole = ends.filter((e) => e <= pos).length;
+          const files = new MemoryFiles();
+          await files.mkdirs(home);
+          files.poke(dataFile, damaged);
+          const { box } = await open(files);
+          expect(contents(box)).toEqual(applied(list, whole));
+          expect(files.peek(dataFile)).toHaveLength(whole === 0 ? 0 : ends[whole - 1]!);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a failed append leaves the box and its file as before the call', async () => {
+    await fc.assert(
+      fc.asyncProperty(entries, op, fc.nat({ max: 400 }), async (list, call, written) => {
+        const files = new MemoryFiles();
+        const { store, box } = await open(files);
+        for (const [k, v] of list) await (v === undefined ? box.delete(k) : box.put(k, v));
+        const before = contents(box);
+        const file = files.peek(dataFile);
+        const superseded = box.superseded;
+        files.failNext({ op: 'append', writeBytes: written });
+        const write = 'put' in call ? box.putAll(call.put) : box.deleteAll(call.del);
+        const madeFrames = 'put' in call || call.del.some((k) => before.some(([b]) => b === k));
+        if (madeFrames) await expect(write).rejects.toThrow(/Injected/);
+        else await write;
+        expect(contents(box)).toEqual(before);
+        expect(box.superseded).toBe(superseded);
+        expect(files.peek(dataFile)).toEqual(file);
+        expect(contents(await reopen(files, store))).toEqual(before);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

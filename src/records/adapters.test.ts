@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { CodecRegistry, type RecordCodec, ValueReader, ValueWriter } from '../boxstore/codec';
+import { MemoryFiles } from '../boxstore/files/memory';
+import { writeFrame } from '../boxstore/frame';
+import { BoxStore } from '../boxstore/store';
+import { type BoxValue, DateTime } from '../boxstore/types';
+import { AddressDirectory } from './AddressDirectory';
+import {
+  AddressDirectoryAdapter,
+  FavoritesAdapter,
+  OnMapAdapter,
+  UserDataAdapter,
+  VendorAdapter,
+} from './adapters';
+import { recordCodecs, registerRecordCodecs } from './codecs';
+import { Favorites } from './Favorites';
+import { OnMap } from './OnMap';
+import { UserData } from './UserData';
+import { Vendor } from './Vendor';
+
+function registry(): CodecRegistry {
+  const r = new CodecRegistry();
+  for (const codec of recordCodecs()) r.register(codec);
+  return r;
+}
+
+const codecs = registry();
+const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+const fromHex = (s: string) => Uint8Array.from(s.split(' '), (h) => Number.parseInt(h, 16));
+
+function encode(value: BoxValue): Uint8Array {
+  const w = new ValueWriter(codecs);
+  w.write(value);
+  return w.bytes().slice();
+}
+
+function decode(bytes: Uint8Array): BoxValue {
+  return new ValueReader(codecs, bytes).read();
+}
+
+const sampleVendor = new Vendor({
+  vendorID: 'V-0042',
+  name: 'Antique Barn',
+  logo: 'https://example.test/logo.png',
+  localLogo: 'barn.png',
+  coverImage: 'https://example.test/cover.jpg',
+  localCoverImage: 'barn_cover.jpg',
+  location: 'Pavilion 3, Booth 12',
+  keyWords: 'antique furniture tique',
+  modifiedDate: DateTime.utc(1_700_000_000_000),
+  createdAccount: DateTime.local(1_600_000_000_000),
+  firstFirstMonday: DateTime.utc(1_650_000_000_000),
+  vendorType: 'Antiques',
+  preferredPayment: ['Cash'],
+  acceptedPayment: ['Cash', 'Card'],
+  madeInAmerica: true,
+  madeInTexas: false,
+  lat: 32.55,
+  long: -95.86,
+  active: true,
+});
+
+describe('record codecs', () => {
+  it('encode the first-run settings under "userData" as the known 55-byte frame', () => {
+    const w = new ValueWriter(codecs);
+    writeFrame(w, 'userData', UserData.defaults);
+    expect(hex(w.bytes())).toBe(
+      '37 00 00 00 01 08 75 73 65 72 44 61 74 61 3C 07 00 03 01 01 03 01 02 03 01 03 03 00 04 02 00 00 00 00 00 00 00 00 05 02 00 00 00 00 00 00 00 00 06 03 01 70 D0 EA 11',
+    );
+  });
+
+  it('encode an OnMap record as type 82, count 2, the id text and the truth value', () => {
+    expect(hex(encode(new OnMap('ab', true)))).toBe('52 02 00 04 02 00 00 00 61 62 01 03 01');
+  });
+
+  it.each<[string, object]>([
+    ['Vendor', sampleVendor],
+    ['OnMap', new OnMap('V-1', false)],
+    ['AddressDirectory', new AddressDirectory('a', 'b', 'c', 0, -1.25)],
+    ['UserData', UserData.defaults.copyWith({ parkingOn: true, parkingLat: 32.5, parkingLong: -95 })],
+    ['Favorites', new Favorites('V-1', true, DateTime.local(1_234_567))],
+  ])('round-trip a %s record into an equal record of its class', (_, record) => {
+    const back = decode(encode(record));
+    expect(back).toBeInstanceOf(record.constructor);
+    expect(back).toEqual(record);
+  });
+
+  it.each<[string, number, number]>([
+    ['Vendor', 232, 19],
+    ['OnMap', 82, 2],
+    ['AddressDirectory', 57, 5],
+    ['UserData', 60, 7],
+    ['Favorites', 56, 3],
+  ])('mark %s with type byte %i and field count %i', (name, typeByte, count) => {
+    const codec = codecs.byTypeId(typeByte - 32)!;
+    expect(codec.typeName).toBe(name);
+    expect(codec.fieldNames).toHaveLength(count);
+  });
+
+  it('skip a stored field number the type does not know', () => {
+    // OnMap with a third pair, field 9, holding a text.
+    const bytes = fromHex('52 03 00 04 01 00 00 00 78 09 04 01 00 00 00 79 01 03 00');
+    expect(decode(bytes)).toEqual(new OnMap('x', false));
+  });
+
+  it('take the later of two pairs with one field number', () => {
+    const bytes = fromHex('52 03 00 04 01 00 00 00 78 01 03 00 01 03 01');
+    expect(decode(bytes)).toEqual(new OnMap('x', true));
+  });
+
+  it.each<[string, string, RegExp | ErrorConstructor]>([
+    [
+      'a Favorites record lacking field 2',
+      '38 02 00 04 01 00 00 00 78 01 03 01',
+      /Favorites record lacks field 2 "dateAdded"/,
+    ],
+    [
+      'an OnMap whose flag is a text',
+      '52 02 00 04 01 00 00 00 78 01 04 00 00 00 00',
+      /onMap.*not a truth value/,
+    ],
+    [
+      'a UserData whose real is an integer',
+      '3C 07 00 03 01 01 03 01 02 03 01 03 03 00 04 01 00 00 00 00 00 00 00 00 05 02 00 00 00 00 00 00 00 00 06 03 01',
+      /parkingLat.*not a real/,
+    ],
+    ['a record cut after its field count', '52 02', RangeError],
+    ['a record cut inside a value', '52 02 00 04 09 00 00 00 78', RangeError],
+  ])('fail on %s', (_, bytes, error) => {
+    expect(() => decode(fromHex(bytes))).toThrow(error as RegExp);
+  });
+
+  it('refuse to write a record with a field of the wrong type', () => {
+    const bad = new OnMap('x', 'yes' as unknown as boolean);
+    expect(() => encode(bad)).toThrow(/onMap.*must be a truth value/);
+  });
+});
+
+describe('codec registration', () => {
+  it('registers the five codecs in start-up order', () => {
+    const ids: number[] = [];
+    registerRecordCodecs({ registerAdapter: (c: RecordCodec) => ids.push(c.typeId) });
+    expect(ids).toEqual([200, 50, 25, 28, 24]);
+  });
+
+  it.each<[string, () => RecordCodec, RegExp]>([
+    ['an id above 223', () => new OnMapAdapter(224) as RecordCodec, /outside 0 to 223/],
+    ['a negative id', () => new FavoritesAdapter(-1) as RecordCodec, /outside 0 to 223/],
+    ['an id already taken', () => new AddressDirectoryAdapter(200) as RecordCodec, /already taken by Vendor/],
+    [
+      'a second codec of one record class',
+      () => new UserDataAdapter(100) as RecordCodec,
+      /already registered/,
+    ],
+  ])('refuses %s', (_, make, message) => {
+    const store = new BoxStore(new MemoryFiles(), 'home');
+    registerRecordCodecs(store);
+    expect(() => store.registerAdapter(make())).toThrow(message);
+    expect(store.codecs.all()).toHaveLength(5);
+  });
+
+  it('accepts the ends of the id range', () => {
+    const r = new CodecRegistry();
+    r.register(new VendorAdapter(0) as RecordCodec);
+    r.register(new OnMapAdapter(223) as RecordCodec);
+    expect(new ValueReader(r, Uint8Array.of(255, 2, 0, 4, 0, 0, 0, 0, 1, 3, 1)).read()).toEqual(
+      new OnMap('', true),
+    );
+  });
+});
