@@ -1,4 +1,95 @@
-/** Placeholder until this tab's page lands. */
+import Clear from '@material-design-icons/svg/filled/clear.svg?react';
+import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useReducer, useRef, useState } from 'react';
+import { boxFavorites, boxOnMap, boxVendor } from '../boxes/boxes';
+import { useBox } from '../boxstore/useBox';
+import { DiscoverState } from './discover/DiscoverState';
+import { rowHeight, VendorRow } from './discover/VendorRow';
+import './discover/discover.css';
+
+export { DiscoverState };
+
+/** The Discover tab: a search field over the list of every vendor, in name order. */
 export function Discover() {
-  return <div data-page="Discover">Discover</div>;
+  const [state] = useState(() => new DiscoverState());
+  const vendorBox = useBox(boxVendor());
+  const onMapBox = useBox(boxOnMap());
+  const favoritesBox = useBox(boxFavorites());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const search = state.searchFor(() => vendorBox.values(), vendorBox.version);
+  const shown = vendorBox.isEmpty ? [] : state.shown(search);
+
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    getItemKey: (index) => shown[index]!.vendorID,
+  });
+
+  if (vendorBox.isEmpty) {
+    return (
+      <div className="dis-page dis-empty">
+        <p className="vendors-empty-text">No Vendors At This Time!</p>
+      </div>
+    );
+  }
+
+  const onSearch = (text: string) => {
+    state.searchVendor(text, search, () => vendorBox.values());
+    redraw();
+  };
+  const onClear = () => {
+    state.clear();
+    inputRef.current?.blur();
+    redraw();
+  };
+
+  return (
+    <div className="dis-page">
+      <div className="dis-search">
+        <SearchIcon className="dis-search-icon" aria-hidden />
+        <input
+          ref={inputRef}
+          className="dis-search-input"
+          type="text"
+          placeholder="Search"
+          aria-label="Search"
+          autoCorrect="on"
+          autoComplete="on"
+          spellCheck
+          enterKeyHint="search"
+          value={state.searchText}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+        <button type="button" className="dis-search-clear" aria-label="Clear" onClick={onClear}>
+          <Clear aria-hidden />
+        </button>
+      </div>
+      <div ref={scrollRef} className="dis-list" data-count={shown.length}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              className="dis-row-pad"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: rowHeight,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <VendorRow vendor={shown[item.index]!} onMapBox={onMapBox} favoritesBox={favoritesBox} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

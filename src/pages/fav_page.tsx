@@ -1,4 +1,120 @@
-/** Placeholder until this tab's page lands. */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { boxFavorites, boxOnMap, boxVendor } from '../boxes/boxes';
+import { useBox } from '../boxstore/useBox';
+import { VendorLogo } from '../components/vendor_logo';
+import { openVendorSheet } from '../components/vendorSheet';
+import type { MyVendorDataModel } from '../data/MyVendorDataModel';
+import type { Vendor } from '../records/Vendor';
+import { sortByName } from '../search/searchVendor';
+import { buildFavorites } from './favorites/buildFavorites';
+import './discover/discover.css';
+import './favorites/favorites.css';
+
+/** Cells per grid row. */
+const columns = 4;
+
+/** What the Favorite page rebuilds from the boxes at every build. */
+export class FavoriteState {
+  favoriteVendors: readonly MyVendorDataModel[] = [];
+  allVendors: readonly Vendor[] = [];
+  private _sorted: readonly Vendor[] = [];
+  private _sortedVersion = -1;
+
+  /** Walks every vendor in name order (the sort is kept while the vendor box is unchanged). */
+  build(vendors: () => readonly Vendor[], version: number): void {
+    if (this._sortedVersion !== version) {
+      this._sorted = sortByName(vendors());
+      this._sortedVersion = version;
+    }
+    const built = buildFavorites(this._sorted, boxFavorites(), this._sorted);
+    this.allVendors = built.allVendors;
+    this.favoriteVendors = built.favoriteVendors;
+  }
+}
+
+function openFavorite(f: MyVendorDataModel): void {
+  // The card's type line shows the model's key words, which carry the vendor's type.
+  openVendorSheet({ ...f, vendorType: f.keyWords });
+}
+
+/** The Favorite tab: the visitor's favourite vendors as a grid of logos, in name order. */
 export function Favorite() {
-  return <div data-page="Favorite">Favorite</div>;
+  const [state] = useState(() => new FavoriteState());
+  const vendorBox = useBox(boxVendor());
+  useBox(boxOnMap());
+  useBox(boxFavorites());
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  if (!vendorBox.isEmpty) state.build(() => vendorBox.values(), vendorBox.version);
+  const favorites = vendorBox.isEmpty ? [] : state.favoriteVendors;
+  const cell = Math.max(0, width / columns);
+  const rows = Math.ceil(favorites.length / columns);
+
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cell || 100,
+    overscan: 2,
+  });
+
+  const hasGrid = favorites.length > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the grid element comes and goes with the favourites
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [hasGrid]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rows are measured again when the cell size changes
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, cell]);
+
+  if (vendorBox.isEmpty) {
+    return (
+      <div className="fav-page fav-empty">
+        <p className="vendors-empty-text">No Vendors At This Time!</p>
+      </div>
+    );
+  }
+  if (!hasGrid) {
+    return (
+      <div className="fav-page fav-empty">
+        <p className="vendors-empty-text">{'No Favorites At This Time. \nTap The Heart To Add Vendors.'}</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className="fav-page">
+      <div ref={scrollRef} className="fav-grid" data-count={favorites.length}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {width > 0 &&
+            virtualizer.getVirtualItems().map((row) => (
+              <div
+                key={row.key}
+                className="fav-row"
+                style={{ top: 0, height: cell, transform: `translateY(${row.start}px)` }}
+              >
+                {favorites.slice(row.index * columns, row.index * columns + columns).map((f) => (
+                  <div
+                    key={f.vendorID}
+                    className="fav-cell"
+                    data-vendor={f.vendorID}
+                    style={{ width: cell, height: cell }}
+                    onClick={() => openFavorite(f)}
+                  >
+                    <VendorLogo logo={f.logo} localLogo={f.localLogo} className="fav-logo" />
+                  </div>
+                ))}
+              </div>
+            ))}
+        </div>
+      </div>
+    </div>
+  );
 }

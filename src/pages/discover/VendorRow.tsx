@@ -1,0 +1,90 @@
+import Favorite from '@material-design-icons/svg/filled/favorite.svg?react';
+import LocationOn from '@material-design-icons/svg/filled/location_on.svg?react';
+import MapIcon from '@material-design-icons/svg/filled/map.svg?react';
+import FavoriteBorder from '@material-design-icons/svg/outlined/favorite_border.svg?react';
+import type { MouseEvent } from 'react';
+import type { Box } from '../../boxstore/types';
+import { vendorColors } from '../../components/colors';
+import { Picture } from '../../components/picture';
+import { switchFavorite, switchOnMap, vendorFavorite, vendorOnMap } from '../../components/vendorRecords';
+import { openVendorSheet } from '../../components/vendorSheet';
+import type { Favorites } from '../../records/Favorites';
+import type { OnMap } from '../../records/OnMap';
+import type { Vendor } from '../../records/Vendor';
+
+/** Every row's height, its 4 px top padding included. */
+export const rowHeight = 72;
+
+export interface VendorRowProps {
+  readonly vendor: Vendor;
+  readonly onMapBox: Box<OnMap>;
+  readonly favoritesBox: Box<Favorites>;
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** One vendor of the Discover list: logo, name, type, and the favourite and on-map switches. */
+export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
+  const id = vendor.vendorID;
+  // Both answers also give a vendor that comes into view its missing records.
+  const favorite = vendorFavorite(favoritesBox.get(id), id, favoritesBox);
+  const onMap = vendorOnMap(onMapBox.get(id), id, onMapBox);
+
+  const openSheet = () => {
+    blurFocus();
+    openVendorSheet(vendor);
+  };
+  const toggleFavorite = (event: MouseEvent) => {
+    event.stopPropagation();
+    switchFavorite(id, favoritesBox);
+  };
+  const toggleOnMap = (event: MouseEvent) => {
+    event.stopPropagation();
+    switchOnMap(id, onMapBox);
+  };
+
+  return (
+    <div className="dis-row" data-vendor={id} onClick={openSheet}>
+      <Picture
+        url={vendor.logo}
+        cache="default"
+        localFile={vendor.localLogo}
+        placeholder={false}
+        className="dis-row-logo"
+      />
+      <div className="dis-row-texts">
+        <div className="dis-row-name">{vendor.name}</div>
+        <div className="dis-row-type">{vendor.vendorType}</div>
+      </div>
+      <button
+        type="button"
+        className="dis-row-switch"
+        aria-label="Favorite"
+        aria-pressed={favorite}
+        onClick={toggleFavorite}
+      >
+        {favorite ? (
+          <Favorite style={{ fill: vendorColors.red }} data-icon="favorite" />
+        ) : (
+          <FavoriteBorder style={{ fill: vendorColors.grey }} data-icon="favorite_border" />
+        )}
+      </button>
+      <button
+        type="button"
+        className="dis-row-switch"
+        aria-label="On Map"
+        aria-pressed={onMap}
+        onClick={toggleOnMap}
+      >
+        {onMap ? (
+          <MapIcon style={{ fill: vendorColors.grey }} data-icon="map" />
+        ) : (
+          <LocationOn style={{ fill: vendorColors.grey }} data-icon="location_on" />
+        )}
+      </button>
+    </div>
+  );
+}
