@@ -45,14 +45,16 @@ describe('browserLinkLauncher', () => {
 });
 
 describe('launchLink', () => {
-  it.each([
+  it.each<[boolean | 'throws', string | undefined]>([
     [true, undefined],
     [false, 'Page Unavalible At This Time.'],
+    ['throws', 'Page Unavalible At This Time.'],
   ])('when the launcher answers %s it ends with %s', async (answer, failure) => {
     const asked: string[] = [];
     const restore = setLinkLauncher({
       open: async (a) => {
         asked.push(a);
+        if (answer === 'throws') throw new Error('no browser');
         return answer;
       },
     });

@@ -74,7 +74,13 @@ export function setLinkLauncher(next: LinkLauncher): () => void {
 /** The failure of a link that could not be opened. */
 export const PAGE_UNAVAILABLE = 'Page Unavalible At This Time.';
 
-/** Opens the address or fails with "Page Unavalible At This Time.". */
+/** Opens the address or fails with "Page Unavalible At This Time." (also when the launcher breaks). */
 export async function launchLink(address: string): Promise<void> {
-  if (!(await linkLauncher.open(address))) throw new Error(PAGE_UNAVAILABLE);
+  let opened: boolean;
+  try {
+    opened = await linkLauncher.open(address);
+  } catch (cause) {
+    throw new Error(PAGE_UNAVAILABLE, { cause });
+  }
+  if (!opened) throw new Error(PAGE_UNAVAILABLE);
 }
