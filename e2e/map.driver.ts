@@ -1,0 +1,121 @@
+import { type BrowserContext, expect, type Page } from '@playwright/test';
+
+/**
+ * Visitor actions on the Navigate page. `E2E_MAP_PATH` points the journeys at another
+ * page holding the map (a bare page around it); by default they open the app itself.
+ */
+const mapPath = process.env.E2E_MAP_PATH ?? './';
+
+export interface MapPlace {
+  lat: number;
+  long: number;
+  anchor: string;
+  key: string;
+}
+
+type HookWindow = Window & {
+  __boothwayMap?: {
+    level(): number;
+    setLevel(level: number): void;
+    places(): MapPlace[];
+    toPage(lat: number, long: number): { x: number; y: number };
+  };
+};
+
+export const grounds = { lat: 32.561839, long: -95.859781 };
+
+export async function allowLocation(context: BrowserContext, position = grounds): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: position.lat, longitude: position.long });
+}
+
+/** Opens the map (Navigate is the first tab) and waits for the shapes to be drawn. */
+export async function openMap(page: Page, query = ''): Promise<void> {
+  await page.addInitScript(() => {
+    (window as Window & { __boothwayTest?: boolean }).__boothwayTest = true;
+  });
+  await page.goto(`${mapPath}${query}`);
+  await expect(mapPage(page)).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(() => (window as HookWindow).__boothwayMap !== undefined);
+  await expect(mapPage(page).locator('.bw-nav-loading')).toHaveCount(0, { timeout: 30_000 });
+}
+
+export function mapPage(page: Page) {
+  return page.locator('[data-page="Navigation"]');
+}
+
+export function locationLine(page: Page) {
+  return mapPage(page).getByTestId('location-line');
+}
+
+export function zoomLine(page: Page) {
+  return mapPage(page).getByTestId('zoom-line');
+}
+
+export function mapButton(page: Page, name: 'My location' | 'Parking' | 'Vendors' | 'Facilities' | 'Labels') {
+  return mapPage(page).getByRole('button', { name, exact: true });
+}
+
+export async function tapButton(page: Page, name: Parameters<typeof mapButton>[1]): Promise<void> {
+  await mapButton(page, name).tap();
+}
+
+/** Zooms the map to a level (1 to 100) through the map itself, as a pinch would end. */
+export async function zoomTo(page: Page, level: number): Promise<void> {
+  await page.evaluate((l) => (window as HookWindow).__boothwayMap!.setLevel(l), level);
+  await expect
+    .poll(() => page.evaluate(() => (window as HookWindow).__boothwayMap!.level()))
+    .toBeCloseTo(level, 3);
+}
+
+export function mapLevel(page: Page): Promise<number> {
+  return page.evaluate(() => (window as HookWindow).__boothwayMap!.level());
+}
+
+/** Double-taps the middle of the map, as a visitor zooms in one step. */
+export async function doubleTapMap(page: Page): Promise<void> {
+  const box = (await page.getByTestId('venue-map').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+}
+
+export function places(page: Page): Promise<MapPlace[]> {
+  return page.evaluate(() => (window as HookWindow).__boothwayMap!.places());
+}
+
+/** Marker nodes on the map showing a picture, by file name. */
+export function markerPictures(page: Page, file: string) {
+  return mapPage(page).locator(
+    `.leaflet-marker-pane img[src$="/${file}"], .leaflet-marker-pane img[src="${file}"]`,
+  );
+}
+
+export function facilityMarkers(page: Page) {
+  return mapPage(page).locator('.leaflet-marker-pane .bw-info');
+}
+
+export function vendorMarkers(page: Page) {
+  return mapPage(page).locator('.leaflet-marker-pane [data-vendor]');
+}
+
+/** The visitor's markers at a position (there are two once the page knows it). */
+export async function visitorPlaces(page: Page): Promise<MapPlace[]> {
+  return (await places(page)).filter((p) => p.key === 'user');
+}
+
+export async function parkingPlace(page: Page): Promise<MapPlace> {
+  const all = await places(page);
+  return all[all.length - 2]!;
+}
+
+/** Where a position is on the page. */
+export function pagePoint(page: Page, lat: number, long: number) {
+  return page.evaluate(([a, b]) => (window as HookWindow).__boothwayMap!.toPage(a!, b!), [lat, long]);
+}
+
+export function parkingDialog(page: Page) {
+  return page.locator('dialog.bw-parking');
+}

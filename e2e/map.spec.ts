@@ -1,0 +1,217 @@
+import { expect, test } from '@playwright/test';
+import sharp from 'sharp';
+import { mapData } from '../src/data/mapData';
+import {
+  allowLocation,
+  doubleTapMap,
+  facilityMarkers,
+  grounds,
+  locationLine,
+  mapButton,
+  mapLevel,
+  openMap,
+  pagePoint,
+  parkingDialog,
+  parkingPlace,
+  tapButton,
+  visitorPlaces,
+  zoomLine,
+  zoomTo,
+} from './map.driver';
+
+type Ring = [number, number][];
+interface Feature {
+  properties?: { AREA_CODE?: string };
+  geometry: { type: string; coordinates: unknown };
+}
+
+function polygonsOf(feature: Feature): Ring[][] {
+  if (feature.geometry.type === 'Polygon') return [feature.geometry.coordinates as Ring[]];
+  if (feature.geometry.type === 'MultiPolygon') return feature.geometry.coordinates as Ring[][];
+  return [];
+}
+
+function inRing([x, y]: [number, number], ring: Ring): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i]!;
+    const [xj, yj] = ring[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+const inFeature = (p: [number, number], f: Feature) =>
+  polygonsOf(f).some(([outer, ...holes]) => inRing(p, outer!) && !holes.some((h) => inRing(p, h)));
+
+/** Points well inside shapes of opaque colours that nothing drawn later covers. */
+function samplePoints(features: Feature[], wanted: number) {
+  const opaque = new Map(
+    mapData.filter((r) => r.areaColor >>> 24 === 0xff).map((r) => [r.areaCode, r.areaColor]),
+  );
+  const found: { lat: number; long: number; argb: number }[] = [];
+  for (let i = 0; i < features.length && found.length < wanted; i++) {
+    const f = features[i]!;
+    const argb = opaque.get(f.properties?.AREA_CODE ?? '');
+    if (argb === undefined || found.some((s) => s.argb === argb)) continue;
+    const [outer] = polygonsOf(f)[0] ?? [];
+    if (!outer) continue;
+    const xs = outer.map((c) => c[0]);
+    const ys = outer.map((c) => c[1]);
+    const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    // A point of a grid over the shape, inside it with a margin, under no later shape.
+    search: for (let gx = 1; gx < 8; gx++) {
+      for (let gy = 1; gy < 8; gy++) {
+        const p: [number, number] = [x0 + ((x1 - x0) * gx) / 8, y0 + ((y1 - y0) * gy) / 8];
+        const dx = (x1 - x0) / 40;
+        const dy = (y1 - y0) / 40;
+        const around: [number, number][] = [
+          p,
+          [p[0] + dx, p[1]],
+          [p[0] - dx, p[1]],
+          [p[0], p[1] + dy],
+          [p[0], p[1] - dy],
+        ];
+        if (!around.every((q) => inFeature(q, f))) continue;
+        if (features.slice(i + 1).some((g) => around.some((q) => inFeature(q, g)))) continue;
+        found.push({ lat: p[1], long: p[0], argb });
+        break search;
+      }
+    }
+  }
+  return found;
+}
+
+test.describe('the venue map', () => {
+  test('fills the areas of the grounds with their colours', async ({ page, request }) => {
+    const asset = await request.get('assets/BoothwayData.json');
+    const packaged = asset.ok() && (asset.headers()['content-type'] ?? '').includes('json');
+    test.skip(!packaged, 'the map of the grounds is not packaged yet');
+    const features = ((await asset.json()) as { features: Feature[] }).features;
+    await openMap(page);
+    await page.addStyleTag({ content: '.leaflet-marker-pane { visibility: hidden; }' });
+    const samples = samplePoints(features, 4);
+    expect(samples.length).toBeGreaterThanOrEqual(2);
+    const { data, info } = await sharp(await page.screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (const s of samples) {
+      const { x, y } = await pagePoint(page, s.lat, s.long);
+      const at = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+      const expected = [(s.argb >>> 16) & 0xff, (s.argb >>> 8) & 0xff, s.argb & 0xff];
+      const seen = [data[at]!, data[at + 1]!, data[at + 2]!];
+      const off = Math.max(...seen.map((v, k) => Math.abs(v - expected[k]!)));
+      expect(off, `${s.argb.toString(16)} at ${x}, ${y}: ${seen.join(' ')}`).toBeLessThan(4);
+    }
+  });
+
+  test('shows the facilities from zoom level 3 and takes them away below', async ({ page }) => {
+    await openMap(page);
+    await expect(zoomLine(page)).toHaveText('Zoom: 0%');
+    await expect(facilityMarkers(page)).toHaveCount(0);
+    await zoomTo(page, 2.7);
+    await expect(facilityMarkers(page)).toHaveCount(0);
+    await zoomTo(page, 3.2);
+    await expect(facilityMarkers(page)).toHaveCount(32);
+    await expect(zoomLine(page)).toHaveText('Zoom: 2%');
+    await tapButton(page, 'Facilities');
+    await expect(facilityMarkers(page)).toHaveCount(0);
+    await expect(mapButton(page, 'Facilities')).toHaveAttribute('aria-pressed', 'false');
+    await tapButton(page, 'Facilities');
+    await expect(facilityMarkers(page)).toHaveCount(32);
+    await zoomTo(page, 2.5);
+    await expect(facilityMarkers(page)).toHaveCount(0);
+  });
+
+  test('zooms in one step on a double tap, within the levels 1 to 100', async ({ page }) => {
+    await openMap(page);
+    await doubleTapMap(page);
+    await expect.poll(() => mapLevel(page)).toBeGreaterThan(1.5);
+    await zoomTo(page, 100);
+    await expect(zoomLine(page)).toHaveText('Zoom: 100%');
+    await page.evaluate(() =>
+      (window as Window & { __boothwayMap?: { setLevel(l: number): void } }).__boothwayMap!.setLevel(400),
+    );
+    await expect.poll(() => mapLevel(page)).toBeCloseTo(100, 6);
+  });
+
+  test('prints the position and draws the visitor once location is allowed', async ({ page, context }) => {
+    await allowLocation(context);
+    await openMap(page);
+    await expect(locationLine(page)).toHaveText('Location: Determining Your Location');
+    // Zooming in past 1 % starts the feed at the next redraw.
+    await zoomTo(page, 3);
+    await zoomTo(page, 3.5);
+    await expect(locationLine(page)).toHaveText('Location: 32.561839, -95.859781', { timeout: 15_000 });
+    await expect
+      .poll(() => visitorPlaces(page))
+      .toEqual([
+        { lat: grounds.lat, long: grounds.long, anchor: 'bottomCenter', key: 'user' },
+        { lat: grounds.lat, long: grounds.long, anchor: 'bottomCenter', key: 'user' },
+      ]);
+    const user = page.locator('.leaflet-marker-pane img.bw-user');
+    await expect(user).toHaveCount(2);
+    const { x, y } = await pagePoint(page, grounds.lat, grounds.long);
+    const box = (await user.first().boundingBox())!;
+    // Anchored at its bottom centre.
+    expect(Math.abs(box.x + box.width / 2 - x)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height - y)).toBeLessThan(2);
+
+    await tapButton(page, 'My location');
+    await expect(locationLine(page)).toHaveText('Location: User Location Off');
+    await expect
+      .poll(async () => (await visitorPlaces(page)).map((p) => [p.lat, p.long]))
+      .toEqual([
+        [0, 0],
+        [0, 0],
+      ]);
+    await tapButton(page, 'My location');
+    await expect(locationLine(page)).toHaveText('Location: 32.561839, -95.859781');
+  });
+
+  test('asks for permission when location is refused', async ({ page }) => {
+    await openMap(page);
+    await tapButton(page, 'Parking');
+    await expect(parkingDialog(page)).toBeVisible();
+    await parkingDialog(page).getByRole('button', { name: 'Close' }).tap();
+    await expect(parkingDialog(page)).toBeHidden();
+    await expect(locationLine(page)).toHaveText('Location: Please provide GPS permissions');
+  });
+
+  test('saves, changes and removes the parking spot', async ({ page, context }) => {
+    await allowLocation(context);
+    await openMap(page);
+    await tapButton(page, 'Parking');
+    const dialog = parkingDialog(page);
+    await expect(dialog.getByRole('heading')).toHaveText('Save Parking Location');
+    // No position yet: nothing is stored and the dialog stays.
+    await dialog.getByRole('button', { name: 'MARK LOCATION' }).tap();
+    await expect(dialog).toBeVisible();
+    expect(await parkingPlace(page)).toMatchObject({ lat: 0, long: 0, key: 'parking' });
+
+    await expect(locationLine(page)).toHaveText('Location: 32.561839, -95.859781', { timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'MARK LOCATION' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect
+      .poll(() => parkingPlace(page))
+      .toMatchObject({ lat: grounds.lat, long: grounds.long, key: 'parking' });
+    await expect(mapButton(page, 'Parking')).toHaveAttribute('aria-pressed', 'true');
+
+    const moved = { lat: 32.5645, long: -95.8611 };
+    await context.setGeolocation({ latitude: moved.lat, longitude: moved.long });
+    await expect(locationLine(page)).toHaveText('Location: 32.5645, -95.8611', { timeout: 15_000 });
+    await tapButton(page, 'Parking');
+    await expect(dialog.getByRole('heading')).toHaveText('Change Parking Location');
+    await dialog.getByRole('button', { name: 'CHANGE' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => parkingPlace(page)).toMatchObject({ lat: moved.lat, long: moved.long });
+
+    await tapButton(page, 'Parking');
+    await dialog.getByRole('button', { name: 'REMOVE' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => parkingPlace(page)).toMatchObject({ lat: 0, long: 0, key: 'parking' });
+    await expect(mapButton(page, 'Parking')).toHaveAttribute('aria-pressed', 'false');
+    await tapButton(page, 'Parking');
+    await expect(dialog.getByRole('heading')).toHaveText('Save Parking Location');
+  });
+});
