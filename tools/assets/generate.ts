@@ -7,6 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateCatalogue } from './catalogue/index';
+import { generateMap } from './map/index';
 import { generatePictures } from './pictures/index';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,12 +25,9 @@ async function runOptional(modulePath: string, exportName: string, outDir: strin
 
 export async function generateAssets(outDir: string): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const steps: [string, string][] = [
-    ['map/index.ts', 'generateMap'],
-    ['labels/index.ts', 'generateLabels'],
-  ];
-  for (const [path, name] of steps) {
-    if (!(await runOptional(path, name, outDir))) console.warn(`skipped ${name}: ${path} is not there yet`);
+  await generateMap(outDir);
+  if (!(await runOptional('labels/index.ts', 'generateLabels', outDir))) {
+    console.warn('skipped generateLabels: labels/index.ts is not there yet');
   }
   const catalogue = generateCatalogue(outDir);
   await generatePictures(outDir, catalogue);

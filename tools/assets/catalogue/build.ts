@@ -5,7 +5,7 @@
 import { settings } from '../../../src/platform/settings';
 import areasJson from './areas.json';
 import namesJson from './names.json';
-import { BoothSpaces, boothSpaceRings, type Point } from './positions';
+import { type BoothSpaceIndex, BoothSpaces, boothSpaceRings, type Point } from './positions';
 import { hashText, Random } from './random';
 import typesJson from './types.json';
 
@@ -182,10 +182,13 @@ function drawnName(random: Random, type: VendorType, taken: Set<string>): string
   }
 }
 
-/** Builds the catalogue; `geojson` is the grounds map, whose booth spaces the vendors stand in. */
-export function buildCatalogue(geojson: string | null): Catalogue {
+/**
+ * Builds the catalogue; `geojson` is the grounds map and `boothIndex` its booth-space centres by area
+ * name: vendors stand in the booth spaces of the area their location names.
+ */
+export function buildCatalogue(geojson: string | null, boothIndex: BoothSpaceIndex = {}): Catalogue {
   const random = new Random(SEED);
-  const spaces = new BoothSpaces(geojson ? boothSpaceRings(geojson) : []);
+  const spaces = new BoothSpaces(geojson ? boothSpaceRings(geojson) : [], boothIndex, new Random(SEED + 1));
   const taken = new Set<string>(names.fixed.map((f) => f.name.toLowerCase()));
   const typeBySlug = new Map(vendorTypes.map((t) => [t.slug, t]));
   const areaByName = new Map(areas.map((a) => [a.area, a]));

@@ -85,12 +85,22 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(dx, dy) * 111_320;
 }
 
+/** Booth-space centres by selling-area name, as [lat, long] pairs. */
+export type BoothSpaceIndex = Record<string, [number, number][]>;
+
 export class BoothSpaces {
   private readonly spots: Point[];
   private readonly used = new Map<string, number>();
+  private readonly byArea = new Map<string, Point[]>();
 
-  constructor(rings: Ring[]) {
+  /** `index` names the spaces of each selling area; `rings` are all booth-space shapes of the map. */
+  constructor(rings: Ring[], index: BoothSpaceIndex = {}, random?: Random) {
     this.spots = rings.map(pointInside);
+    for (const area of Object.keys(index).sort()) {
+      const points = index[area]!.map(([lat, long]) => ({ lat, long }));
+      // Vendors of an area take its spaces in a shuffled but fixed order.
+      this.byArea.set(area, random ? random.sample(points, points.length) : points);
+    }
   }
 
   get count(): number {
@@ -98,11 +108,18 @@ export class BoothSpaces {
   }
 
   /**
-   * The next free booth-space spot within `radius` metres of the anchor, nearest first; vendors of one
-   * area fill its spaces in turn and start over once every one is taken. Without nearby spaces, a point
-   * scattered a few metres around the anchor.
+   * The next free booth space of the area `key`: one of its indexed spaces when the index names the
+   * area, else the booth-space shapes within `radius` metres of the anchor, nearest first. Vendors of
+   * one area fill its spaces in turn and start over once every one is taken. Without nearby spaces, a
+   * point scattered a few metres around the anchor (inside the area's building or field).
    */
   place(key: string, anchor: Point, radius: number, random: Random): Point {
+    const named = this.byArea.get(key);
+    if (named && named.length > 0) {
+      const n = this.used.get(key) ?? 0;
+      this.used.set(key, n + 1);
+      return named[n % named.length]!;
+    }
     const near = this.spots
       .map((p) => ({ p, d: distance(p, anchor) }))
       .filter((s) => s.d <= radius)

@@ -1,40 +1,35 @@
 /** The Boothway mark (a gold map pin holding a striped market stall) and the wordmark built from it. */
-import { centredText, circle, inkWidth, n, palette, type TextLook, teardrop, textAt } from './svg';
+import { centredText, circle, inkWidth, n, palette, roundRect, type TextLook, teardrop, textAt } from './svg';
 
 /**
  * The mark inside a box of height `h` whose top centre is (cx, top): a gold pin whose round head
- * frames a market stall with a striped awning. `ground` is the colour behind the mark.
+ * frames a market stall with a striped awning. `ground` is the colour behind the mark. Drawn in a
+ * 72 × 100 unit box, head centre (36, 36).
  */
 export function boothMark(cx: number, top: number, h: number, ground: string = palette.blue): string {
   const s = h / 100;
-  const px = (v: number) => n(cx + (v - 36) * s);
-  const py = (v: number) => n(top + v * s);
-  const pin = teardrop(0, 0, 36, 100);
-  const head = `<path transform="translate(${n(cx)} ${n(top)}) scale(${n(s)})" d="${pin}" fill="${palette.gold}"/>`;
-  const face = `<path d="${circle(cx, top + 36 * s, 27 * s)}" fill="${ground}"/>`;
-  // The stall: a scalloped awning of five stripes over a counter.
-  const stripes: string[] = [];
-  const left = 14;
-  const width = 44;
-  const sw = width / 5;
+  const parts: string[] = [];
+  parts.push(`<path d="${teardrop(36, 0, 36, 100)}" fill="${palette.gold}"/>`);
+  parts.push(`<path d="${circle(36, 36, 27)}" fill="${ground}"/>`);
+  // Fascia, then five scalloped awning stripes.
+  parts.push(`<path d="M17 16.5H55L57.5 21.5H14.5Z" fill="${palette.light}"/>`);
+  const sw = 43 / 5;
   for (let i = 0; i < 5; i++) {
-    const x0 = left + i * sw;
-    const colour = i % 2 === 0 ? palette.red : palette.light;
-    stripes.push(
-      `<path d="M${px(x0 + 3 - i * 0.6)} ${py(22)}H${px(x0 + sw + 3 - (i + 1) * 0.6)}L${px(x0 + sw)} ${py(36)}` +
-        `A${n((sw / 2) * s)} ${n((sw / 2) * s)} 0 0 1 ${px(x0)} ${py(36)}Z" fill="${colour}"/>`,
+    const x0 = 14.5 + i * sw;
+    const x1 = x0 + sw;
+    parts.push(
+      `<path d="M${n(x0)} 21.3H${n(x1)}V30A${n(sw / 2)} ${n(sw / 2)} 0 0 1 ${n(x0)} 30Z" fill="${i % 2 === 0 ? palette.red : palette.light}"/>`,
     );
   }
-  const roof = `<path d="M${px(17)} ${py(18)}H${px(55)}L${px(58)} ${py(23)}H${px(14)}Z" fill="${palette.light}"/>`;
-  const posts =
-    `<path d="M${px(17)} ${py(38)}V${py(52)}" stroke="${palette.light}" stroke-width="${n(3 * s)}" stroke-linecap="round"/>` +
-    `<path d="M${px(55)} ${py(38)}V${py(52)}" stroke="${palette.light}" stroke-width="${n(3 * s)}" stroke-linecap="round"/>`;
-  const counter = `<path d="M${px(13)} ${py(49)}H${px(59)}V${py(55)}H${px(13)}Z" fill="${palette.gold}"/>`;
-  const goods =
-    `<path d="${circle(cx + (27 - 36) * s, top + 45 * s, 3.6 * s)}" fill="${palette.yellow}"/>` +
-    `<path d="M${px(33)} ${py(49)}V${py(42)}H${px(40)}V${py(49)}Z" fill="${palette.sky}"/>` +
-    `<path d="M${px(45)} ${py(49)}L${px(48.5)} ${py(41)}L${px(52)} ${py(49)}Z" fill="${palette.red}"/>`;
-  return `${head}${face}${roof}${stripes.join('')}${posts}${goods}${counter}`;
+  parts.push(
+    `<path d="M19 35V47M53 35V47" stroke="${palette.light}" stroke-width="3" stroke-linecap="round"/>`,
+  );
+  // Goods on the counter.
+  parts.push(`<path d="${circle(27, 42.6, 3.6)}" fill="${palette.yellow}"/>`);
+  parts.push(`<path d="M32.5 46.5V39.5H39.5V46.5Z" fill="${palette.light}"/>`);
+  parts.push(`<path d="M43 46.5L46.75 38.6L50.5 46.5Z" fill="${palette.red}"/>`);
+  parts.push(`<path d="${roundRect(16, 46.4, 40, 5.6, 1.4)}" fill="${palette.sky}"/>`);
+  return `<g transform="translate(${n(cx - 36 * s)} ${n(top)}) scale(${n(s)})">${parts.join('')}</g>`;
 }
 
 /** Width of the mark drawn `h` high. */
