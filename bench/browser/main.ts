@@ -1,0 +1,148 @@
+// A bare page that drives the box store over OPFS, for the Chromium benchmark and the
+// browser tests. Everything is reached through `window.boxstore`.
+import { crc32 } from '../../src/boxstore/crc32';
+import { createOpfsFiles } from '../../src/boxstore/files/opfs';
+import { BoxStore } from '../../src/boxstore/store';
+import type { BoxValue } from '../../src/boxstore/types';
+import { registerRecordCodecs } from '../../src/records/codecs';
+import { countFrames, makeVendors } from './vendors';
+
+const files = createOpfsFiles();
+let store: BoxStore | undefined;
+
+function current(): BoxStore {
+  if (!store) throw new Error('No store is open.');
+  return store;
+}
+
+async function removeFolder(home: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.removeEntry(home, { recursive: true });
+  } catch (e) {
+    if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+  }
+}
+
+async function idbPutAll(records: { vendorID: string }[]): Promise<void> {
+  const name = `bench-${Math.random()}`;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('vendors');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('vendors', 'readwrite', { durability: 'default' });
+      const os = tx.objectStore('vendors');
+      for (const r of records) os.put(r, r.vendorID);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+    indexedDB.deleteDatabase(name);
+  }
+}
+
+const api = {
+  async openStore(home: string): Promise<void> {
+    store = new BoxStore(files, home);
+    registerRecordCodecs(store);
+  },
+  async clear(home: string): Promise<void> {
+    await store?.close();
+    store = undefined;
+    await removeFolder(home);
+  },
+  async open(name: string): Promise<number> {
+    return (await current().openBox(name)).length;
+  },
+  async put(name: string, key: string, value: BoxValue): Promise<void> {
+    await current().box(name).put(key, value);
+  },
+  async del(name: string, key: string): Promise<void> {
+    await current().box(name).delete(key);
+  },
+  entries(name: string): [string, BoxValue][] {
+    const box = current().box<BoxValue>(name);
+    return box.keys().map((k) => [String(k), box.get(k)!]);
+  },
+  async putVendors(name: string, n: number, round = 0): Promise<void> {
+    const box = current().box(name);
+    for (const v of makeVendors(n, round)) void box.putAll([[v.vendorID, v]]);
+    await current().flush();
+  },
+  async flush(): Promise<void> {
+    await current().flush();
+  },
+  async close(): Promise<void> {
+    await current().close();
+    store = undefined;
+  },
+  /** Size of a file of the home folder, or -1. */
+  async fileSize(path: string): Promise<number> {
+    return (await files.exists(path)) ? (await files.read(path).finally(() => files.close(path))).length : -1;
+  },
+  async frames(path: string): Promise<number> {
+    const bytes = await files.read(path);
+    await files.close(path);
+    return countFrames(bytes);
+  },
+  /** Cuts a file short, as a crash in the middle of a write would. */
+  async cut(path: string, drop: number): Promise<void> {
+    const size = (await files.read(path)).length;
+    await files.truncate(path, size - drop);
+    await files.close(path);
+  },
+
+  /** n vendors into the box store (one putAll per vendor, as start-up does) vs one IndexedDB transaction. */
+  async importVsIndexedDb(n: number): Promise<{ boxMs: number; idbMs: number }> {
+    const vendors = makeVendors(n);
+    await api.clear('bench');
+    await api.openStore('bench');
+    const box = await current().openBox('vendorBox');
+    const t0 = performance.now();
+    for (const v of vendors) void box.putAll([[v.vendorID, v]]);
+    await current().flush();
+    const boxMs = performance.now() - t0;
+    const t1 = performance.now();
+    await idbPutAll(vendors);
+    const idbMs = performance.now() - t1;
+    await api.close();
+    return { boxMs, idbMs };
+  },
+
+  /** Opening the box written above vs reading its file and checking one CRC over all of it. */
+  async openVsReadCrc(): Promise<{
+    openMs: number;
+    readCrcMs: number;
+    bytes: number;
+    entries: number;
+    crc: number;
+  }> {
+    const path = 'bench/vendorbox.box';
+    const t0 = performance.now();
+    const bytes = await files.read(path);
+    const sum = crc32(bytes);
+    await files.close(path);
+    const readCrcMs = performance.now() - t0;
+    await api.openStore('bench');
+    const t1 = performance.now();
+    const box = await current().openBox('vendorBox');
+    const openMs = performance.now() - t1;
+    const entries = box.length;
+    await api.close();
+    return { openMs, readCrcMs, bytes: bytes.length, entries, crc: sum };
+  },
+};
+
+declare global {
+  interface Window {
+    boxstore: typeof api;
+  }
+}
+
+window.boxstore = api;
+document.getElementById('state')!.textContent = 'ready';

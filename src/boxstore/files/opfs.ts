@@ -1,0 +1,100 @@
+import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfsProtocol';
+import { type FilePort, LockHeldError } from './port';
+
+/**
+ * The box store's files in the Origin Private File System. The page only sends
+ * messages; a dedicated worker (opfs.worker.ts) does the I/O with sync access handles.
+ * Paths are relative to the OPFS root.
+ */
+export class OpfsFiles implements FilePort {
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<OpfsResponse>) => {
+      const { id, ok, value, error } = event.data;
+      const call = this.waiting.get(id);
+      if (!call) return;
+      this.waiting.delete(id);
+      if (ok) call.resolve(value);
+      else call.reject(reviveError(error!));
+    });
+    worker.addEventListener('error', (event) => {
+      const e = new Error(`The box store's file worker failed: ${event.message}`);
+      for (const call of this.waiting.values()) call.reject(e);
+      this.waiting.clear();
+    });
+  }
+
+  private call<T>(
+    op: OpfsOp,
+    path: string,
+    extra: Partial<OpfsRequest> = {},
+    transfer: Transferable[] = [],
+  ): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, op, path, ...extra } satisfies OpfsRequest, transfer);
+    });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call('exists', path);
+  }
+  read(path: string): Promise<Uint8Array> {
+    return this.call('read', path);
+  }
+  create(path: string): Promise<void> {
+    return this.call('create', path);
+  }
+  append(path: string, bytes: Uint8Array): Promise<void> {
+    // A view of a larger buffer would be cloned whole: send a copy of just its bytes, moved.
+    const own = bytes.slice();
+    return this.call('append', path, { bytes: own }, [own.buffer]);
+  }
+  truncate(path: string, size: number): Promise<void> {
+    return this.call('truncate', path, { size });
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this.call('rename', from, { to });
+  }
+  remove(path: string): Promise<void> {
+    return this.call('remove', path);
+  }
+  mkdirs(path: string): Promise<void> {
+    return this.call('mkdirs', path);
+  }
+  flush(path: string): Promise<void> {
+    return this.call('flush', path);
+  }
+  close(path: string): Promise<void> {
+    return this.call('close', path);
+  }
+  lock(path: string): Promise<void> {
+    return this.call('lock', path);
+  }
+  unlock(path: string): Promise<void> {
+    return this.call('unlock', path);
+  }
+}
+
+function reviveError(error: { name: string; message: string }): Error {
+  if (error.name === 'LockHeldError') {
+    const e = new LockHeldError('');
+    e.message = error.message;
+    return e;
+  }
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
+
+/** An OPFS port with its own file worker. */
+export function createOpfsFiles(): OpfsFiles {
+  const worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'box-files',
+  });
+  return new OpfsFiles(worker) satisfies FilePort;
+}

@@ -1,0 +1,185 @@
+/// <reference lib="webworker" />
+import type { OpfsRequest, OpfsResponse } from './opfsProtocol';
+
+// File I/O of the box store in the Origin Private File System, with sync access handles
+// (true append, truncate and flush). One handle per open file, kept until it is closed.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const handles = new Map<string, FileSystemSyncAccessHandle>();
+const heldLocks = new Map<string, () => void>();
+
+function split(path: string): { dirs: string[]; name: string } {
+  const parts = path.split('/').filter((p) => p !== '');
+  const name = parts.pop();
+  if (name === undefined) throw new TypeError(`"${path}" is not a file path.`);
+  return { dirs: parts, name };
+}
+
+async function folder(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const d of dirs) dir = await dir.getDirectoryHandle(d, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const { dirs, name } = split(path);
+  return (await folder(dirs, false)).getFileHandle(name, { create });
+}
+
+async function handle(path: string): Promise<FileSystemSyncAccessHandle> {
+  let h = handles.get(path);
+  if (!h) {
+    h = await (await fileHandle(path, false)).createSyncAccessHandle();
+    handles.set(path, h);
+  }
+  return h;
+}
+
+function closeHandle(path: string): void {
+  const h = handles.get(path);
+  if (h) {
+    handles.delete(path);
+    h.flush();
+    h.close();
+  }
+}
+
+function isMissing(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+async function exists(path: string): Promise<boolean> {
+  if (handles.has(path)) return true;
+  try {
+    await fileHandle(path, false);
+    return true;
+  } catch (e) {
+    if (isMissing(e)) return false;
+    throw e;
+  }
+}
+
+async function removeFile(path: string): Promise<void> {
+  closeHandle(path);
+  const { dirs, name } = split(path);
+  try {
+    await (await folder(dirs, false)).removeEntry(name);
+  } catch (e) {
+    if (!isMissing(e)) throw e;
+  }
+}
+
+type Movable = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+async function run(req: OpfsRequest): Promise<boolean | Uint8Array | undefined> {
+  const { op, path } = req;
+  switch (op) {
+    case 'exists':
+      return exists(path);
+    case 'read': {
+      const h = await handle(path);
+      const bytes = new Uint8Array(h.getSize());
+      const n = h.read(bytes, { at: 0 });
+      if (n !== bytes.length) throw new Error(`Read ${n} of ${bytes.length} bytes of ${path}.`);
+      return bytes;
+    }
+    case 'create': {
+      await fileHandle(path, true);
+      (await handle(path)).truncate(0);
+      return undefined;
+    }
+    case 'append': {
+      const h = await handle(path);
+      const bytes = req.bytes!;
+      const n = h.write(bytes, { at: h.getSize() });
+      if (n !== bytes.length) throw new Error(`Wrote ${n} of ${bytes.length} bytes to ${path}.`);
+      return undefined;
+    }
+    case 'truncate':
+      (await handle(path)).truncate(req.size!);
+      return undefined;
+    case 'rename': {
+      const to = req.to!;
+      closeHandle(path);
+      // The new name must be free before the move.
+      await removeFile(to);
+      const target = split(to);
+      const source = (await fileHandle(path, false)) as Movable;
+      await source.move(await folder(target.dirs, false), target.name);
+      return undefined;
+    }
+    case 'remove':
+      await removeFile(path);
+      return undefined;
+    case 'mkdirs':
+      await folder(
+        path.split('/').filter((p) => p !== ''),
+        true,
+      );
+      return undefined;
+    case 'flush':
+      handles.get(path)?.flush();
+      return undefined;
+    case 'close':
+      closeHandle(path);
+      return undefined;
+    case 'lock': {
+      if (heldLocks.has(path)) throw lockHeld(path);
+      const taken = await new Promise<boolean>((resolve, reject) => {
+        navigator.locks
+          .request(`boxstore:${path}`, { ifAvailable: true }, (lock) => {
+            if (!lock) {
+              resolve(false);
+              return undefined;
+            }
+            resolve(true);
+            // Held until unlock is asked for.
+            return new Promise<void>((release) => heldLocks.set(path, release));
+          })
+          .catch(reject);
+      });
+      if (!taken) throw lockHeld(path);
+      await fileHandle(path, true);
+      return undefined;
+    }
+    case 'unlock': {
+      const release = heldLocks.get(path);
+      if (!release) return undefined;
+      heldLocks.delete(path);
+      await removeFile(path);
+      release();
+      return undefined;
+    }
+  }
+}
+
+function lockHeld(path: string): Error {
+  const e = new Error(`The box is already open elsewhere: lock "${path}" is held by another tab or window.`);
+  e.name = 'LockHeldError';
+  return e;
+}
+
+// One request at a time, in the order they came: the store relies on call order per box.
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<OpfsRequest>) => {
+  const req = event.data;
+  chain = chain.then(async () => {
+    let reply: OpfsResponse;
+    const transfer: Transferable[] = [];
+    try {
+      const value = await run(req);
+      reply = { id: req.id, ok: true, value };
+      if (value instanceof Uint8Array) transfer.push(value.buffer);
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      reply = {
+        id: req.id,
+        ok: false,
+        error: { name: err.name, message: `${err.message} (${req.op} ${req.path})` },
+      };
+    }
+    self.postMessage(reply, transfer);
+  });
+};

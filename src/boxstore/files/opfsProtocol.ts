@@ -1,0 +1,33 @@
+/** Messages between the page's OPFS port and the worker doing its file I/O. */
+export type OpfsOp =
+  | 'exists'
+  | 'read'
+  | 'create'
+  | 'append'
+  | 'truncate'
+  | 'rename'
+  | 'remove'
+  | 'mkdirs'
+  | 'flush'
+  | 'close'
+  | 'lock'
+  | 'unlock';
+
+export interface OpfsRequest {
+  id: number;
+  op: OpfsOp;
+  path: string;
+  /** rename: the new path. */
+  to?: string;
+  /** truncate: the new size. */
+  size?: number;
+  /** append: the bytes. */
+  bytes?: Uint8Array;
+}
+
+export interface OpfsResponse {
+  id: number;
+  ok: boolean;
+  value?: boolean | Uint8Array;
+  error?: { name: string; message: string };
+}
