@@ -1,16 +1,109 @@
+import FavoriteIcon from '@material-design-icons/svg/filled/favorite.svg?react';
+import InfoIcon from '@material-design-icons/svg/filled/info.svg?react';
+import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?react';
+import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
+import { type ComponentType, type SVGProps, useState } from 'react';
+import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { Discover } from './pages/dis_page';
 import { Favorite } from './pages/fav_page';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
+import './main_page.css';
 
-/** The home screen: title bar, the four pages, the bottom bar. */
+interface Tab {
+  label: string;
+  Icon: ComponentType<SVGProps<SVGSVGElement>>;
+  /** Icon and label colour while the tab is selected; unselected items are white. */
+  selectedColor: string;
+  logo: string;
+}
+
+export const tabs: readonly Tab[] = [
+  {
+    label: 'Navigate',
+    Icon: LocationOnIcon,
+    selectedColor: '#86D3E6',
+    logo: 'assets/icon/BoothwayTextLogoMap.svg',
+  },
+  {
+    label: 'Discover',
+    Icon: SearchIcon,
+    selectedColor: '#E9D5C3',
+    logo: 'assets/icon/BoothwayTextLogoDiscoverVendors.svg',
+  },
+  {
+    label: 'Favorite',
+    Icon: FavoriteIcon,
+    selectedColor: '#C55C54',
+    logo: 'assets/icon/BoothwayTextLogoFavoriteVendors.svg',
+  },
+  { label: 'Info', Icon: InfoIcon, selectedColor: '#F8D674', logo: 'assets/icon/BoothwayTextLogoInfo.svg' },
+];
+
+/** The four pages, made once with the home screen and never replaced. */
+const pages = [Navigation, Discover, Favorite, InfoPage] as const;
+
+/**
+ * The home screen: the title bar with the selected tab's logo and the next-market badge,
+ * the four pages stacked in one place (all built at once, the hidden ones kept alive and
+ * inert), and the bottom bar.
+ */
 export function HomePage() {
+  return <MyHomePage />;
+}
+
+function MyHomePage() {
+  // Not stored: every start opens on Navigate.
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const _navigateBottomBar = (index: number) => {
+    // Drop the focus first so an open on-screen keyboard closes.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setSelectedIndex(index);
+  };
+
+  const selected = tabs[selectedIndex]!;
   return (
-    <div>
-      <Navigation />
-      <Discover />
-      <Favorite />
-      <InfoPage />
+    <div className="home">
+      <header className="home-title">
+        <img className="home-title-logo" src={selected.logo} alt={`Boothway ${selected.label}`} width={250} />
+        <div className="home-title-badge">
+          <NextFirstMonday />
+        </div>
+      </header>
+      <main className="home-body">
+        {pages.map((Page, index) => (
+          <section
+            key={tabs[index]!.label}
+            className="home-page"
+            data-tab={tabs[index]!.label}
+            aria-hidden={index !== selectedIndex}
+            inert={index !== selectedIndex}
+            style={{ visibility: index === selectedIndex ? 'visible' : 'hidden' }}
+          >
+            <Page />
+          </section>
+        ))}
+      </main>
+      <nav className="home-tabs" aria-label="Tabs">
+        {tabs.map((tab, index) => {
+          const isSelected = index === selectedIndex;
+          const color = isSelected ? tab.selectedColor : '#FFFFFF';
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className={isSelected ? 'home-tab home-tab-selected' : 'home-tab'}
+              aria-current={isSelected ? 'page' : undefined}
+              onClick={() => _navigateBottomBar(index)}
+              style={{ color }}
+            >
+              <tab.Icon className="home-tab-icon" width={28} height={28} fill={color} aria-hidden />
+              <span className="home-tab-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
     </div>
   );
 }

@@ -1,6 +1,50 @@
+import { useEffect, useState } from 'react';
+import { DialogHost } from '../cards/dialogHost';
+import { VendorSheetHost } from '../components/vendorSheet';
 import { HomePage } from '../main_page';
+import { registerServiceWorker } from '../platform/swUpdate';
+import { UpdatePrompt } from '../platform/update/UpdatePrompt';
+import { CalYearProvider } from '../providers/calendar_year';
+import { StatusGPS } from '../providers/gps_status';
+import { UserLocation } from '../providers/user_location';
+import { SharedObjects, SharedRegistry } from './registry';
+import '../styles/fonts.css';
+import '../styles/app.css';
 
-/** The root view: shared objects, the app frame and the home screen under the update prompt. */
+/**
+ * The app's shared observable objects, each made the first time a view asks for it:
+ * the calendar's year, the visitor's last position, and whether the feed was started.
+ */
+export function createSharedRegistry(): SharedRegistry {
+  return new SharedRegistry()
+    .register(CalYearProvider, () => new CalYearProvider())
+    .register(UserLocation, () => new UserLocation())
+    .register(StatusGPS, () => new StatusGPS());
+}
+
+/**
+ * The root view, shown once start-up has opened the boxes and imported the catalogue:
+ * the shared objects, the app frame (empty title, US English, light theme), and the home
+ * screen under the update prompt. The vendor sheet and the cards open above everything.
+ */
 export function MyApp() {
-  return <HomePage />;
+  const [registry] = useState(createSharedRegistry);
+
+  useEffect(() => {
+    document.title = '';
+    document.documentElement.lang = 'en-US';
+    registerServiceWorker();
+  }, []);
+
+  return (
+    <SharedObjects registry={registry}>
+      <div data-app-root="">
+        <UpdatePrompt>
+          <HomePage />
+        </UpdatePrompt>
+        <VendorSheetHost />
+        <DialogHost />
+      </div>
+    </SharedObjects>
+  );
 }
