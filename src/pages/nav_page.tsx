@@ -60,7 +60,13 @@ export function Navigation() {
         page.zoomTo(level);
         layer.sync();
       },
-      onReady: () => setLoading(false),
+      onReady: () => {
+        setLoading(false);
+        layer.sync();
+        // The first-load benchmark waits for this mark.
+        if (performance.getEntriesByName('boothway:map-drawn').length === 0)
+          performance.mark('boothway:map-drawn');
+      },
     });
     const layer = new LeafletMarkerLayer(venue.map, page.layer);
     void venue.load();
