@@ -26,6 +26,8 @@ async function serveCatalogue(page: Page, text: string): Promise<void> {
   );
 }
 
+const shots = '.tmp/startup-shots';
+
 const appRoot = (page: Page) => page.locator('[data-app-root]');
 
 /** The files in the origin's private folder, as hex, read from a page of the same origin. */
@@ -75,7 +77,7 @@ test.describe('start-up in the browser', () => {
     for (const name of boxFiles) expect(Object.keys(files)).toContain(name);
     expect(frameLengths(files['vendorbox.box']!)).toHaveLength(2);
     expect(frameLengths(files['onmapbox.box']!)).toHaveLength(3);
-    expect(files['favoritesbox.box']).toBe('');
+    // Nobody writes address-directory records (the favourites box is the views' to fill).
     expect(files['addressdirectorybox.box']).toBe('');
     expect(Object.keys(files).some((name) => name.endsWith('.boxc'))).toBe(false);
   });
@@ -93,6 +95,28 @@ test.describe('start-up in the browser', () => {
     const files = await opfsFiles(page);
     expect(files['userdatabox.box']).toBe(settingsFrame);
     expect(frameLengths(files['onmapbox.box']!)).toHaveLength(1);
+  });
+
+  test('the loading screen shows until start-up has finished', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/assets/_vendors.json', async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: catalogueText([]) });
+    });
+    await page.goto('./');
+    const loading = page.locator('[data-startup="loading"]');
+    await expect(loading).toBeVisible();
+    await expect(loading).toHaveCSS('background-color', 'rgb(60, 97, 131)');
+    await expect(loading.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: `${shots}/startup-loading.png` });
+    await expect(appRoot(page)).toHaveCount(0);
+
+    release();
+    await expect(appRoot(page)).toBeAttached({ timeout: 30_000 });
+    await expect(loading).toHaveCount(0);
   });
 
   test('the packaged catalogue starts the app', async ({ page }) => {
@@ -114,7 +138,7 @@ test.describe('start-up failures in the browser', () => {
     await expect(failed).toContainText('Boothway Guide could not start');
     await expect(failed.locator('[data-startup-detail]')).toContainText(/element 1\b.*"b2".*"lat"/);
     await expect(appRoot(page)).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/startup-failed.png' });
+    await page.screenshot({ path: `${shots}/startup-failed.png` });
 
     // The element before the bad one was imported; the ones from the bad one on were not.
     await expect
@@ -146,7 +170,7 @@ test.describe('start-up failures in the browser', () => {
     await expect(message).toContainText('Boothway Guide is already open in another tab');
     await expect(message).toContainText('Close the other tab, then reload this page.');
     await expect(appRoot(second)).toHaveCount(0);
-    await second.screenshot({ path: 'test-results/startup-other-tab.png' });
+    await second.screenshot({ path: `${shots}/startup-other-tab.png` });
     // The first tab goes on working.
     await expect(appRoot(page)).toBeAttached();
   });

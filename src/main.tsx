@@ -1,4 +1,16 @@
 import { createRoot } from 'react-dom/client';
+import { createOpfsFiles } from './boxstore/files/opfs';
+import { boot } from './startup/boot';
+import { fetchCatalogue } from './startup/entry';
 
-// Start-up (open the boxes, import the catalogue) runs here before the app root is shown.
-createRoot(document.getElementById('root')!).render(<div>Boothway Guide</div>);
+// The boxes live in the origin's private folder; ask the browser to keep it. A refusal
+// (plain browsers often say no) changes nothing.
+navigator.storage?.persist?.().catch(() => false);
+
+const root = createRoot(document.getElementById('root')!);
+void boot(root, {
+  files: createOpfsFiles(),
+  // The OPFS root itself is the box store's home.
+  homePath: '',
+  readCatalogue: () => fetchCatalogue(),
+});

@@ -75,14 +75,14 @@ const detail: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-/** Start-up failed: says what failed. Nothing has been changed in response. */
+/** Start-up failed: says what failed. Nothing is changed in response. */
 export function StartupFailedScreen({ message }: { message: string }) {
   return (
     <Message kind="failed" title="Boothway Guide could not start">
       <p style={detail} data-startup-detail>
         {message}
       </p>
-      <p style={{ ...detail, opacity: 0.8 }}>Your saved vendors and settings have not been changed.</p>
+      <p style={{ ...detail, opacity: 0.8 }}>Your favourites and map choices are kept.</p>
     </Message>
   );
 }
