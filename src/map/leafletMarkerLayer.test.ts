@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LeafletMarkerLayer } from './leafletMarkerLayer';
+import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';
+import type { MarkerView } from './markerView';
+
+class TestView implements MarkerView {
+  readonly key: string;
+  constructor(key: string) {
+    this.key = key;
+  }
+  build(): HTMLElement {
+    const el = document.createElement('span');
+    el.className = 'probe';
+    el.textContent = this.key;
+    return el;
+  }
+}
+
+const place = (key: string, lat: number, anchor: MarkerPlace['anchor'] = 'center'): MarkerPlace => ({
+  lat,
+  long: -95.86,
+  anchor,
+  view: new TestView(key),
+});
+
+describe('Leaflet marker layer', () => {
+  let map: L.Map;
+  let list: MarkerPlace[];
+  let controller: MarkerLayerController;
+  beforeEach(() => {
+    const el = document.createElement('div');
+    el.style.width = '400px';
+    el.style.height = '800px';
+    document.body.append(el);
+    map = L.map(el, { zoomControl: false, attributionControl: false }).setView([32.56, -95.86], 15);
+    list = [place('a', 32.561), place('b', 32.562), place('c', 32.563)];
+    controller = new MarkerLayerController((i) => list[i]!, list.length);
+  });
+  afterEach(() => map.remove());
+
+  const nodes = () => [...map.getPane('markerPane')!.querySelectorAll('.probe')];
+  const texts = () => nodes().map((n) => n.textContent);
+
+  it('keeps nodes whose view and position stay, moves those that only moved, builds the rest', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    expect(texts().sort()).toEqual(['a', 'b', 'c']);
+    const [a, b] = nodes();
+    // A new entry in the middle, "b" moved, "c" gone: only "d" is built.
+    list = [place('a', 32.561), place('d', 32.5615), place('b', 32.5625)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.built).toBe(4);
+    expect(texts().sort()).toEqual(['a', 'b', 'd']);
+    expect(nodes()).toContain(a);
+    expect(nodes()).toContain(b);
+    expect(layer.markers.map((m) => m.getLatLng().lat)).toEqual([32.561, 32.5615, 32.5625]);
+  });
+
+  it('builds anew when the anchor changes, and recreates everything when reuse is off', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    list = [place('a', 32.561, 'bottomCenter'), place('b', 32.562), place('c', 32.563)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.built).toBe(4);
+    expect(map.getPane('markerPane')!.querySelectorAll('.bw-anchor-bottom')).toHaveLength(1);
+    layer.remove();
+
+    const naive = new LeafletMarkerLayer(map, controller, { reuse: false });
+    refill(controller, list.length);
+    naive.sync();
+    expect(naive.built).toBe(6);
+    expect(nodes()).toHaveLength(3);
+  });
+
+  it('draws after a composition on its own, once', async () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    list = [place('x', 32.561), place('y', 32.562)];
+    refill(controller, list.length);
+    expect(texts().sort()).toEqual(['a', 'b', 'c']);
+    await Promise.resolve();
+    expect(texts().sort()).toEqual(['x', 'y']);
+    expect(layer.built).toBe(5);
+  });
+
+  it('lets a tap reach the built element', () => {
+    new LeafletMarkerLayer(map, controller);
+    let tapped = '';
+    const [first] = nodes();
+    first!.addEventListener('click', () => {
+      tapped = first!.textContent ?? '';
+    });
+    first!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(tapped).toBe('a');
+    expect(first!.closest('.leaflet-marker-icon')!.classList.contains('leaflet-interactive')).toBe(true);
+  });
+});
