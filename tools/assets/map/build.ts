@@ -107,7 +107,7 @@ function multi(code: string, rings: Ring[]): Feature {
 
 const M = (pts: readonly LatLon[]): Pt[] => pts.map(toM);
 
-function lineM(spec: LineSpec | LatLon[], sharp = false): Pt[] {
+export function lineM(spec: LineSpec | LatLon[], sharp = false): Pt[] {
   const pts = M(Array.isArray(spec) ? spec : spec.line);
   if (sharp || (!Array.isArray(spec) && spec.sharp)) return pts;
   // sample roughly every 15 m

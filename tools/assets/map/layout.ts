@@ -734,10 +734,10 @@ export const DIXIE_HOUSE: BoxSpec = {
 };
 export const DIXIE_LOFT: BoxSpec = {
   code: 'BLD',
-  at: [32.56396, -95.862792],
-  length: 42,
+  at: [32.56398, -95.862792],
+  length: 40,
   width: 13,
-  angle: 8,
+  angle: 63.7,
 };
 export const CANTON_MARKETPLACE: BoxSpec = {
   code: 'BLD',
@@ -799,7 +799,7 @@ export const BOOTHS: BoothSpec[] = [
   { name: 'Arbors II', ring: box(ARBOR2, 1.5), angle: 30, space: [3.4, 3.4], aisle: 4, crossEvery: 8 },
   { name: 'Arbors III', ring: box(ARBOR3, 1.5), angle: 30, space: [3.4, 3.4], aisle: 4, crossEvery: 8 },
   { name: 'Dixie House', ring: box(DIXIE_HOUSE, 1.5), angle: 63.7, space: [3, 3], aisle: 4 },
-  { name: 'Dixie Loft', ring: box(DIXIE_LOFT, 1.5), angle: 8, space: [3, 3], aisle: 4 },
+  { name: 'Dixie Loft', ring: box(DIXIE_LOFT, 1.5), angle: 63.7, space: [3, 3], aisle: 4 },
   { name: 'Canton Marketplace', ring: box(CANTON_MARKETPLACE, 3), angle: 20, space: [3.5, 3.5], aisle: 5 },
   {
     name: 'Row 46',
