@@ -28,15 +28,16 @@ const COLOURINGS: Colouring[] = [
   { ground: palette.cream, ink: palette.red, accent: palette.gold },
 ];
 
-const SMALL_WORDS = new Set(['the', 'and', '&', '+', 'co.', 'of', 'llc']);
+const SMALL_WORDS = new Set(['the', 'and', 'of']);
 
 /** One or two initials from the name's significant words; lower-case names keep lower case. */
 export function initialsOf(name: string): string {
-  const words = name
+  const all = name
     .split(/\s+/)
     .map((w) => w.replace(/[^A-Za-z]/g, ''))
-    .filter((w, i, all) => w.length > 0 && !(SMALL_WORDS.has(w.toLowerCase()) && all.length > 1));
-  const letters = words
+    .filter((w) => w.length > 0);
+  const significant = all.filter((w) => !SMALL_WORDS.has(w.toLowerCase()));
+  const letters = (significant.length > 0 ? significant : all)
     .slice(0, 2)
     .map((w) => w[0]!)
     .join('');
