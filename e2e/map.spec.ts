@@ -95,9 +95,11 @@ test.describe('the venue map', () => {
     const { data, info } = await sharp(await page.screenshot())
       .raw()
       .toBuffer({ resolveWithObject: true });
+    // The screenshot is in device pixels.
+    const scale = info.width / page.viewportSize()!.width;
     for (const s of samples) {
       const { x, y } = await pagePoint(page, s.lat, s.long);
-      const at = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+      const at = (Math.round(y * scale) * info.width + Math.round(x * scale)) * info.channels;
       const expected = [(s.argb >>> 16) & 0xff, (s.argb >>> 8) & 0xff, s.argb & 0xff];
       const seen = [data[at]!, data[at + 1]!, data[at + 2]!];
       const off = Math.max(...seen.map((v, k) => Math.abs(v - expected[k]!)));
