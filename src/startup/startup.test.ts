@@ -316,6 +316,34 @@ describe('start-up failures', () => {
     expect(files.list()).toContain(file('vendorbox'));
   });
 
+  it.each([
+    [
+      'a file write fails',
+      (files: MemoryFiles) => files.failNext({ op: 'append', path: 'onmapbox.box' }),
+      catalogue([['a1'], ['b2'], ['c3']]),
+      /importing vendor "a1".*Injected failure/,
+      // The store may carry queued writes in one append, so they fail together.
+      (keys: string[]) => expect(keys).not.toContain('a1'),
+    ],
+    [
+      'a vendorID is too long for a box key',
+      () => {},
+      catalogue([['a1'], ['x'.repeat(256)], ['c3']]),
+      /importing vendor "x+".*at most 255/,
+      (keys: string[]) => expect(keys).toEqual(['a1', 'c3']),
+    ],
+  ])('finishes but reports it in its writes when %s', async (_, plan, text, message, checkKeys) => {
+    const files = new MemoryFiles();
+    plan(files);
+    const store = new BoxStore(files, home);
+    const result = await startUp(store, async () => text);
+    await expect(result.writes).rejects.toThrow(message);
+    await expect(result.writes).rejects.toBeInstanceOf(StartupError);
+    await store.flush();
+    // A failed write is not in the box.
+    checkKeys(store.box('onMapBox').keys() as string[]);
+  });
+
   it('reports boxes held by another running copy of the app', async () => {
     const files = new MemoryFiles();
     const running = new BoxStore(files, home);
