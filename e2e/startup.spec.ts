@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { decodeVendor, parseCatalogue } from '../src/startup/catalogue';
 import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
 
 // The catalogue is served by the tests themselves, so the service worker must stay out of the way.
@@ -119,10 +121,35 @@ test.describe('start-up in the browser', () => {
     await expect(loading).toHaveCount(0);
   });
 
-  test('the packaged catalogue starts the app', async ({ page }) => {
+  test('the packaged catalogue is imported on the first start', async ({ page }) => {
+    // What the import must leave in the files, worked out from the packaged catalogue.
+    const elements = parseCatalogue(readFileSync('public/assets/_vendors.json', 'utf8'));
+    const held = new Set<string>();
+    const listed = new Set<string>();
+    let vendorFrames = 0;
+    elements.forEach((element, index) => {
+      const vendor = decodeVendor(element, index);
+      listed.add(vendor.vendorID);
+      if (vendor.active) {
+        held.add(vendor.vendorID);
+        vendorFrames++;
+      } else if (held.delete(vendor.vendorID)) {
+        vendorFrames++;
+      }
+    });
+
     await page.goto('./');
     await expect(appRoot(page)).toBeAttached({ timeout: 30_000 });
     await expect(page.locator('[data-startup]')).toHaveCount(0);
+    await expect
+      .poll(async () => (await opfsFiles(page))['userdatabox.box'], { timeout: 10_000 })
+      .toBe(settingsFrame);
+    await expect
+      .poll(async () => frameLengths((await opfsFiles(page))['vendorbox.box'] ?? '').length, {
+        timeout: 10_000,
+      })
+      .toBe(vendorFrames);
+    expect(frameLengths((await opfsFiles(page))['onmapbox.box']!)).toHaveLength(listed.size);
   });
 });
 
