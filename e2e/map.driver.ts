@@ -19,6 +19,7 @@ type HookWindow = Window & {
     setLevel(level: number): void;
     places(): MapPlace[];
     toPage(lat: number, long: number): { x: number; y: number };
+    centerOn(lat: number, long: number): void;
   };
 };
 
@@ -118,4 +119,9 @@ export function pagePoint(page: Page, lat: number, long: number) {
 
 export function parkingDialog(page: Page) {
   return page.locator('dialog.bw-parking');
+}
+
+/** Brings a position to the middle of the map. */
+export async function centerOn(page: Page, lat: number, long: number): Promise<void> {
+  await page.evaluate(([a, b]) => (window as HookWindow).__boothwayMap!.centerOn(a!, b!), [lat, long]);
 }

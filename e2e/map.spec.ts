@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { mapData } from '../src/data/mapData';
+import { openTab, tabPage } from './driver';
 import {
   allowLocation,
+  centerOn,
   doubleTapMap,
   facilityMarkers,
   grounds,
@@ -13,7 +15,9 @@ import {
   pagePoint,
   parkingDialog,
   parkingPlace,
+  places,
   tapButton,
+  vendorMarkers,
   visitorPlaces,
   zoomLine,
   zoomTo,
@@ -215,5 +219,33 @@ test.describe('the venue map', () => {
     await expect(mapButton(page, 'Parking')).toHaveAttribute('aria-pressed', 'false');
     await tapButton(page, 'Parking');
     await expect(dialog.getByRole('heading')).toHaveText('Save Parking Location');
+  });
+
+  test('draws a vendor put on the map from the list, and its marker opens the vendor sheet', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await openTab(page, 'Discover');
+    const row = tabPage(page, 'Discover').locator('.dis-row').first();
+    const name = (await row.locator('.dis-row-name').textContent())!;
+    await row.getByRole('button', { name: 'On Map' }).tap();
+    await openTab(page, 'Navigate');
+    await zoomTo(page, 4);
+    await expect(vendorMarkers(page)).toHaveCount(1);
+    const vendor = (await places(page)).find((p) => p.key.startsWith('vendor:'))!;
+    expect(vendor.anchor).toBe('bottomCenter');
+    await centerOn(page, vendor.lat, vendor.long);
+    await tapButton(page, 'Vendors');
+    await expect(vendorMarkers(page)).toHaveCount(0);
+    await tapButton(page, 'Vendors');
+    await expect(vendorMarkers(page)).toHaveCount(1);
+    // The pin's bottom centre stands on the booth.
+    const { x, y } = await pagePoint(page, vendor.lat, vendor.long);
+    const box = (await vendorMarkers(page).boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - x)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height - y)).toBeLessThan(2);
+    await page.touchscreen.tap(x, y - 40);
+    await expect(page.getByTestId('vendor-sheet')).toBeVisible();
+    await expect(page.getByTestId('vendor-sheet')).toContainText(name);
   });
 });

@@ -11,6 +11,8 @@ export interface MapTestHook {
   places(): { lat: number; long: number; anchor: string; key: string }[];
   /** Markers built by the Leaflet layer so far. */
   built(): number;
+  /** Moves the view to a position without changing the zoom. */
+  centerOn(lat: number, long: number): void;
   /** Page pixel of a position. */
   toPage(lat: number, long: number): { x: number; y: number };
 }
@@ -31,6 +33,7 @@ export function exposeForTests(
     places: () =>
       page.layer.places.map((p) => ({ lat: p.lat, long: p.long, anchor: p.anchor, key: p.view.key })),
     built: () => layer.built,
+    centerOn: (lat, long) => venue.map.panTo([lat, long], { animate: false }),
     toPage: (lat, long) => {
       const point = venue.map.latLngToContainerPoint([lat, long]);
       const box = venue.map.getContainer().getBoundingClientRect();
