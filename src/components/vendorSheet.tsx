@@ -130,7 +130,11 @@ export function VendorSheetHost() {
         <Sheet.Container unstyled style={{ height: card, maxHeight: 'none' }} data-testid="vendor-sheet">
           <Sheet.Header unstyled>{current.builder && <SheetHeader builder={current.builder} />}</Sheet.Header>
         </Sheet.Container>
-        <Sheet.Backdrop unstyled onTap={closeVendorSheet} style={{ background: 'transparent' }} />
+        <Sheet.Backdrop
+          unstyled
+          onTap={closeVendorSheet}
+          style={{ background: 'transparent', border: 'none', padding: 0 }}
+        />
       </Sheet>
       <Toaster position="bottom-center" closeButton />
     </>
