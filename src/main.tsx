@@ -9,7 +9,7 @@ navigator.storage?.persist?.().catch(() => false);
 
 const root = createRoot(document.getElementById('root')!);
 void boot(root, {
-  files: createOpfsFiles(),
+  openFiles: createOpfsFiles,
   // The OPFS root itself is the box store's home.
   homePath: '',
   readCatalogue: () => fetchCatalogue(),

@@ -4,23 +4,29 @@ import type { FilePort } from '../boxstore/files/port';
 import { BoxStore } from '../boxstore/store';
 import { isHeldByAnotherTab } from './entry';
 import { LoadingScreen, OpenInAnotherTabScreen, StartupFailedScreen } from './screens';
-import { startUp } from './startup';
+import { StartupError, startUp } from './startup';
 
 export interface BootPorts {
-  /** The box store's files; the home folder is the root of this port. */
-  files: FilePort;
+  /** Makes the box store's file port (called once, inside start-up so its failure is shown). */
+  openFiles: () => FilePort;
   homePath: string;
   readCatalogue: () => Promise<string>;
 }
 
 /**
  * Shows the loading screen, runs start-up and then shows the app root, or a screen that
- * says what failed. A failure changes nothing in the box files.
+ * says what failed. Nothing is done to the box files in response to a failure.
  */
 export async function boot(root: Root, ports: BootPorts): Promise<void> {
   root.render(<LoadingScreen />);
   try {
-    const store = new BoxStore(ports.files, ports.homePath);
+    let files: FilePort;
+    try {
+      files = ports.openFiles();
+    } catch (error) {
+      throw new StartupError('preparing the box files', error);
+    }
+    const store = new BoxStore(files, ports.homePath);
     const { writes } = await startUp(store, ports.readCatalogue);
     // The app does not wait for start-up's writes; a failed one goes to the console.
     writes.catch((error: unknown) => console.error(error));
