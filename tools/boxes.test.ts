@@ -172,6 +172,20 @@ describe('catalogue:check', () => {
     expect(code === 0 ? run.stdout : run.stderr).toMatch(output);
   });
 
+  it('reads a catalogue file with a byte-order mark, as the app does', () => {
+    const path = join(work, 'bom.json');
+    writeFileSync(
+      path,
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(catalogueText([catalogueElement('a1')]))]),
+    );
+    expect(tool('catalogueCheck.ts', path)).toMatchObject({
+      code: 0,
+      stdout: expect.stringMatching(/1 active/),
+    });
+    expect(boxes('import', folder, path).code).toBe(0);
+    expect(dumpLines(folder, 'vendorBox')).toHaveLength(1);
+  });
+
   it('reports a top level that is not an array and a file that is missing', () => {
     const path = join(work, 'object.json');
     writeFileSync(path, '{"vendors": []}');

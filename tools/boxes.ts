@@ -16,6 +16,7 @@ import { NodeFiles } from '../src/boxstore/files/node';
 import { BoxStore } from '../src/boxstore/store';
 import type { BoxValue } from '../src/boxstore/types';
 import { registerRecordCodecs } from '../src/records/codecs';
+import { catalogueTextOf } from '../src/startup/catalogue';
 import { dumpBox } from '../src/startup/dump';
 import { startUp } from '../src/startup/startup';
 
@@ -29,7 +30,7 @@ const fail = (message: string) => process.stderr.write(`${message}\n`);
 async function importCatalogue(folder: string, cataloguePath: string): Promise<number> {
   const store = new BoxStore(new NodeFiles(), folder);
   try {
-    const result = await startUp(store, () => readFile(cataloguePath, 'utf8'));
+    const result = await startUp(store, async () => catalogueTextOf(await readFile(cataloguePath)));
     await result.writes;
     await store.flush();
     process.stdout.write(

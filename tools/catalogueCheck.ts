@@ -7,7 +7,7 @@
  * error (element index, vendorID when known, member) to stderr and exits 1.
  */
 import { readFileSync } from 'node:fs';
-import { decodeVendor, parseCatalogue } from '../src/startup/catalogue';
+import { catalogueTextOf, decodeVendor, parseCatalogue } from '../src/startup/catalogue';
 
 function main(args: readonly string[]): number {
   if (args.length !== 1) {
@@ -17,7 +17,7 @@ function main(args: readonly string[]): number {
   const [file] = args as [string];
   let text: string;
   try {
-    text = readFileSync(file, 'utf8');
+    text = catalogueTextOf(readFileSync(file));
   } catch (error) {
     process.stderr.write(`Cannot read ${file}: ${(error as Error).message}\n`);
     return 1;

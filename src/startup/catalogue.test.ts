@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime, Int } from '../boxstore/types';
-import { CatalogueError, decodeVendor, parseCatalogue } from './catalogue';
+import { CatalogueError, catalogueTextOf, decodeVendor, parseCatalogue } from './catalogue';
 import { catalogueElement, catalogueText, type RawMembers } from './catalogueFixture';
 
 const takeOrder = [
@@ -198,5 +198,13 @@ describe('the catalogue text', () => {
     const elements = parseCatalogue(catalogueText(['x', 'y', 'z'].map((id) => catalogueElement(id))));
     expect(elements.map((e, i) => decodeVendor(e, i).vendorID)).toEqual(['x', 'y', 'z']);
     expect(parseCatalogue(' [ ] ')).toEqual([]);
+  });
+
+  it.each([
+    ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x5b, 0x5d], '[]'],
+    ['UTF-8 text', [0x22, 0xc3, 0xa9, 0x22], '"\u00e9"'],
+    ['a bad UTF-8 sequence', [0x22, 0xff, 0x22], '"\ufffd"'],
+  ])('reads file bytes with %s as the browser does', (_, bytes, text) => {
+    expect(catalogueTextOf(Uint8Array.from(bytes))).toBe(text);
   });
 });

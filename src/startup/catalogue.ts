@@ -24,6 +24,15 @@ export class CatalogueError extends TypeError {
   }
 }
 
+/**
+ * The catalogue file's bytes as text, the way the browser's `Response.text()` reads the
+ * packaged asset: UTF-8, a leading byte-order mark dropped, bad sequences replaced. Tools
+ * read catalogue files through this so they see what the app sees.
+ */
+export function catalogueTextOf(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
 /** Decodes the catalogue text; the result is the array of its elements, not yet checked. */
 export function parseCatalogue(text: string): readonly unknown[] {
   let value: unknown;
