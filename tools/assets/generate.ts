@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateCatalogue } from './catalogue/index';
-import { generateMap } from './map/index';
+import { BOOTH_SPACES_FILE, generateMap } from './map/index';
 import { generatePictures } from './pictures/index';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -23,13 +23,20 @@ async function runOptional(modulePath: string, exportName: string, outDir: strin
   return true;
 }
 
-export async function generateAssets(outDir: string): Promise<void> {
+/**
+ * Writes all assets into `outDir`. The map generator also refreshes its booth-space index, which the
+ * catalogue reads; `boothSpacesFile` lets a trial run keep that index out of the source tree.
+ */
+export async function generateAssets(
+  outDir: string,
+  boothSpacesFile: string = BOOTH_SPACES_FILE,
+): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  await generateMap(outDir);
+  await generateMap(outDir, boothSpacesFile);
   if (!(await runOptional('labels/index.ts', 'generateLabels', outDir))) {
     console.warn('skipped generateLabels: labels/index.ts is not there yet');
   }
-  const catalogue = generateCatalogue(outDir);
+  const catalogue = generateCatalogue(outDir, boothSpacesFile);
   await generatePictures(outDir, catalogue);
 }
 

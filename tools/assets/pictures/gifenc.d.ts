@@ -21,8 +21,7 @@ declare module 'gifenc' {
     finish(): void;
     bytes(): Uint8Array;
   }
-  /** The package is CommonJS: its functions come on the default export. */
-  const gifenc: {
+  export interface Gifenc {
     GIFEncoder(options?: { auto?: boolean }): Encoder;
     quantize(rgba: Uint8Array | Uint8ClampedArray, maxColors: number, options?: QuantizeOptions): Palette;
     applyPalette(
@@ -30,6 +29,11 @@ declare module 'gifenc' {
       palette: Palette,
       format?: 'rgb565' | 'rgb444' | 'rgba4444',
     ): Uint8Array;
-  };
+  }
+  export const GIFEncoder: Gifenc['GIFEncoder'] | undefined;
+  export const quantize: Gifenc['quantize'] | undefined;
+  export const applyPalette: Gifenc['applyPalette'] | undefined;
+  /** Node loads the CommonJS build, whose functions come on the default export. */
+  const gifenc: Gifenc | undefined;
   export default gifenc;
 }

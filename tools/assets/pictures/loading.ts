@@ -4,10 +4,13 @@
  * one-bit GIF transparency leaves no fringe.
  */
 import { Resvg } from '@resvg/resvg-js';
-import gifenc from 'gifenc';
+import type { Gifenc } from 'gifenc';
+import * as gifencModule from 'gifenc';
 import { boothMark } from './brand';
 import { n, palette, svgDoc } from './svg';
 
+// Bundlers pick gifenc's ES build (named exports), Node its CommonJS build (one default export).
+const gifenc: Gifenc = gifencModule.GIFEncoder ? (gifencModule as Gifenc) : gifencModule.default!;
 const { applyPalette, GIFEncoder, quantize } = gifenc;
 
 const SIZE = 300;
