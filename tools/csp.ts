@@ -1,4 +1,4 @@
-import { appLogoAddressOf, settingValue } from '../src/platform/settingsDefaults';
+import { appLogoAddressOf, settingValue } from '../src/platform/settingsDefaults.ts';
 
 /** The origin of an address, or nothing for a relative one (already covered by 'self'). */
 function originOf(address: string): string | undefined {
