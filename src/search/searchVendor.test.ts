@@ -79,6 +79,19 @@ describe('search', () => {
     expect(rebuilt.isFiltered).toBe(cached.isFiltered);
   });
 
+  it.each([
+    [
+      'typing on, then deleting',
+      ['l', 'la', 'lam', 'lamp', 'lamps', 'lamps ', 'lamps j', 'lamps', 'lam', ''],
+    ],
+    ['jumping between unrelated queries', ['pav', 'pavx', 'zeb', 'ZEBRA', 'zebra w', 'a', 'an', 'tique']],
+    ['capitals typed on lower-case letters', ['a', 'AN', 'Ant', 'ANTIQUES']],
+  ])('gives the same lists as a fresh search when %s', (_, queries) => {
+    const typing = new VendorSearch(vendors);
+    for (const q of queries)
+      expect(names(typing.search(q).filtered)).toEqual(names(searchVendor(q, search.sorted).filtered));
+  });
+
   it('compares the kept count with the box count, not the list length', () => {
     // A box that holds one vendor more than the sorted list: everything matching is still "filtered".
     expect(search.search('', vendors.length + 1).isFiltered).toBe(true);

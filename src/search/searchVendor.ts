@@ -40,6 +40,9 @@ export interface SearchResult<T> {
 export class VendorSearch<T extends SearchableVendor> {
   readonly sorted: readonly T[];
   private readonly _texts: readonly string[];
+  /** The last query and the positions it kept: a query that extends it can only keep fewer. */
+  private _lastQuery: string | undefined;
+  private _lastKept: readonly number[] = [];
 
   constructor(vendors: readonly T[]) {
     this.sorted = sortByName(vendors);
@@ -49,11 +52,18 @@ export class VendorSearch<T extends SearchableVendor> {
   /** Runs the search; `total` is the vendor box's count (the sorted list's length by default). */
   search(query: string, total: number = this.sorted.length): SearchResult<T> {
     const needle = query.toLowerCase();
-    const filtered: T[] = [];
     const texts = this._texts;
-    for (let i = 0; i < texts.length; i++) {
-      if (texts[i]!.includes(needle)) filtered.push(this.sorted[i]!);
+    const kept: number[] = [];
+    // A text that holds the longer query holds every start of it, so typing on only
+    // re-tests the vendors the previous query kept.
+    if (this._lastQuery !== undefined && needle.startsWith(this._lastQuery)) {
+      for (const i of this._lastKept) if (texts[i]!.includes(needle)) kept.push(i);
+    } else {
+      for (let i = 0; i < texts.length; i++) if (texts[i]!.includes(needle)) kept.push(i);
     }
+    this._lastQuery = needle;
+    this._lastKept = kept;
+    const filtered = kept.map((i) => this.sorted[i]!);
     return { filtered, isFiltered: filtered.length !== total };
   }
 }

@@ -1,0 +1,248 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { type SearchableVendor, searchVendor, VendorSearch } from '../src/search/searchVendor';
+import { median, writeSection } from './report';
+
+/**
+ * Keystroke to filtered list. In Node: the cached search (search texts made once per
+ * vendor box version) against rebuilding every search text on each keystroke, at 1,000
+ * and 10,000 vendors. In Chromium: the Discover page with 10,000 vendors, from a
+ * keystroke to the list updated and laid out, and to the next painted frame.
+ */
+const root = new URL('..', import.meta.url).pathname;
+const pageDir = join(root, '.tmp/bench-search');
+const dist = join(pageDir, 'dist');
+
+type CatalogueVendor = SearchableVendor & Record<string, unknown>;
+
+function sampleVendors(): CatalogueVendor[] {
+  return JSON.parse(readFileSync(join(root, 'public/assets/_vendors.json'), 'utf8')) as CatalogueVendor[];
+}
+
+/** `count` vendors made from the sample catalogue, each with its own key and name. */
+function manyVendors(count: number): CatalogueVendor[] {
+  const sample = sampleVendors();
+  return Array.from({ length: count }, (_, i) => {
+    const v = sample[i % sample.length]!;
+    return { ...v, vendorID: `bench-${String(i).padStart(5, '0')}`, name: `${v.name} ${i}`, active: true };
+  });
+}
+
+/** A visitor typing a query and deleting it again: every prefix, growing then shrinking. */
+const typed = 'antique lamps';
+const keystrokes = [
+  ...Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1)),
+  ...Array.from({ length: typed.length }, (_, i) => typed.slice(0, typed.length - 1 - i)),
+];
+
+function timePerKeystroke(runOnce: (query: string) => unknown, rounds: number): number {
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    for (const q of keystrokes) runOnce(q);
+    samples.push((performance.now() - start) / keystrokes.length);
+  }
+  return median(samples);
+}
+
+function nodeFigures(count: number): { cached: number; rebuilt: number } {
+  const search = new VendorSearch(manyVendors(count));
+  const rounds = count >= 10_000 ? 30 : 200;
+  // Warm both paths before timing them.
+  timePerKeystroke((q) => search.search(q), 3);
+  timePerKeystroke((q) => searchVendor(q, search.sorted), 3);
+  const cached = timePerKeystroke((q) => search.search(q), rounds);
+  const rebuilt = timePerKeystroke((q) => searchVendor(q, search.sorted), rounds);
+  return { cached, rebuilt };
+}
+
+const benchMain = `
+import { createRoot } from 'react-dom/client';
+import { MemoryFiles } from '../../src/boxstore/files/memory';
+import { BoxStore } from '../../src/boxstore/store';
+import { VendorSheetHost } from '../../src/components/vendorSheet';
+import { Discover } from '../../src/pages/dis_page';
+import { startUp } from '../../src/startup/startup';
+
+const text = await (await fetch('./vendors.json')).text();
+await startUp(new BoxStore(new MemoryFiles(), ''), async () => text);
+createRoot(document.getElementById('root')!).render(
+  <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <Discover />
+    <VendorSheetHost />
+  </div>,
+);
+(window as unknown as { benchReady: boolean }).benchReady = true;
+`;
+
+const benchHtml = `<!doctype html>
+<html lang="en-US"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /></head>
+<body style="margin:0"><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
+
+async function buildBenchPage(vendors: readonly CatalogueVendor[]): Promise<void> {
+  mkdirSync(pageDir, { recursive: true });
+  writeFileSync(join(pageDir, 'index.html'), benchHtml);
+  writeFileSync(join(pageDir, 'main.tsx'), benchMain);
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const svgr = (await import('vite-plugin-svgr')).default;
+  await build({
+    configFile: false,
+    root: pageDir,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react(), svgr()],
+    build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
+  });
+  // Lat and long must stay written as fractions.
+  writeFileSync(
+    join(dist, 'vendors.json'),
+    JSON.stringify(vendors).replace(/"(lat|long)":(-?\d+)(,|})/g, '"$1":$2.0$3'),
+  );
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+};
+
+function serve(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const inDist = join(dist, path === '/' ? 'index.html' : path);
+    const inPublic = join(root, 'public', path);
+    for (const file of [inDist, inPublic]) {
+      try {
+        const body = readFileSync(file);
+        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+        response.end(body);
+        return;
+      } catch {
+        // Not there; try the next folder.
+      }
+    }
+    response.writeHead(404);
+    response.end();
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+interface BrowserFigures {
+  laidOut: number[];
+  painted: number[];
+}
+
+async function browserFigures(url: string, rounds: number): Promise<BrowserFigures> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 400, height: 800 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    // Pictures are not part of this measure.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    const page = await context.newPage();
+    // tsx names functions with a helper that the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { benchReady?: boolean }).benchReady === true,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    await page.locator('.dis-row').first().waitFor();
+    return await page.evaluate(
+      async ({ keystrokes, rounds }) => {
+        const input = document.querySelector<HTMLInputElement>('.dis-search-input')!;
+        const list = document.querySelector<HTMLElement>('.dis-list')!;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const nextPaint = () =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() => {
+              // A message posted from the frame callback arrives once the frame is painted.
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now());
+              channel.port2.postMessage(0);
+            }),
+          );
+        const laidOut: number[] = [];
+        const painted: number[] = [];
+        input.focus();
+        for (let r = 0; r < rounds; r++) {
+          for (const q of keystrokes) {
+            await nextPaint();
+            const start = performance.now();
+            setValue.call(input, q);
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+            // Reading the layout makes the browser apply the new list now.
+            void list.scrollHeight;
+            void list.querySelector('.dis-row')?.getBoundingClientRect();
+            laidOut.push(performance.now() - start);
+            painted.push((await nextPaint()) - start);
+          }
+        }
+        return { laidOut, painted };
+      },
+      { keystrokes, rounds },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+const ms = (n: number) => `${n.toFixed(3)} ms`;
+const ms1 = (n: number) => `${n.toFixed(1)} ms`;
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
+
+export async function run(): Promise<void> {
+  const node = [1_000, 10_000].map((count) => ({ count, ...nodeFigures(count) }));
+
+  const vendors = manyVendors(10_000);
+  await buildBenchPage(vendors);
+  const server = await serve();
+  const address = server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  let browser: BrowserFigures;
+  try {
+    browser = await browserFigures(url, 4);
+  } finally {
+    server.close();
+  }
+
+  const nodeRows = node.map(
+    ({ count, cached, rebuilt }) =>
+      `| ${count.toLocaleString('en-US')} | ${ms(cached)} | ${ms(rebuilt)} | ${(rebuilt / cached).toFixed(1)}× |`,
+  );
+  writeSection(
+    'search',
+    `## Search (\`npm run bench -- search\`)
+
+Per keystroke while typing "${typed}" and deleting it again (${keystrokes.length} keystrokes, median of rounds).
+
+Node, \`searchVendor\` over the sorted vendors (goal: cached ≥ 5× faster than rebuilding):
+
+| Vendors | Cached search texts | Rebuilt per keystroke | Ratio |
+|---|---|---|---|
+${nodeRows.join('\n')}
+
+Chromium, Discover page with 10,000 vendors, 400 × 800, ${browser.laidOut.length} keystrokes
+(goal: under 16 ms per keystroke):
+
+| From the keystroke to | Median | 95th percentile |
+|---|---|---|
+| the list updated and laid out | ${ms1(median(browser.laidOut))} | ${ms1(p95(browser.laidOut))} |
+| the next painted frame (includes waiting for the frame) | ${ms1(median(browser.painted))} | ${ms1(p95(browser.painted))} |`,
+  );
+}
