@@ -73,11 +73,11 @@ export function mapLevel(page: Page): Promise<number> {
   return page.evaluate(() => (window as HookWindow).__boothwayMap!.level());
 }
 
-/** Double-taps the middle of the map, as a visitor zooms in one step. */
-export async function doubleTapMap(page: Page): Promise<void> {
+/** Double-taps the map (its middle, or a page point), as a visitor zooms in one step. */
+export async function doubleTapMap(page: Page, at?: { x: number; y: number }): Promise<void> {
   const box = (await page.getByTestId('venue-map').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const x = at?.x ?? box.x + box.width / 2;
+  const y = at?.y ?? box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(60);
   await page.touchscreen.tap(x, y);

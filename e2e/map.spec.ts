@@ -131,7 +131,8 @@ test.describe('the venue map', () => {
 
   test('zooms in one step on a double tap, within the levels 1 to 100', async ({ page }) => {
     await openMap(page);
-    await doubleTapMap(page);
+    // On the market's logo label: a tap on a label marker still zooms the map.
+    await doubleTapMap(page, await pagePoint(page, 32.564918, -95.864077));
     await expect.poll(() => mapLevel(page)).toBeGreaterThan(1.5);
     await zoomTo(page, 100);
     await expect(zoomLine(page)).toHaveText('Zoom: 100%');
