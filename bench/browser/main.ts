@@ -97,21 +97,36 @@ const api = {
     await files.close(path);
   },
 
+  /** Raw port timings for one append of `n` bytes and its flush. */
+  async rawAppend(n: number): Promise<{ appendMs: number; flushMs: number }> {
+    await files.mkdirs('raw');
+    await files.create('raw/x');
+    const bytes = new Uint8Array(n);
+    const t0 = performance.now();
+    await files.append('raw/x', bytes);
+    const t1 = performance.now();
+    await files.flush('raw/x');
+    const t2 = performance.now();
+    await files.remove('raw/x');
+    return { appendMs: t1 - t0, flushMs: t2 - t1 };
+  },
+
   /** n vendors into the box store (one putAll per vendor, as start-up does) vs one IndexedDB transaction. */
-  async importVsIndexedDb(n: number): Promise<{ boxMs: number; idbMs: number }> {
+  async importVsIndexedDb(n: number): Promise<{ boxMs: number; idbMs: number; callsMs: number }> {
     const vendors = makeVendors(n);
     await api.clear('bench');
     await api.openStore('bench');
     const box = await current().openBox('vendorBox');
     const t0 = performance.now();
     for (const v of vendors) void box.putAll([[v.vendorID, v]]);
+    const callsMs = performance.now() - t0;
     await current().flush();
     const boxMs = performance.now() - t0;
     const t1 = performance.now();
     await idbPutAll(vendors);
     const idbMs = performance.now() - t1;
     await api.close();
-    return { boxMs, idbMs };
+    return { boxMs, idbMs, callsMs };
   },
 
   /** Opening the box written above vs reading its file and checking one CRC over all of it. */

@@ -26,8 +26,11 @@ interface Change {
 
 interface WriteTask {
   kind: 'write';
-  bytes: Uint8Array;
-  /** Per frame of `bytes`: where it starts within them, and the entry it puts (none for a deletion). */
+  /** The call's frames are `source` bytes [start, end). */
+  source: ValueWriter;
+  start: number;
+  end: number;
+  /** Per frame: where it starts, from `start`, and the entry it puts (none for a deletion). */
   frames: { entry: Entry | undefined; at: number; length: number }[];
   changes: Change[];
   resolve: () => void;
@@ -72,6 +75,8 @@ export class BoxImpl<V> implements Box<V> {
   private pumping = false;
   private pumpDone: Promise<void> = Promise.resolve();
   private compactionPending = false;
+  /** Where calls encode their frames until the pump takes them as one write. */
+  private pending: ValueWriter | undefined;
   /** The file length as far as whole written frames go; the next frame is appended here. */
   private end = 0;
   /** The file may hold bytes past `end` from a failed write that could not be cut off. */
@@ -227,25 +232,32 @@ export class BoxImpl<V> implements Box<V> {
     return this.putAll([[key, value]]);
   }
 
+  private writer(): ValueWriter {
+    this.pending ??= new ValueWriter(this.ctx.codecs, 4096);
+    return this.pending;
+  }
+
   putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
-    const w = new ValueWriter(this.ctx.codecs, 1024);
+    const w = this.writer();
+    const start = w.pos;
     const frames: WriteTask['frames'] = [];
-    const pairs: [BoxKey, BoxValue][] = [];
+    const keys: BoxKey[] = [];
     try {
       for (const [key, value] of entries) {
-        const at = w.pos;
+        const at = w.pos - start;
         const length = writeFrame(w, key, value as BoxValue);
         frames.push({ entry: { value: value as BoxValue, offset: -1, length }, at, length });
-        pairs.push([key, value as BoxValue]);
+        keys.push(key);
       }
     } catch (e) {
       // Nothing has changed yet: the index and the file stay as they were.
+      w.pos = start;
       return Promise.reject(e);
     }
     if (frames.length === 0) return Promise.resolve();
-    const changes = pairs.map(([key], i) => this.record(key, frames[i]!.entry));
-    return this.enqueue(w.bytes(), frames, changes);
+    const changes = keys.map((key, i) => this.record(key, frames[i]!.entry));
+    return this.enqueue(w, start, frames, changes);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -254,23 +266,30 @@ export class BoxImpl<V> implements Box<V> {
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
-    const w = new ValueWriter(this.ctx.codecs, 256);
+    const w = this.writer();
+    const start = w.pos;
     const frames: WriteTask['frames'] = [];
     const changes: Change[] = [];
     for (const key of keys) {
       if (!this.index.has(key)) continue;
-      const at = w.pos;
+      const at = w.pos - start;
       const length = writeFrame(w, key, null, true);
       frames.push({ entry: undefined, at, length });
       changes.push(this.record(key, undefined));
     }
     if (frames.length === 0) return Promise.resolve();
-    return this.enqueue(w.bytes(), frames, changes);
+    return this.enqueue(w, start, frames, changes);
   }
 
-  private enqueue(bytes: Uint8Array, frames: WriteTask['frames'], changes: Change[]): Promise<void> {
+  private enqueue(
+    source: ValueWriter,
+    start: number,
+    frames: WriteTask['frames'],
+    changes: Change[],
+  ): Promise<void> {
+    const end = source.pos;
     const done = new Promise<void>((resolve, reject) => {
-      this.queue.push({ kind: 'write', bytes, frames, changes, resolve, reject });
+      this.queue.push({ kind: 'write', source, start, end, frames, changes, resolve, reject });
     });
     this.changed();
     this.schedule();
@@ -321,7 +340,9 @@ export class BoxImpl<V> implements Box<V> {
   private async writeBatch(batch: WriteTask[]): Promise<void> {
     const { files, dataPath } = this.ctx;
     const start = this.end;
-    const bytes = batch.length === 1 ? batch[0]!.bytes : concat(batch.map((t) => t.bytes));
+    const bytes = batchBytes(batch);
+    // Later calls encode into a fresh buffer; this one is the write's now.
+    if (batch.some((t) => t.source === this.pending)) this.pending = undefined;
     try {
       if (this.needsRepair) {
         await files.truncate(dataPath, start);
@@ -350,7 +371,7 @@ export class BoxImpl<V> implements Box<V> {
       for (const f of task.frames) {
         if (f.entry) f.entry.offset = base + f.at;
       }
-      base += task.bytes.length;
+      base += task.end - task.start;
       for (const c of task.changes) this.settle(c);
     }
     this.end = start + bytes.length;
@@ -394,6 +415,8 @@ export class BoxImpl<V> implements Box<V> {
   requestCompaction(): void {
     if (this.compactionPending || this.closed) return;
     this.compactionPending = true;
+    // Calls made from now on go behind the compaction, in a buffer of their own.
+    this.pending = undefined;
     this.queue.push({ kind: 'compact' });
     this.schedule();
   }
@@ -467,6 +490,17 @@ export class BoxImpl<V> implements Box<V> {
     await files.close(dataPath);
     await files.unlock(lockPath);
   }
+}
+
+/** The frames of consecutive calls: one view when they lie side by side in one buffer. */
+function batchBytes(batch: WriteTask[]): Uint8Array {
+  const first = batch[0]!;
+  let adjacent = true;
+  for (let i = 1; i < batch.length && adjacent; i++) {
+    adjacent = batch[i]!.source === first.source && batch[i]!.start === batch[i - 1]!.end;
+  }
+  if (adjacent) return first.source.bytes().subarray(first.start, batch[batch.length - 1]!.end);
+  return concat(batch.map((t) => t.source.bytes().subarray(t.start, t.end)));
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

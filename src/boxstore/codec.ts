@@ -80,6 +80,15 @@ export class CodecRegistry {
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const byteDecoder = new TextDecoder('latin1');
+
+/**
+ * One character per byte, for `ValueReader`'s ASCII slices. The decoder maps 0x80 to
+ * 0x9F differently from Latin-1, but only ASCII ranges are ever sliced.
+ */
+export function byteChars(bytes: Uint8Array): string {
+  return byteDecoder.decode(bytes);
+}
 
 /** Growable little-endian byte writer with the value encoding on top. */
 export class ValueWriter {
@@ -145,10 +154,51 @@ export class ValueWriter {
 
   /** UTF-8 bytes of `text` with no length; returns how many were written. */
   writeUtf8(text: string): number {
-    this.ensure(text.length * 3);
-    const { written } = encoder.encodeInto(text, this.buf.subarray(this.pos));
-    this.pos += written;
-    return written;
+    const n = text.length;
+    this.ensure(n * 3);
+    const buf = this.buf;
+    const start = this.pos;
+    let i = 0;
+    // ASCII goes straight in; the first other character hands the rest to the encoder.
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[start + i] = c;
+    }
+    let pos = start + i;
+    if (i < n) pos += encoder.encodeInto(i === 0 ? text : text.slice(i), buf.subarray(pos)).written;
+    this.pos = pos;
+    return pos - start;
+  }
+
+  /** A text value (type 4). */
+  writeText(text: string): void {
+    this.writeByte(T.Text);
+    this.writeCountedText(text);
+  }
+
+  /** A real value (type 2), also for whole numbers. */
+  writeReal(d: number): void {
+    this.ensure(9);
+    this.buf[this.pos++] = T.Real;
+    this.view.setFloat64(this.pos, d, true);
+    this.pos += 8;
+  }
+
+  /** A truth value (type 3). */
+  writeBool(b: boolean): void {
+    this.ensure(2);
+    this.buf[this.pos++] = T.Bool;
+    this.buf[this.pos++] = b ? 1 : 0;
+  }
+
+  /** A date-time value (type 18). */
+  writeDateTime(d: DateTime): void {
+    this.ensure(10);
+    this.buf[this.pos++] = T.DateTime;
+    this.view.setFloat64(this.pos, d.ms, true);
+    this.pos += 8;
+    this.buf[this.pos++] = d.isUtc ? 1 : 0;
   }
 
   /** A 4-byte byte count, then the UTF-8 bytes. */
@@ -259,7 +309,13 @@ export class ValueReader {
     readonly codecs: CodecRegistry,
     readonly bytes: Uint8Array,
     public pos = 0,
-    readonly end = bytes.length,
+    /** Where the data ends; a frame walk moves it from frame to frame. */
+    public end = bytes.length,
+    /**
+     * `bytes` decoded one character per byte, when the caller made it: an ASCII text is
+     * then a slice of it, which costs far less than building a new string.
+     */
+    private readonly chars?: string,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
@@ -308,6 +364,13 @@ export class ValueReader {
     const start = this.pos;
     const end = start + n;
     this.pos = end;
+    const chars = this.chars;
+    if (chars !== undefined) {
+      const bytes = this.bytes;
+      let high = 0;
+      for (let i = start; i < end; i++) high |= bytes[i]!;
+      if (high < 0x80) return chars.slice(start, end);
+    }
     return decodeUtf8(this.bytes, start, end);
   }
 
@@ -402,21 +465,32 @@ export class ValueReader {
 }
 
 /**
- * Strict UTF-8 decoding. Short all-ASCII runs (most keys and record texts) are built
- * directly, which is much cheaper than a decoder call per text.
+ * Strict UTF-8 decoding. All-ASCII texts (most keys and record texts) are built eight
+ * characters at a time, which is several times cheaper than a decoder call per text.
  */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  const n = end - start;
-  if (n === 0) return '';
-  if (n <= 64) {
-    let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) {
-        ascii = false;
-        break;
-      }
+  if (end - start <= 256) {
+    let high = 0;
+    let out = '';
+    let i = start;
+    for (; i + 8 <= end; i += 8) {
+      const a = bytes[i]!;
+      const b = bytes[i + 1]!;
+      const c = bytes[i + 2]!;
+      const d = bytes[i + 3]!;
+      const e = bytes[i + 4]!;
+      const f = bytes[i + 5]!;
+      const g = bytes[i + 6]!;
+      const h = bytes[i + 7]!;
+      high |= a | b | c | d | e | f | g | h;
+      out += String.fromCharCode(a, b, c, d, e, f, g, h);
     }
-    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    for (; i < end; i++) {
+      const a = bytes[i]!;
+      high |= a;
+      out += String.fromCharCode(a);
+    }
+    if (high < 0x80) return out;
   }
   try {
     return strictDecoder.decode(bytes.subarray(start, end));

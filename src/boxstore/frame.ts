@@ -1,4 +1,4 @@
-import { type CodecRegistry, ValueReader, type ValueWriter } from './codec';
+import { byteChars, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
 import { crc32 } from './crc32';
 import type { BoxKey, BoxValue } from './types';
 
@@ -62,15 +62,14 @@ export function writeFrame(w: ValueWriter, key: BoxKey, value: BoxValue, deletio
   return length;
 }
 
-/** One whole frame found in a data file. */
-export interface FrameVisit {
-  key: BoxKey;
-  /** The value put; ignored for a deletion. */
-  value: BoxValue;
-  deletion: boolean;
-  offset: number;
-  length: number;
-}
+/** Receives one whole frame of a data file; `value` is null for a deletion. */
+export type FrameVisitor = (
+  key: BoxKey,
+  value: BoxValue,
+  deletion: boolean,
+  offset: number,
+  length: number,
+) => void;
 
 export interface WalkResult {
   /** Where the whole frames end: the file length, or the offset of the first damaged frame. */
@@ -83,13 +82,10 @@ export interface WalkResult {
  * the first cut-off or damaged frame. A frame with a right checksum that cannot be
  * decoded is an error.
  */
-export function walkFrames(
-  bytes: Uint8Array,
-  codecs: CodecRegistry,
-  visit: (frame: FrameVisit) => void,
-): WalkResult {
+export function walkFrames(bytes: Uint8Array, codecs: CodecRegistry, visit: FrameVisitor): WalkResult {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const r = new ValueReader(codecs, bytes, 0, size, byteChars(bytes));
   let pos = 0;
   while (pos < size) {
     if (size - pos < 4) return { end: pos, damaged: true };
@@ -97,27 +93,24 @@ export function walkFrames(
     if (length < 8 || length > size - pos) return { end: pos, damaged: true };
     const sumAt = pos + length - 4;
     if (view.getUint32(sumAt, true) !== crc32(bytes, pos, sumAt)) return { end: pos, damaged: true };
-    visit(decodeFrame(bytes, codecs, pos, length));
+    r.pos = pos + 4;
+    r.end = sumAt;
+    try {
+      const kind = r.readByte();
+      let key: BoxKey;
+      if (kind === keyInt) key = r.readUint32();
+      else if (kind === keyText) key = r.readUtf8(r.readByte());
+      else throw new Error(`key type byte ${kind} is neither 0 nor 1`);
+      // Bytes after the value and before the checksum are left unread.
+      if (r.remaining === 0) visit(key, null, true, pos, length);
+      else visit(key, r.read(), false, pos, length);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      throw new Error(`The frame at offset ${pos} has a valid checksum but cannot be decoded: ${message}`, {
+        cause: e,
+      });
+    }
     pos += length;
   }
   return { end: pos, damaged: false };
-}
-
-function decodeFrame(bytes: Uint8Array, codecs: CodecRegistry, offset: number, length: number): FrameVisit {
-  const r = new ValueReader(codecs, bytes, offset + 4, offset + length - 4);
-  try {
-    const kind = r.readByte();
-    let key: BoxKey;
-    if (kind === keyInt) key = r.readUint32();
-    else if (kind === keyText) key = r.readUtf8(r.readByte());
-    else throw new Error(`key type byte ${kind} is neither 0 nor 1`);
-    if (r.remaining === 0) return { key, value: null, deletion: true, offset, length };
-    // Bytes after the value and before the checksum are left unread.
-    return { key, value: r.read(), deletion: false, offset, length };
-  } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    throw new Error(`The frame at offset ${offset} has a valid checksum but cannot be decoded: ${message}`, {
-      cause: e,
-    });
-  }
 }

@@ -93,8 +93,8 @@ export class BoxStore implements BoxLookup {
       });
       let walk: ReturnType<typeof walkFrames>;
       try {
-        walk = walkFrames(bytes, this.codecs, (f) =>
-          box.load(f.key, f.value, f.deletion, f.offset, f.length),
+        walk = walkFrames(bytes, this.codecs, (key, value, deletion, offset, length) =>
+          box.load(key, value, deletion, offset, length),
         );
       } catch (e) {
         throw new Error(`Box "${name}" cannot be opened (${dataPath}): ${(e as Error).message}`, {

@@ -37,6 +37,40 @@ function describe(value: BoxValue): string {
   return typeof value;
 }
 
+/** Writes numbered fields of one record, checking each value's type. */
+class FieldWriter {
+  private no = 0;
+  constructor(
+    private readonly w: ValueWriter,
+    private readonly codec: { badField(no: number, value: unknown): never },
+  ) {}
+  text(v: string): void {
+    if (typeof v !== 'string') this.codec.badField(this.no, v);
+    this.w.writeByte(this.no++);
+    this.w.writeText(v);
+  }
+  real(v: number): void {
+    if (typeof v !== 'number') this.codec.badField(this.no, v);
+    this.w.writeByte(this.no++);
+    this.w.writeReal(v);
+  }
+  bool(v: boolean): void {
+    if (typeof v !== 'boolean') this.codec.badField(this.no, v);
+    this.w.writeByte(this.no++);
+    this.w.writeBool(v);
+  }
+  dateTime(v: DateTime): void {
+    if (!(v instanceof DateTime)) this.codec.badField(this.no, v);
+    this.w.writeByte(this.no++);
+    this.w.writeDateTime(v);
+  }
+  list(v: readonly BoxValue[]): void {
+    if (!Array.isArray(v)) this.codec.badField(this.no, v);
+    this.w.writeByte(this.no++);
+    this.w.write(v as BoxValue[]);
+  }
+}
+
 /** Marks a field number that a stored record did not carry. */
 const missing = Symbol('missing');
 
@@ -58,43 +92,54 @@ abstract class FieldCodec<R extends object> implements RecordCodec<R> {
     return this.fields.map(([name]) => name);
   }
 
+  /** Writes the field count, then each field's number and value, in field order. */
   write(writer: ValueWriter, record: R): void {
-    const fields = this.fields;
-    const values = record as unknown as Record<string, BoxValue>;
-    writer.writeByte(fields.length);
-    for (let i = 0; i < fields.length; i++) {
-      const [name, kind] = fields[i]!;
-      const value = values[name];
-      if (value === undefined || !isKind(value, kind)) {
-        throw new TypeError(
-          `${this.typeName} field ${i} "${name}" must be ${kindName[kind]}, not ${describe(value ?? null)}.`,
-        );
-      }
-      writer.writeByte(i);
-      writer.write(value);
-    }
+    writer.writeByte(this.fields.length);
+    this.writeFields(new FieldWriter(writer, this), record);
   }
+
+  /** Writes every field, in field-number order, through `f`. */
+  protected abstract writeFields(f: FieldWriter, record: R): void;
+
+  /** Fails a write whose field `no` holds a value of another type. */
+  badField(no: number, value: unknown): never {
+    const [name, kind] = this.fields[no]!;
+    throw new TypeError(
+      `${this.typeName} field ${no} "${name}" must be ${kindName[kind]}, not ${describe((value ?? null) as BoxValue)}.`,
+    );
+  }
+
+  /** A table kept between reads; taken while a read runs, so a nested record of this type gets its own. */
+  private spare: (BoxValue | typeof missing)[] | undefined;
 
   read(reader: ValueReader): R {
     const fields = this.fields;
-    const table: (BoxValue | typeof missing)[] = new Array(fields.length).fill(missing);
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) {
-      const no = reader.readByte();
-      const value = reader.read();
-      if (no < fields.length) table[no] = value;
-    }
-    for (let i = 0; i < fields.length; i++) {
-      const value = table[i]!;
-      const [name, kind] = fields[i]!;
-      if (value === missing) throw new Error(`${this.typeName} record lacks field ${i} "${name}".`);
-      if (!isKind(value, kind)) {
-        throw new TypeError(
-          `${this.typeName} field ${i} "${name}" holds ${describe(value)}, not ${kindName[kind]}.`,
-        );
+    const table = this.spare ?? new Array<BoxValue | typeof missing>(fields.length);
+    this.spare = undefined;
+    try {
+      table.fill(missing);
+      const count = reader.readByte();
+      for (let i = 0; i < count; i++) {
+        const no = reader.readByte();
+        const value = reader.read();
+        if (no < fields.length) table[no] = value;
       }
+      for (let i = 0; i < fields.length; i++) {
+        const value = table[i]!;
+        if (value === missing || !isKind(value, fields[i]![1])) this.fail(i, value);
+      }
+      return this.build(table as BoxValue[]);
+    } finally {
+      this.spare = table;
     }
-    return this.build(table as BoxValue[]);
+  }
+
+  private fail(i: number, value: BoxValue | typeof missing): never {
+    const [name, kind] = this.fields[i]!;
+    if (value === missing) throw new Error(`${this.typeName} record lacks field ${i} "${name}".`);
+    throw new TypeError(
+      `${this.typeName} field ${i} "${name}" holds ${describe(value)}, not ${kindName[kind]}.`,
+    );
   }
 }
 
@@ -129,10 +174,49 @@ export class VendorAdapter extends FieldCodec<Vendor> {
     super();
     this.typeId = typeId;
   }
+  protected writeFields(f: FieldWriter, r: Vendor): void {
+    f.text(r.vendorID);
+    f.text(r.name);
+    f.text(r.logo);
+    f.text(r.localLogo);
+    f.text(r.coverImage);
+    f.text(r.localCoverImage);
+    f.text(r.location);
+    f.text(r.keyWords);
+    f.dateTime(r.modifiedDate);
+    f.dateTime(r.createdAccount);
+    f.dateTime(r.firstFirstMonday);
+    f.text(r.vendorType);
+    f.list(r.preferredPayment);
+    f.list(r.acceptedPayment);
+    f.bool(r.madeInAmerica);
+    f.bool(r.madeInTexas);
+    f.real(r.lat);
+    f.real(r.long);
+    f.bool(r.active);
+  }
   protected build(v: BoxValue[]): Vendor {
-    const fields = {} as Record<string, BoxValue>;
-    for (let i = 0; i < vendorFields.length; i++) fields[vendorFields[i]![0]] = v[i]!;
-    return new Vendor(fields as unknown as VendorFields);
+    return new Vendor({
+      vendorID: v[0] as string,
+      name: v[1] as string,
+      logo: v[2] as string,
+      localLogo: v[3] as string,
+      coverImage: v[4] as string,
+      localCoverImage: v[5] as string,
+      location: v[6] as string,
+      keyWords: v[7] as string,
+      modifiedDate: v[8] as DateTime,
+      createdAccount: v[9] as DateTime,
+      firstFirstMonday: v[10] as DateTime,
+      vendorType: v[11] as string,
+      preferredPayment: v[12] as BoxValue[],
+      acceptedPayment: v[13] as BoxValue[],
+      madeInAmerica: v[14] as boolean,
+      madeInTexas: v[15] as boolean,
+      lat: v[16] as number,
+      long: v[17] as number,
+      active: v[18] as boolean,
+    });
   }
 }
 
@@ -147,6 +231,10 @@ export class OnMapAdapter extends FieldCodec<OnMap> {
   constructor(typeId = 50) {
     super();
     this.typeId = typeId;
+  }
+  protected writeFields(f: FieldWriter, r: OnMap): void {
+    f.text(r.vendorID);
+    f.bool(r.onMap);
   }
   protected build(v: BoxValue[]): OnMap {
     return new OnMap(v[0] as string, v[1] as boolean);
@@ -167,6 +255,13 @@ export class AddressDirectoryAdapter extends FieldCodec<AddressDirectory> {
   constructor(typeId = 25) {
     super();
     this.typeId = typeId;
+  }
+  protected writeFields(f: FieldWriter, r: AddressDirectory): void {
+    f.text(r.firstText);
+    f.text(r.secondText);
+    f.text(r.thirdText);
+    f.real(r.firstNumber);
+    f.real(r.secondNumber);
   }
   protected build(v: BoxValue[]): AddressDirectory {
     return new AddressDirectory(
@@ -196,6 +291,15 @@ export class UserDataAdapter extends FieldCodec<UserData> {
     super();
     this.typeId = typeId;
   }
+  protected writeFields(f: FieldWriter, r: UserData): void {
+    f.bool(r.vendorsOn);
+    f.bool(r.infoOn);
+    f.bool(r.locationOn);
+    f.bool(r.parkingOn);
+    f.real(r.parkingLat);
+    f.real(r.parkingLong);
+    f.bool(r.labelsOn);
+  }
   protected build(v: BoxValue[]): UserData {
     return new UserData({
       vendorsOn: v[0] as boolean,
@@ -221,6 +325,11 @@ export class FavoritesAdapter extends FieldCodec<Favorites> {
   constructor(typeId = 24) {
     super();
     this.typeId = typeId;
+  }
+  protected writeFields(f: FieldWriter, r: Favorites): void {
+    f.text(r.vendorID);
+    f.bool(r.favorite);
+    f.dateTime(r.dateAdded);
   }
   protected build(v: BoxValue[]): Favorites {
     return new Favorites(v[0] as string, v[1] as boolean, v[2] as DateTime);

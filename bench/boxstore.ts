@@ -1,0 +1,199 @@
+// Box store benchmarks: Node (node:fs) figures, then Chromium over OPFS against IndexedDB.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import type { BoxImpl } from '../src/boxstore/box';
+import { NodeFiles } from '../src/boxstore/files/node';
+import { BoxStore } from '../src/boxstore/store';
+import { registerRecordCodecs } from '../src/records/codecs';
+import type { Vendor } from '../src/records/Vendor';
+import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
+import { startUp } from '../src/startup/startup';
+import { buildPage, serve } from './browser/server';
+import { countFrames, makeVendors } from './browser/vendors';
+import { median, writeSection } from './report';
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+function newStore(home: string): BoxStore {
+  const store = new BoxStore(new NodeFiles(), home);
+  registerRecordCodecs(store);
+  return store;
+}
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await run();
+  return performance.now() - t0;
+}
+
+async function openFigures(dir: string): Promise<string[]> {
+  const rows: string[] = [];
+  for (const n of [1_000, 10_000, 100_000]) {
+    const home = join(dir, `open-${n}`);
+    const writer = newStore(home);
+    const box = await writer.openBox<Vendor>('vendorBox');
+    await box.putAll(makeVendors(n).map((v) => [v.vendorID, v] as const));
+    await writer.close();
+    const bytes = readFileSync(join(home, 'vendorbox.box')).length;
+    const runs: number[] = [];
+    for (let i = 0; i < (n >= 100_000 ? 3 : 7); i++) {
+      const store = newStore(home);
+      runs.push(await time(() => store.openBox('vendorBox')));
+      await store.close();
+    }
+    rows.push(`| ${n.toLocaleString('en-US')} | ${(bytes / 1e6).toFixed(1)} MB | ${ms(median(runs))} |`);
+  }
+  return rows;
+}
+
+async function putFigures(dir: string): Promise<string[]> {
+  const n = 10_000;
+  const vendors = makeVendors(n);
+  const single: number[] = [];
+  const all: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const a = newStore(join(dir, `single-${i}`));
+    const boxA = await a.openBox<Vendor>('vendorBox');
+    single.push(
+      await time(async () => {
+        for (const v of vendors) void boxA.put(v.vendorID, v);
+        await a.flush();
+      }),
+    );
+    await a.close();
+    const b = newStore(join(dir, `all-${i}`));
+    const boxB = await b.openBox<Vendor>('vendorBox');
+    all.push(
+      await time(async () => {
+        await boxB.putAll(vendors.map((v) => [v.vendorID, v] as const));
+        await b.flush();
+      }),
+    );
+    await b.close();
+  }
+  const rate = (t: number) => `${Math.round((n / t) * 1000).toLocaleString('en-US')} puts/s`;
+  return [
+    `| ${n.toLocaleString('en-US')} single puts, not awaited one by one | ${ms(median(single))} | ${rate(median(single))} |`,
+    `| one putAll of ${n.toLocaleString('en-US')} | ${ms(median(all))} | ${rate(median(all))} |`,
+  ];
+}
+
+async function startUpFigures(dir: string): Promise<{ rows: string[]; restarts: string[]; ok: boolean }> {
+  const rows: string[] = [];
+  const restarts: string[] = [];
+  let ok = true;
+  for (const n of [1_000, 10_000]) {
+    const text = catalogueText(
+      Array.from({ length: n }, (_, i) => catalogueElement(`V${String(i).padStart(6, '0')}`)),
+    );
+    const home = join(dir, `startup-${n}`);
+    const runs = n === 10_000 ? 6 : 3;
+    for (let run = 1; run <= runs; run++) {
+      // startUp registers the codecs itself.
+      const store = new BoxStore(new NodeFiles(), home);
+      let compactions = 0;
+      const took = await time(async () => {
+        const result = await startUp(store, async () => text);
+        await result.writes;
+        await store.flush();
+      });
+      compactions = (store.boxImpl('vendorBox') as BoxImpl<Vendor>).compactions;
+      await store.close();
+      const frames = countFrames(readFileSync(join(home, 'vendorbox.box')));
+      if (frames > n + 60) ok = false;
+      if (run <= 2) {
+        rows.push(
+          `| ${n.toLocaleString('en-US')} | ${run === 1 ? 'first' : 'second'} | ${ms(took)} | ${compactions} | ${frames.toLocaleString('en-US')} |`,
+        );
+      }
+      if (n === 10_000) restarts.push(`${frames.toLocaleString('en-US')}`);
+    }
+  }
+  return { rows, restarts, ok };
+}
+
+interface BrowserFigures {
+  import: { boxMs: number; idbMs: number }[];
+  open: { openMs: number; readCrcMs: number; bytes: number; entries: number }[];
+}
+
+async function browserFigures(): Promise<BrowserFigures> {
+  const out = await buildPage('.tmp/bench-boxstore');
+  const { server, url } = await serve(out);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    const figures: BrowserFigures = { import: [], open: [] };
+    // The first round warms the page up and is not counted.
+    for (let round = 0; round < 6; round++) {
+      const imp = await page.evaluate((n) => window.boxstore.importVsIndexedDb(n), 10_000);
+      const open = await page.evaluate(() => window.boxstore.openVsReadCrc());
+      if (round > 0) {
+        figures.import.push(imp);
+        figures.open.push(open);
+      }
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'boxstore-bench-'));
+  try {
+    const open = await openFigures(dir);
+    const puts = await putFigures(dir);
+    const start = await startUpFigures(dir);
+    const b = await browserFigures();
+    const boxMs = median(b.import.map((x) => x.boxMs));
+    const idbMs = median(b.import.map((x) => x.idbMs));
+    const importRatio = median(b.import.map((x) => x.idbMs / x.boxMs));
+    const openMs = median(b.open.map((x) => x.openMs));
+    const readMs = median(b.open.map((x) => x.readCrcMs));
+    const openRatio = median(b.open.map((x) => x.openMs / x.readCrcMs));
+    const bytes = b.open[0]!.bytes;
+    const verdict = (yes: boolean) => (yes ? 'met' : '**not met**');
+    writeSection(
+      'boxstore',
+      `## Box store
+
+Node ${process.version}, node:fs port, medians. Vendor records shaped like the catalogue's (about ${Math.round(bytes / 10_000)} bytes a frame).
+
+Opening a vendor box (lock, read, checksum and decode every frame):
+
+| vendors | file | open |
+|---|---|---|
+${open.join('\n')}
+
+Writing 10,000 vendors, until the file has them:
+
+| calls | time | rate |
+|---|---|---|
+${puts.join('\n')}
+
+Start-up (\`startUp\`: codecs, five boxes, settings, catalogue parse and import; timed until every write and the compaction it triggers reached the file):
+
+| vendors | run | time | compactions | frames in vendorbox.box after |
+|---|---|---|---|---|
+${start.rows.join('\n')}
+
+Frames in the 10,000-vendor file after each of six starts: ${start.restarts.join(', ')}. Goal, at most one frame per vendor plus 60 superseded ones however many starts came before: ${verdict(start.ok)}.
+
+Chromium (Debian, headless) over OPFS, ${b.import.length} rounds in one page, medians:
+
+| measure | box store | baseline | ratio | goal |
+|---|---|---|---|---|
+| import 10,000 vendors (one putAll per vendor, until flushed) vs IndexedDB, same records in one transaction | ${ms(boxMs)} | ${ms(idbMs)} | ${importRatio.toFixed(1)}× faster | ≥ 10×: ${verdict(importRatio >= 10)} |
+| open the 10,000-vendor box (${(bytes / 1e6).toFixed(1)} MB) vs reading the file and one CRC-32 over it | ${ms(openMs)} | ${ms(readMs)} | ${openRatio.toFixed(2)}× the time | ≤ 2×: ${verdict(openRatio <= 2)} |
+`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
