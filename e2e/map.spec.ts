@@ -114,15 +114,29 @@ test.describe('the venue map', () => {
   test('shows the facilities from zoom level 3 and takes them away below', async ({ page }) => {
     await openMap(page);
     await expect(zoomLine(page)).toHaveText('Zoom: 0%');
+    expect(
+      await zoomLine(page).evaluate((l) => {
+        const s = getComputedStyle(l);
+        return [s.color, s.fontStyle, s.fontSize];
+      }),
+    ).toEqual(['rgba(66, 66, 66, 0.4)', 'italic', '14px']);
     await expect(facilityMarkers(page)).toHaveCount(0);
     await zoomTo(page, 2.7);
     await expect(facilityMarkers(page)).toHaveCount(0);
     await zoomTo(page, 3.2);
     await expect(facilityMarkers(page)).toHaveCount(32);
     await expect(zoomLine(page)).toHaveText('Zoom: 2%');
+    const look = (name: Parameters<typeof mapButton>[1]) =>
+      mapButton(page, name).evaluate((b) => [
+        getComputedStyle(b).backgroundColor,
+        getComputedStyle(b.querySelector('svg')!).fill,
+        getComputedStyle(b).opacity,
+      ]);
+    expect(await look('Facilities')).toEqual(['rgb(248, 233, 174)', 'rgb(60, 97, 131)', '0.75']);
     await tapButton(page, 'Facilities');
     await expect(facilityMarkers(page)).toHaveCount(0);
     await expect(mapButton(page, 'Facilities')).toHaveAttribute('aria-pressed', 'false');
+    expect(await look('Facilities')).toEqual(['rgb(158, 158, 158)', 'rgba(255, 255, 255, 0.53)', '0.75']);
     await tapButton(page, 'Facilities');
     await expect(facilityMarkers(page)).toHaveCount(32);
     await zoomTo(page, 2.5);
