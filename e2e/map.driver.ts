@@ -125,3 +125,17 @@ export function parkingDialog(page: Page) {
 export async function centerOn(page: Page, lat: number, long: number): Promise<void> {
   await page.evaluate(([a, b]) => (window as HookWindow).__boothwayMap!.centerOn(a!, b!), [lat, long]);
 }
+
+/** Pinches the map open (scale above 1) or closed around its middle, with two fingers. */
+export async function pinchMap(page: Page, scaleFactor: number): Promise<void> {
+  const box = (await page.getByTestId('venue-map').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    scaleFactor,
+    relativeSpeed: 400,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
+}

@@ -15,6 +15,7 @@ import {
   pagePoint,
   parkingDialog,
   parkingPlace,
+  pinchMap,
   places,
   tapButton,
   vendorMarkers,
@@ -140,6 +141,19 @@ test.describe('the venue map', () => {
     await tapButton(page, 'Facilities');
     await expect(facilityMarkers(page)).toHaveCount(32);
     await zoomTo(page, 2.5);
+    await expect(facilityMarkers(page)).toHaveCount(0);
+  });
+
+  test('brings the facilities with a pinch open and takes them away with a pinch closed', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await pinchMap(page, 4);
+    await expect.poll(() => mapLevel(page)).toBeGreaterThan(3);
+    await expect(facilityMarkers(page)).toHaveCount(32);
+    await expect(zoomLine(page)).not.toHaveText('Zoom: 0%');
+    await pinchMap(page, 0.2);
+    await expect.poll(() => mapLevel(page)).toBeLessThan(2.5);
     await expect(facilityMarkers(page)).toHaveCount(0);
   });
 
