@@ -232,6 +232,7 @@ test.describe('app updates', () => {
     await lookUpsAnswered(page, store, 2);
     await expect(prompt).toHaveCount(0);
     await expect(updateCard(page)).toContainText('Faster map.');
+    await infoPage(page).evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await shoot(page, 'info-update-card');
     await updateCard(page).getByRole('button', { name: 'LATER' }).tap();
     await expect(updateCard(page)).toHaveCount(0);

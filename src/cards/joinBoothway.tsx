@@ -21,8 +21,8 @@ export function JoinBoothwayGuide(): Promise<void> {
       smallTitle="JOIN TODAY"
       largeTitle="BOOTHWAY GUIDE"
       picture="assets/icon/BWY-Blue.jpg"
-      pictureWidth={1024}
-      pictureHeight={512}
+      pictureWidth={900}
+      pictureHeight={360}
       text={TEXT}
       onClose={close}
     >

@@ -13,8 +13,8 @@ export function ShareBoothway(): Promise<void> {
       smallTitle="SHARE"
       largeTitle="BOOTHWAY GUIDE"
       picture="assets/icon/BoothwayDownloadQR.png"
-      pictureWidth={512}
-      pictureHeight={512}
+      pictureWidth={594}
+      pictureHeight={594}
       text={TEXT}
       onClose={close}
     />

@@ -25,8 +25,8 @@ export function TheRoamingPicker(): Promise<void> {
       smallTitle="TIPS & TOURS"
       largeTitle="THE ROAMING PICKER"
       picture="assets/icon/TheRoamingPickerCover.webp"
-      pictureWidth={1024}
-      pictureHeight={576}
+      pictureWidth={800}
+      pictureHeight={450}
       text={TEXT}
       onClose={close}
     >
