@@ -6,7 +6,28 @@ import { activateWaitingVersion } from '../swUpdate';
 import { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';
 import { fetchListing } from './listing';
-import { devicePromptTimeStore } from './promptTime';
+import { type KeyValueStorage, type PromptTimeStore, storagePromptTimeStore } from './promptTime';
+
+/** One in-memory storage per run, used when the device's storage cannot be reached. */
+function memoryStorage(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v) };
+}
+
+let fallback: KeyValueStorage | undefined;
+
+/** The device's store: `localStorage` when it can be reached, else memory for this run. */
+export function devicePromptTimeStore(): PromptTimeStore {
+  let storage: KeyValueStorage;
+  try {
+    storage = globalThis.localStorage;
+    if (!storage) throw new Error('no storage');
+  } catch {
+    fallback ??= memoryStorage();
+    storage = fallback;
+  }
+  return storagePromptTimeStore(storage);
+}
 
 /** The version of this build. */
 export const INSTALLED_VERSION: string = version;
