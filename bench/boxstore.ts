@@ -1,6 +1,6 @@
 // Box store benchmarks: Node (node:fs) figures, then Chromium over OPFS against IndexedDB.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { BoxImpl } from '../src/boxstore/box';
@@ -115,8 +115,10 @@ async function startUpFigures(dir: string): Promise<{ rows: string[]; restarts: 
 }
 
 interface BrowserFigures {
-  import: { boxMs: number; idbMs: number }[];
+  import: { boxMs: number; idbMs: number; callsMs: number }[];
   open: { openMs: number; readCrcMs: number; bytes: number; entries: number }[];
+  /** Time of one open spent in each file operation (round trips to the worker included). */
+  breakdown: Record<string, number>;
 }
 
 async function browserFigures(): Promise<BrowserFigures> {
@@ -127,9 +129,9 @@ async function browserFigures(): Promise<BrowserFigures> {
     const page = await browser.newPage();
     await page.goto(url);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-    const figures: BrowserFigures = { import: [], open: [] };
+    const figures: BrowserFigures = { import: [], open: [], breakdown: {} };
     // The first round warms the page up and is not counted.
-    for (let round = 0; round < 6; round++) {
+    for (let round = 0; round < 8; round++) {
       const imp = await page.evaluate((n) => window.boxstore.importVsIndexedDb(n), 10_000);
       const open = await page.evaluate(() => window.boxstore.openVsReadCrc());
       if (round > 0) {
@@ -137,6 +139,7 @@ async function browserFigures(): Promise<BrowserFigures> {
         figures.open.push(open);
       }
     }
+    figures.breakdown = await page.evaluate(() => window.boxstore.openBreakdown());
     return figures;
   } finally {
     await browser.close();
@@ -152,6 +155,7 @@ export async function run(): Promise<void> {
     const start = await startUpFigures(dir);
     const b = await browserFigures();
     const boxMs = median(b.import.map((x) => x.boxMs));
+    const callsMs = median(b.import.map((x) => x.callsMs));
     const idbMs = median(b.import.map((x) => x.idbMs));
     const importRatio = median(b.import.map((x) => x.idbMs / x.boxMs));
     const openMs = median(b.open.map((x) => x.openMs));
@@ -185,12 +189,17 @@ ${start.rows.join('\n')}
 
 Frames in the 10,000-vendor file after each of six starts: ${start.restarts.join(', ')}. Goal, at most one frame per vendor plus 60 superseded ones however many starts came before: ${verdict(start.ok)}.
 
-Chromium (Debian, headless) over OPFS, ${b.import.length} rounds in one page, medians:
+Chromium (Debian, headless) over OPFS, ${b.import.length} rounds in one page after a warm-up round, medians of the per-round figures (ratios are per round, then the median). Load average of the machine when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.
 
 | measure | box store | baseline | ratio | goal |
 |---|---|---|---|---|
 | import 10,000 vendors (one putAll per vendor, until flushed) vs IndexedDB, same records in one transaction | ${ms(boxMs)} | ${ms(idbMs)} | ${importRatio.toFixed(1)}× faster | ≥ 10×: ${verdict(importRatio >= 10)} |
+| of which the 10,000 calls themselves (encoding, index, queue) | ${ms(callsMs)} | | | |
 | open the 10,000-vendor box (${(bytes / 1e6).toFixed(1)} MB) vs reading the file and one CRC-32 over it | ${ms(openMs)} | ${ms(readMs)} | ${openRatio.toFixed(2)}× the time | ≤ 2×: ${verdict(openRatio <= 2)} |
+
+One more open, by file operation (each a message round trip to the file worker): ${Object.entries(b.breakdown)
+        .map(([op, t]) => `${op} ${ms(t)}`)
+        .join(', ')}; the rest of the open is checking and decoding the frames on the page.
 `,
     );
   } finally {

@@ -97,6 +97,32 @@ const api = {
     await files.close(path);
   },
 
+  /** Where the time of an open goes, by port operation. */
+  async openBreakdown(): Promise<Record<string, number>> {
+    const spent: Record<string, number> = {};
+    const timed = new Proxy(files, {
+      get(target, prop, receiver) {
+        const f = Reflect.get(target, prop, receiver);
+        if (typeof f !== 'function') return f;
+        return async (...args: unknown[]) => {
+          const t = performance.now();
+          try {
+            return await f.apply(target, args);
+          } finally {
+            spent[String(prop)] = (spent[String(prop)] ?? 0) + performance.now() - t;
+          }
+        };
+      },
+    });
+    const s = new BoxStore(timed, 'bench');
+    registerRecordCodecs(s);
+    const t = performance.now();
+    await s.openBox('vendorBox');
+    spent.total = performance.now() - t;
+    await s.close();
+    return spent;
+  },
+
   /** Raw port timings for one append of `n` bytes and its flush. */
   async rawAppend(n: number): Promise<{ appendMs: number; flushMs: number }> {
     await files.mkdirs('raw');
