@@ -35,7 +35,7 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         manifest: false,
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,json,woff,woff2,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,json,woff2,webmanifest}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),

@@ -7,7 +7,7 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
-// Everything the app packages (code, fonts, the map, pictures, the catalogue) is
+// Everything the app packages (code, fonts as woff2, the map, pictures, the catalogue) is
 // precached, so after one visit the app starts and every screen works with no network.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
