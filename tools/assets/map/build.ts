@@ -329,8 +329,9 @@ export function buildMap(): BuiltMap {
 
   // roads: town streets first, then highways, then the interstate on top
   for (const r of ROADS) f.push(polygon(r.code, strip(lineM(r), r.width)));
-  f.push(polygon('I-20', strip(offsetLine(i20, 11), 13)));
-  f.push(polygon('I-20', strip(offsetLine(i20, -11), 13)));
+  // two carriageways; where they overlap a darker line marks the median
+  f.push(polygon('I-20', strip(offsetLine(i20, 6), 13)));
+  f.push(polygon('I-20', strip(offsetLine(i20, -6), 13)));
 
   for (const b of BRIDGES) {
     const c = toM(b.at);

@@ -646,6 +646,7 @@ export const WALKS: LineSpec[] = [
   {
     code: 'PATH',
     line: [
+      [32.5568, -95.86536],
       [32.556968, -95.865347],
       [32.5585, -95.8652],
       [32.5601, -95.8648],
@@ -666,9 +667,9 @@ export const WALKS: LineSpec[] = [
   {
     code: 'WALKWAYS',
     line: [
-      [32.5642, -95.8613],
-      [32.5652, -95.8609],
-      [32.5661, -95.8605],
+      [32.5637, -95.86175],
+      [32.5652, -95.86114],
+      [32.5661, -95.86075],
     ],
     width: 8,
     sharp: true,
@@ -686,7 +687,7 @@ export const WALKS: LineSpec[] = [
 
 /** Bridges over the creek: deck and rails. */
 export const BRIDGES: BoxSpec[] = [
-  { code: 'BRDG', at: [32.56398, -95.86135], length: 22, width: 8, angle: 100 },
+  { code: 'BRDG', at: [32.56396, -95.86158], length: 22, width: 9, angle: 75 },
   { code: 'BRDG', at: [32.56362, -95.86287], length: 22, width: 7, angle: 95 },
   { code: 'BRDG', at: [32.56415, -95.8658], length: 22, width: 6, angle: 80 },
   { code: 'BRDG', at: [32.56408, -95.8624], length: 20, width: 5, angle: 110 },
@@ -696,7 +697,7 @@ export const BRIDGES: BoxSpec[] = [
 // Buildings
 
 export const PAV4000: BoxSpec = { code: 'PS', at: [32.56535, -95.86074], length: 170, width: 28, angle: 70 };
-export const PAV4500: BoxSpec = { code: 'PS', at: [32.56525, -95.86158], length: 165, width: 28, angle: 70 };
+export const PAV4500: BoxSpec = { code: 'PS', at: [32.56525, -95.86145], length: 165, width: 28, angle: 70 };
 export const PAV6000: BoxSpec = {
   code: 'O6',
   at: [32.564682, -95.863776],
@@ -748,7 +749,7 @@ export const CANTON_MARKETPLACE: BoxSpec = {
 };
 
 export const BUILDINGS: BoxSpec[] = [
-  { code: 'BLD-CCC', at: [32.56215, -95.86578], length: 76, width: 42, angle: 0 },
+  { code: 'BLD-CCC', at: [32.56215, -95.8656], length: 64, width: 42, angle: 0 },
   { code: 'BLD', at: [32.560037, -95.86237], length: 34, width: 34, angle: 45 },
   { code: 'BLD', at: [32.560629, -95.862358], length: 30, width: 14, angle: 0 },
   { code: 'BLD', at: [32.565238, -95.86349], length: 16, width: 12, angle: 63.7 },
@@ -900,7 +901,7 @@ export const BOOTHS: BoothSpec[] = [
 /** The covered walkway from Pavilion 6500 across to Pavilion 4500: a roofed walk. */
 export const COVERED_WALKWAY: LatLon[] = [
   [32.56525, -95.86312],
-  [32.56582, -95.86148],
+  [32.56586, -95.86136],
 ];
 
 /** Extent of the drawing: a little beyond every label of the map. */
