@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
 import { keyboardOpen, openApp, openTab, tabPage } from './driver';
 import {
   cachedAddresses,
@@ -279,6 +280,9 @@ test.describe('Favorite', () => {
 });
 
 test.describe('Vendor pictures', () => {
+  // The service worker precaches every packaged file before it takes over: give it time.
+  test.describe.configure({ timeout: 180_000 });
+
   test('a picture shown on the grid and on the card is fetched once, into the vendor picture cache', async ({
     page,
     context,
@@ -341,5 +345,87 @@ test.describe('Vendor pictures', () => {
       `assets/images/${vendor.localCoverImage}`,
     );
     await page.screenshot({ path: shot('vendor-sheet-offline') });
+  });
+});
+
+test.describe('Catalogues made for the test', () => {
+  // The catalogue is served by the test, so the service worker must stay out of the way.
+  test.use({ serviceWorkers: 'block' });
+
+  async function startWith(page: Page, elements: readonly string[]): Promise<void> {
+    await page.route('**/assets/_vendors.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: catalogueText(elements) }),
+    );
+    await openApp(page);
+  }
+
+  test('an empty vendor box shows only the no-vendors text on both pages', async ({ page }) => {
+    await startWith(page, []);
+    for (const tab of ['Discover', 'Favorite'] as const) {
+      await openTab(page, tab);
+      await expect(tabPage(page, tab).locator('.vendors-empty-text')).toHaveText('No Vendors At This Time!');
+      await expect(tabPage(page, tab).getByPlaceholder('Search')).toHaveCount(0);
+    }
+    await page.screenshot({ path: shot('favorites-no-vendors') });
+  });
+
+  test('a name and a type wider than the card are drawn smaller on one line; the location wraps', async ({
+    page,
+  }) => {
+    const name = 'The Extraordinarily Long Named Antique Emporium of East Texas';
+    const type = 'Antiques, Collectibles, Primitives, Farmhouse Décor and Vintage Signs';
+    const location = 'Pavilion 4000, Row 12, Booths 101 through 109, beside the north gate by the food court';
+    await startWith(page, [
+      catalogueElement('long', {
+        name: JSON.stringify(name),
+        vendorType: JSON.stringify(type),
+        location: JSON.stringify(location),
+      }),
+      catalogueElement('short', { name: '"Bo\u0027s"' }),
+    ]);
+    await openTab(page, 'Discover');
+    await openRow(page, name);
+    const measure = () =>
+      card(page).evaluate((el) => {
+        const line = (selector: string) => {
+          const box = el.querySelector(selector)!;
+          const span = box.querySelector('span')!;
+          const r = span.getBoundingClientRect();
+          return {
+            size: Number.parseFloat(getComputedStyle(span).fontSize),
+            width: r.width,
+            height: r.height,
+            room: box.getBoundingClientRect().width,
+          };
+        };
+        const loc = el.querySelector('.bwy-text-location')!;
+        return {
+          name: line('.bwy-text-name'),
+          type: line('.bwy-text-type'),
+          locationLines: Math.round(loc.getBoundingClientRect().height / (14 * 1.2)),
+        };
+      });
+    const long = await measure();
+    for (const [line, full] of [
+      [long.name, 26],
+      [long.type, 18],
+    ] as const) {
+      expect(line.size).toBeLessThan(full);
+      expect(line.size).toBeGreaterThan(full / 3);
+      expect(line.width).toBeLessThanOrEqual(line.room + 0.5);
+      // One line: no taller than one line of the full size.
+      expect(line.height).toBeLessThan(full * 1.3);
+    }
+    expect(long.locationLines).toBeGreaterThanOrEqual(2);
+    await expect(card(page).locator('.bwy-text-name')).toHaveText(name);
+    await page.screenshot({ path: shot('vendor-sheet-long-name') });
+
+    // A short name keeps its full size.
+    await page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } });
+    await expect(card(page)).toBeHidden();
+    await openRow(page, "Bo's");
+    const short = await measure();
+    expect(short.name.size).toBe(26);
+    expect(short.type.size).toBe(18);
   });
 });
