@@ -24,3 +24,21 @@ export function cacheMark(key: PictureCacheKey): string {
 export function cacheKeyOfHash(hash: string): PictureCacheKey {
   return hash === cacheMark('vendorDataCache') ? 'vendorDataCache' : 'default';
 }
+
+/**
+ * A cache plugin that stores only real pictures: a 200 answer whose content type is an
+ * image. Opaque answers (status 0) and error pages never reach the cache. The stored
+ * copy drops its `Date` header, so the expiration counts days since the picture was
+ * last used rather than since the server sent it.
+ */
+export const onlyPictures = {
+  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
+    if (response.type === 'opaque' || response.status !== 200) return null;
+    const type = response.headers.get('content-type') ?? '';
+    if (!type.toLowerCase().startsWith('image/')) return null;
+    if (!response.headers.has('date')) return response;
+    const headers = new Headers(response.headers);
+    headers.delete('date');
+    return new Response(response.body, { status: 200, statusText: response.statusText, headers });
+  },
+};

@@ -2,27 +2,9 @@
 import { ExpirationPlugin } from 'workbox-expiration';
 import { registerRoute } from 'workbox-routing';
 import { Strategy, type StrategyHandler, type StrategyOptions } from 'workbox-strategies';
-import { cacheKeyOfHash, type PictureCacheKey, pictureCaches } from '../platform/pictureCaches';
+import { cacheKeyOfHash, onlyPictures, type PictureCacheKey, pictureCaches } from '../platform/pictureCaches';
 
 declare const self: ServiceWorkerGlobalScope;
-
-/**
- * Stores only real pictures: a 200 answer whose content type is an image. Opaque answers
- * (status 0) and error pages never reach the cache. The stored copy drops its `Date`
- * header so that the expiration counts days since the picture was last used, not since
- * the server sent it.
- */
-export const onlyPictures = {
-  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
-    if (response.type === 'opaque' || response.status !== 200) return null;
-    const type = response.headers.get('content-type') ?? '';
-    if (!type.toLowerCase().startsWith('image/')) return null;
-    if (!response.headers.has('date')) return response;
-    const headers = new Headers(response.headers);
-    headers.delete('date');
-    return new Response(response.body, { status: 200, statusText: response.statusText, headers });
-  },
-};
 
 /**
  * Cache first: the picture's own cache, then the other picture caches (a logo the card
