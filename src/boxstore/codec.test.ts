@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CodecRegistry, ValueReader, ValueWriter } from './codec';
+import { byteChars, CodecRegistry, ValueReader, ValueWriter } from './codec';
 import { crc32 } from './crc32';
 import { type BoxValue, DateTime, Int, TypedList } from './types';
 
@@ -126,5 +126,24 @@ describe('value reader', () => {
     ['a count field', [5, 1]],
   ])('raises a RangeError when %s runs past the end', (_, bytes) => {
     expect(() => decode(bytes)).toThrow(RangeError);
+  });
+});
+
+describe('byte characters', () => {
+  it('keep one character per byte and every ASCII byte in place', () => {
+    const bytes = Uint8Array.from([0x41, 0xff, 0x80, 0x7f, 0x00, 0xc3, 0xa9, 0x7a, 0x9f]);
+    const chars = byteChars(bytes.subarray(1));
+    expect(chars).toHaveLength(8);
+    expect([...chars].map((c) => c.charCodeAt(0))).toEqual([0x7f, 0x00, 0x7f, 0x00, 0x43, 0x29, 0x7a, 0x1f]);
+  });
+
+  it('give a reader the same texts as decoding each one', () => {
+    const w = new ValueWriter(codecs);
+    for (const t of ['plain', 'é', '', 'x'.repeat(300), '🏷 tag', 'Booth 12']) w.write(t);
+    const bytes = w.bytes();
+    const fast = new ValueReader(codecs, bytes, 0, bytes.length, byteChars(bytes));
+    const slow = new ValueReader(codecs, bytes);
+    while (slow.remaining > 0) expect(fast.read()).toBe(slow.read());
+    expect(fast.remaining).toBe(0);
   });
 });

@@ -80,14 +80,20 @@ export class CodecRegistry {
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const byteDecoder = new TextDecoder('latin1');
+const asciiDecoder = new TextDecoder('utf-8');
 
 /**
- * One character per byte, for `ValueReader`'s ASCII slices. The decoder maps 0x80 to
- * 0x9F differently from Latin-1, but only ASCII ranges are ever sliced.
+ * `bytes` as a string of one character per byte, for `ValueReader`'s ASCII slices. Each
+ * byte's top bit is cleared first, which leaves ASCII texts as they are and lets the
+ * decoder's pure-ASCII path do the work; only ASCII ranges are ever sliced.
  */
 export function byteChars(bytes: Uint8Array): string {
-  return byteDecoder.decode(bytes);
+  const n = bytes.length;
+  const words = new Uint32Array((n + 3) >>> 2);
+  const copy = new Uint8Array(words.buffer, 0, n);
+  copy.set(bytes);
+  for (let i = 0; i < words.length; i++) words[i] = words[i]! & 0x7f7f7f7f;
+  return asciiDecoder.decode(copy);
 }
 
 /** Growable little-endian byte writer with the value encoding on top. */
