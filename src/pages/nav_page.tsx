@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import './nav/nav.css';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useRead, useWatch } from '../app/registry';
+import { useWatch } from '../app/registry';
 import { boxByName, boxNames, lazyBox } from '../boxes/boxes';
 import { VendorMark } from '../components/VendorMark';
 import { GPS } from '../helpers/gps';
@@ -44,8 +44,6 @@ export function Navigation() {
         requestRedraw: redraw,
       }),
   );
-  // Read once so the registry makes it; the page watches both above.
-  useRead(StatusGPS);
 
   const view = page.view();
 
