@@ -25,7 +25,9 @@ describe('buildFavorites', () => {
     expect(built.favoriteVendors).toEqual([]);
     expect(box.puts).toBe(2);
     expect(box.keys()).toEqual(['a', 'b', 'c']);
-    expect(box.values().every((r) => r.favorite === false)).toBe(true);
+    expect(box.values().every((r) => r.favorite === false && !r.dateAdded.isUtc)).toBe(true);
+    // The missing records arrive in one change.
+    expect(box.version).toBe(1);
     // A second build finds every record and writes nothing.
     buildFavorites([vendor('a', 'Alpha'), vendor('b', 'Beta'), vendor('c', 'Gamma')], box);
     expect(box.puts).toBe(2);

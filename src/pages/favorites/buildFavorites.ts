@@ -1,7 +1,7 @@
-import type { Box } from '../../boxstore/types';
-import { vendorFavorite } from '../../components/vendorRecords';
+import { type Box, DateTime } from '../../boxstore/types';
 import { MyVendorDataModel, type MyVendorSource } from '../../data/MyVendorDataModel';
-import type { Favorites } from '../../records/Favorites';
+import { clock } from '../../platform/clock';
+import { Favorites } from '../../records/Favorites';
 import { sortByName } from '../../search/searchVendor';
 
 export interface FavoritesBuild<V> {
@@ -13,8 +13,9 @@ export interface FavoritesBuild<V> {
 
 /**
  * Walks every vendor in name order, gives each vendor without a favourites record one
- * (not a favourite), and collects the favourites. `sorted` may be handed in when the
- * caller keeps the sorted list between builds.
+ * (not a favourite, stamped now), and collects the favourites. The missing records go
+ * into the box in one write, so the box's watchers hear of them once. `sorted` may be
+ * handed in when the caller keeps the sorted list between builds.
  */
 export function buildFavorites<V extends MyVendorSource>(
   vendors: readonly V[],
@@ -22,9 +23,17 @@ export function buildFavorites<V extends MyVendorSource>(
   sorted: readonly V[] = sortByName(vendors),
 ): FavoritesBuild<V> {
   const favoriteVendors: MyVendorDataModel[] = [];
+  const missing: [string, Favorites][] = [];
+  let stamp: DateTime | undefined;
   for (const v of sorted) {
-    vendorFavorite(favorites.get(v.vendorID), v.vendorID, favorites);
-    if (favorites.get(v.vendorID)?.favorite === true) favoriteVendors.push(MyVendorDataModel.fromVendor(v));
+    const record = favorites.get(v.vendorID);
+    if (!record) {
+      stamp ??= DateTime.local(clock.now());
+      missing.push([v.vendorID, new Favorites(v.vendorID, false, stamp)]);
+    } else if (record.favorite === true) {
+      favoriteVendors.push(MyVendorDataModel.fromVendor(v));
+    }
   }
+  if (missing.length > 0) void favorites.putAll(missing);
   return { allVendors: sorted, favoriteVendors };
 }
