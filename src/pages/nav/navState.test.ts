@@ -13,7 +13,7 @@ import { NavigationState } from './navState';
 
 const here = { lat: 32.561839, long: -95.859781 };
 
-function setUp(permission: 'granted' | 'denied' = 'granted') {
+function setUp(permission: 'granted' | 'denied' = 'granted', statusGPS = new StatusGPS()) {
   const settingsBox = new FakeBox<UserData>('userDataBox', [[userDataKey, UserData.defaults]]);
   const sources = boxSources(
     {
@@ -27,7 +27,6 @@ function setUp(permission: 'granted' | 'denied' = 'granted') {
   const positioning = new FakePositioning();
   positioning.permission = permission === 'granted' ? 'granted' : 'prompt';
   positioning.promptAnswer = permission;
-  const statusGPS = new StatusGPS();
   const userLocation = new UserLocation();
   const redraws = { count: 0 };
   const page = new NavigationState({
@@ -151,6 +150,18 @@ describe('Navigate page state', () => {
     expect(page.layer.places[0]).toMatchObject({ lat: 0, long: 0 });
     // Only the two visitor places were built again.
     expect(page.layer.version).toBe(version + 2);
+  });
+
+  it('restarts the feed at the second redraw of a page made after another one went', async () => {
+    const first = setUp();
+    first.page.dispose();
+    const { positioning, redraw } = setUp('granted', first.statusGPS);
+    redraw();
+    await vi.advanceTimersByTimeAsync(subscribeDelayMs * 2);
+    expect(positioning.liveWatches).toBe(0);
+    redraw();
+    await vi.advanceTimersByTimeAsync(subscribeDelayMs);
+    expect(positioning.liveWatches).toBe(1);
   });
 
   it('stops the feed and leaves the status started when the page goes', async () => {

@@ -47,6 +47,8 @@ export class NavigationState {
   positionError: Error | null = null;
   /** The percentage left by the last redraw; the feed starts once it is above 0. */
   private _zoomPercent = 0;
+  /** The status copy left by the last redraw; the start test of a redraw reads it. */
+  private _lastGpsStarted = false;
   /** A refused start holds back the starts of later redraws until the visitor acts. */
   private _refused = false;
   private _markerData: VendorMarkerDataModel[];
@@ -102,12 +104,14 @@ export class NavigationState {
 
   /** The effects of a redraw, after it is drawn: start the feed, move the visitor's markers. */
   afterRedraw(): void {
-    if ((this._zoomPercent > 0 || this.gpsStarted) && !this._refused) this.startFeed();
+    // The start test reads what the previous redraw left, as the redraw's first step.
+    if ((this._zoomPercent > 0 || this._lastGpsStarted) && !this._refused) this.startFeed();
     if (this.userPosition) {
       this.layer.replace([0]);
       this.layer.replace([this.layer.count - 1]);
     }
     this._zoomPercent = zoomPercent(this.zoomLevel);
+    this._lastGpsStarted = this.gpsStarted;
   }
 
   startFeed(): void {
@@ -196,6 +200,7 @@ export class NavigationState {
     void this._deps.gps.stopPositionStream();
     this._deps.statusGPS.StartGPS();
     this.gpsStarted = this._deps.statusGPS.gpsStarted;
+    this._lastGpsStarted = this.gpsStarted;
   }
 
   private _here(): LatLong | null {
