@@ -160,47 +160,72 @@ function insideWithMargin(p: Pt, ring: Ring, margin: number): boolean {
 
 // ---------------------------------------------------------------------------------------------
 
-function townBlocks(exclude: Ring[], avoid: Pt[][]): Ring[] {
-  const blocks: Ring[] = [];
+interface Town {
+  zones: Ring[];
+  streets: Pt[][];
+  houses: Ring[];
+}
+
+/**
+ * The town: built-up zones, a street grid in each (wobbly, with gaps and dead ends) and houses along
+ * the streets. Nothing is drawn inside the excluded outlines or close to the lines to avoid.
+ */
+function town(exclude: Ring[], avoid: Pt[][]): Town {
+  const out: Town = { zones: [], streets: [], houses: [] };
+  const blocked = (p: Pt, clear: number) =>
+    exclude.some((x) => pointInRing(p, x)) || avoid.some((l) => nearestOnLine(l, p).dist < clear);
   for (const t of TOWN) {
     const rand = rng(t.seed * 7919);
     const [s, w, n, e] = t.box;
     const sw = toM([s, w]);
     const ne = toM([n, e]);
+    const zone: Ring = [sw, [ne[0], sw[1]], ne, [sw[0], ne[1]]];
+    out.zones.push(chaikin(roughen(zone, 60, 14, t.seed), 2));
+    const inZone = (p: Pt) => p[0] > sw[0] + 8 && p[0] < ne[0] - 8 && p[1] > sw[1] + 8 && p[1] < ne[1] - 8;
     const c: Pt = [(sw[0] + ne[0]) / 2, (sw[1] + ne[1]) / 2];
-    const a = (t.angle * Math.PI) / 180;
-    const u: Pt = [Math.cos(a), Math.sin(a)];
-    const v: Pt = [-Math.sin(a), Math.cos(a)];
-    const half = Math.hypot(ne[0] - sw[0], ne[1] - sw[1]) / 2 + 60;
-    const colW = 96;
-    const rowH = 78;
-    for (let j = -Math.ceil(half / rowH); j <= Math.ceil(half / rowH); j++) {
-      const shift = (rand() - 0.5) * 30;
-      for (let i = -Math.ceil(half / colW); i <= Math.ceil(half / colW); i++) {
-        const bw = colW - 12 - rand() * 14;
-        const bh = rowH - 12 - rand() * 10;
-        const su = i * colW + shift;
-        const sv = j * rowH;
-        const bc: Pt = [c[0] + u[0] * su + v[0] * sv, c[1] + u[1] * su + v[1] * sv];
-        if (bc[0] < sw[0] || bc[0] > ne[0] || bc[1] < sw[1] || bc[1] > ne[1]) continue;
-        if (rand() < 0.12) continue; // an open lot
-        const r = rect(bc, bw, bh, t.angle);
-        const probe = [bc, ...r];
-        if (probe.some((p) => exclude.some((x) => pointInRing(p, x)))) continue;
-        if (probe.some((p) => avoid.some((l) => nearestOnLine(l, p).dist < 22))) continue;
-        // some blocks are split into two lots
-        if (rand() < 0.35) {
-          const off = bw / 4 + 1;
-          const l = rect([bc[0] - u[0] * off, bc[1] - u[1] * off], bw / 2 - 2, bh, t.angle);
-          const rr = rect([bc[0] + u[0] * off, bc[1] + u[1] * off], bw / 2 - 2, bh, t.angle);
-          blocks.push(chaikin(l, 1), chaikin(rr, 1));
-        } else {
-          blocks.push(chaikin(r, 1));
+    const half = Math.hypot(ne[0] - sw[0], ne[1] - sw[1]) / 2;
+    for (const dir of [0, 90]) {
+      const a = ((t.angle + dir) * Math.PI) / 180;
+      const u: Pt = [Math.cos(a), Math.sin(a)];
+      const v: Pt = [-Math.sin(a), Math.cos(a)];
+      const spacing = dir === 0 ? 96 : 124;
+      for (let k = -Math.ceil(half / spacing); k <= Math.ceil(half / spacing); k++) {
+        const off = k * spacing + (rand() - 0.5) * 20;
+        const bend = (rand() - 0.5) * 0.08;
+        let seg: Pt[] = [];
+        const flush = () => {
+          if (seg.length >= 5) out.streets.push(seg.filter((_, i) => i % 4 === 0 || i === seg.length - 1));
+          seg = [];
+        };
+        for (let d = -half; d <= half; d += 12) {
+          const wob = off + bend * d + Math.sin(d / 90 + k) * 3;
+          const p: Pt = [c[0] + u[0] * d + v[0] * wob, c[1] + u[1] * d + v[1] * wob];
+          if (!inZone(p) || blocked(p, 30)) flush();
+          else seg.push(p);
         }
+        flush();
       }
     }
   }
-  return blocks;
+  // houses: small roofs set back from the streets, with gaps
+  const rand = rng(4242);
+  for (const st of out.streets) {
+    for (let i = 0; i < st.length - 1; i++) {
+      const p = st[i]!;
+      const q = st[i + 1]!;
+      const ang = angleOf(p, q);
+      const a = (ang * Math.PI) / 180;
+      for (const side of [1, -1]) {
+        if (rand() < 0.35) continue;
+        const back = 13 + rand() * 5;
+        const hc: Pt = [p[0] - Math.sin(a) * back * side, p[1] + Math.cos(a) * back * side];
+        if (blocked(hc, 26)) continue;
+        if (out.streets.some((o) => o !== st && nearestOnLine(o, hc).dist < 10)) continue;
+        out.houses.push(rect(hc, 9 + rand() * 6, 8 + rand() * 4, ang + (rand() - 0.5) * 6));
+      }
+    }
+  }
+  return out;
 }
 
 interface BoothArea {
@@ -309,11 +334,12 @@ export function buildMap(): BuiltMap {
 
   const areaRings = AREAS.map((a, i) => ({ code: a.code, ring: areaRing(a, i) }));
   const i20 = lineM(I20);
-  const blocks = townBlocks(
+  const streetsToAvoid = [i20, lineM(CREEK), ...ROADS.map((r) => lineM(r))];
+  const built = town(
     areaRings.filter((a) => a.code !== 'CELL' && a.code !== 'NA').map((a) => a.ring),
-    [i20, lineM(CREEK)],
+    streetsToAvoid,
   );
-  f.push(multi('CITY', blocks));
+  f.push(multi('CITY', built.zones));
 
   for (const a of areaRings) f.push(polygon(a.code, a.ring));
   for (const b of RV_DUMP) f.push(polygon(b.code, boxRing(b)));
@@ -328,6 +354,12 @@ export function buildMap(): BuiltMap {
   f.push(polygon('WALKWAYS', strip(cw, 9)));
 
   // roads: town streets first, then highways, then the interstate on top
+  f.push(
+    multi(
+      'RD',
+      built.streets.map((st) => strip(st, 5)),
+    ),
+  );
   for (const r of ROADS) f.push(polygon(r.code, strip(lineM(r), r.width)));
   // two carriageways; where they overlap a darker line marks the median
   f.push(polygon('I-20', strip(offsetLine(i20, 6), 13)));
@@ -358,6 +390,7 @@ export function buildMap(): BuiltMap {
   for (const p of TA_SHEDS) f.push(polygon(p.code, boxRing(p)));
   for (const p of TC_BUILDINGS) f.push(polygon(p.code, chaikin(boxRing(p), 1)));
   for (const b of BUILDINGS) f.push(polygon(b.code, boxRing(b)));
+  f.push(multi('BLD', built.houses));
   f.push(polygon('BLD', strip(cw, 5)));
 
   const boothSpaces: BoothSpaceIndex = {};
