@@ -16,9 +16,17 @@ function split(path: string): { dirs: string[]; name: string } {
   return { dirs: parts, name };
 }
 
+/** Folder handles by path, so a file operation costs one call to the browser rather than one per folder. */
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
 async function folder(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = dirs.join('/');
+  const known = folders.get(key);
+  // Creating always walks from the root, so a folder removed behind our back is made again.
+  if (known && !create) return known;
   let dir = await navigator.storage.getDirectory();
   for (const d of dirs) dir = await dir.getDirectoryHandle(d, { create });
+  folders.set(key, dir);
   return dir;
 }
 
@@ -49,14 +57,17 @@ function isMissing(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
-async function exists(path: string): Promise<boolean> {
+async function exists(path: string, fresh = false): Promise<boolean> {
   if (handles.has(path)) return true;
   try {
     await fileHandle(path, false);
     return true;
   } catch (e) {
-    if (isMissing(e)) return false;
-    throw e;
+    if (!isMissing(e)) throw e;
+    if (fresh || folders.size === 0) return false;
+    // Not found through a remembered folder: make sure with a fresh look-up.
+    folders.clear();
+    return exists(path, true);
   }
 }
 
@@ -169,7 +180,15 @@ self.onmessage = (event: MessageEvent<OpfsRequest>) => {
     let reply: OpfsResponse;
     const transfer: Transferable[] = [];
     try {
-      const value = await run(req);
+      let value: Awaited<ReturnType<typeof run>>;
+      try {
+        value = await run(req);
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'NotFoundError') || folders.size === 0) throw e;
+        // A remembered folder may be gone: look the path up afresh once.
+        folders.clear();
+        value = await run(req);
+      }
       reply = { id: req.id, ok: true, value };
       if (value instanceof Uint8Array) transfer.push(value.buffer);
     } catch (e) {
