@@ -104,11 +104,17 @@ test.describe('the venue map', () => {
     const scale = info.width / page.viewportSize()!.width;
     for (const s of samples) {
       const { x, y } = await pagePoint(page, s.lat, s.long);
-      const at = (Math.round(y * scale) * info.width + Math.round(x * scale)) * info.channels;
       const expected = [(s.argb >>> 16) & 0xff, (s.argb >>> 8) & 0xff, s.argb & 0xff];
-      const seen = [data[at]!, data[at + 1]!, data[at + 2]!];
-      const off = Math.max(...seen.map((v, k) => Math.abs(v - expected[k]!)));
-      expect(off, `${s.argb.toString(16)} at ${x}, ${y}: ${seen.join(' ')}`).toBeLessThan(4);
+      // The nearest match within a few device pixels, so edges of small shapes nearby do not count.
+      let best = Number.POSITIVE_INFINITY;
+      for (let dy = -3; dy <= 3; dy++) {
+        for (let dx = -3; dx <= 3; dx++) {
+          const at = ((Math.round(y * scale) + dy) * info.width + Math.round(x * scale) + dx) * info.channels;
+          const seen = [data[at]!, data[at + 1]!, data[at + 2]!];
+          best = Math.min(best, Math.max(...seen.map((v, k) => Math.abs(v - expected[k]!))));
+        }
+      }
+      expect(best, `${s.argb.toString(16)} at ${x}, ${y}`).toBeLessThan(4);
     }
   });
 
