@@ -166,7 +166,7 @@ export function firstMondayLogo(): string {
   const w = 300;
   const h = 170;
   const top = centredText('FIRST MONDAY', FONTS.heavy, 30, w / 2, 62, 3);
-  const mid = centredText('TRADE DAYS', FONTS.display, 62, w / 2, 122, 1);
+  const mid = centredText('TRADE DAYS', FONTS.display, 54, w / 2, 120, 1);
   const star = (cx: number, cy: number, r: number) => {
     const pts: string[] = [];
     for (let i = 0; i < 10; i++) {

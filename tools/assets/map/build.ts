@@ -315,6 +315,39 @@ function fillBooths(spec: BoothSpec): BoothArea {
   return result;
 }
 
+/** Rows of `rowW` metres every `pitch` metres across an outline, at `angle`, each cut to the outline. */
+function rowsIn(ring: Ring, angle: number, rowW: number, pitch: number, inset = 2): Ring[] {
+  const a = (angle * Math.PI) / 180;
+  const u: Pt = [Math.cos(a), Math.sin(a)];
+  const v: Pt = [-Math.sin(a), Math.cos(a)];
+  const ss = ring.map((p) => p[0] * u[0] + p[1] * u[1]);
+  const ts = ring.map((p) => p[0] * v[0] + p[1] * v[1]);
+  const at = (s: number, t: number): Pt => [u[0] * s + v[0] * t, u[1] * s + v[1] * t];
+  const out: Ring[] = [];
+  const tmax = Math.max(...ts);
+  for (let t = Math.min(...ts) + inset + rowW / 2; t < tmax - inset - rowW / 2; t += pitch) {
+    let best: [number, number] | null = null;
+    let start: number | null = null;
+    const smax = Math.max(...ss);
+    for (let s0 = Math.min(...ss); s0 <= smax + 2; s0 += 2) {
+      const ok =
+        s0 <= smax &&
+        insideWithMargin(at(s0, t - rowW / 2), ring, inset) &&
+        insideWithMargin(at(s0, t + rowW / 2), ring, inset);
+      if (ok && start === null) start = s0;
+      if (!ok && start !== null) {
+        if (!best || s0 - 2 - start > best[1] - best[0]) best = [start, s0 - 2];
+        start = null;
+      }
+    }
+    if (best && best[1] - best[0] > 6) {
+      const c = at((best[0] + best[1]) / 2, t);
+      out.push(rect(c, best[1] - best[0], rowW, angle));
+    }
+  }
+  return out;
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export interface BuiltMap {
@@ -342,10 +375,18 @@ export function buildMap(): BuiltMap {
   f.push(multi('CITY', built.zones));
 
   for (const a of areaRings) f.push(polygon(a.code, a.ring));
+  // parked rows in the paved lots, pads in the camp grounds, headstone rows in the cemetery
+  for (const ar of areaRings) {
+    if (['PRK-PAV', 'PRK-EG', 'PRK-CCC', 'PRK-G64', 'PRK-WG'].includes(ar.code)) {
+      const rows = rowsIn(ar.ring, ar.code === 'PRK-WG' ? 0 : 90, 5, 13);
+      if (rows.length > 0) f.push(multi(ar.code, rows));
+    }
+  }
   for (const b of RV_DUMP) f.push(polygon(b.code, boxRing(b)));
 
   // the creek, a little wider where it pools in the west
   const creek = lineM(CREEK);
+  f.push(polygon('AA-DRN', strip(creek, 24)));
   f.push(polygon('STREAM', strip(creek, 9)));
   f.push(polygon('STREAM', chaikin(rect(toM([32.5626, -95.8748]), 90, 46, -8), 3)));
 
@@ -390,6 +431,27 @@ export function buildMap(): BuiltMap {
   for (const p of TA_SHEDS) f.push(polygon(p.code, boxRing(p)));
   for (const p of TC_BUILDINGS) f.push(polygon(p.code, chaikin(boxRing(p), 1)));
   for (const b of BUILDINGS) f.push(polygon(b.code, boxRing(b)));
+  const pads: Ring[] = [];
+  const stones: Ring[] = [];
+  for (const ar of areaRings) {
+    if (ar.code.startsWith('RVP-')) {
+      for (const row of rowsIn(ar.ring, 0, 4, 16, 4)) {
+        const c = centroid(row);
+        const len = Math.hypot(row[0]![0] - row[1]![0], row[0]![1] - row[1]![1]);
+        for (let x = -len / 2 + 3; x < len / 2 - 3; x += 7) pads.push(rect([c[0] + x, c[1]], 3.2, 9, 80));
+      }
+    }
+    if (ar.code === 'GRAVE') {
+      for (const row of rowsIn(ar.ring, 0, 1.2, 5, 5)) {
+        const c = centroid(row);
+        const len = Math.hypot(row[0]![0] - row[1]![0], row[0]![1] - row[1]![1]);
+        for (let x = -len / 2 + 1; x < len / 2 - 1; x += 2.6)
+          stones.push(rect([c[0] + x, c[1]], 1.2, 1.2, 0));
+      }
+    }
+  }
+  f.push(multi('BLD', pads));
+  f.push(multi('BLD', stones));
   f.push(multi('BLD', built.houses));
   f.push(polygon('BLD', strip(cw, 5)));
 

@@ -434,8 +434,8 @@ export const AREAS: AreaSpec[] = [
       [32.5615, -95.8651],
       [32.5615, -95.8665],
     ],
-    rough: 0,
-    round: 1,
+    rough: 1,
+    round: 0,
   },
   // trade centers grounds
   {
