@@ -1,12 +1,12 @@
 import type { Temporal } from 'temporal-polyfill';
 import { useWatch } from '../app/registry';
+import { FitText } from '../components/fitText';
 import { FirstMondayDate } from '../helpers/firstMondayDate';
 import { MONTH_COLORS, yearColor } from '../helpers/marketDates';
 import { clock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
 import { CardDialog } from './cardDialog';
 import { openDialog } from './dialogHost';
-import { FitText } from './fitText';
 
 /**
  * Opens the market calendar on whatever year the shared provider holds, comparing its

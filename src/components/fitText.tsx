@@ -1,18 +1,19 @@
-import { useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 export interface FitTextProps {
-  readonly text: string;
-  /** The font size, in px, used when the text fits. */
-  readonly size: number;
+  readonly children: string;
+  /** The font size, in px, used when the text fits; by default the size the class gives. */
+  readonly size?: number;
   readonly className?: string;
+  readonly style?: CSSProperties;
 }
 
 /**
- * One line of text, centred, drawn at `size` or smaller so the whole line fits the
- * width: never wrapped, never cut. The size is measured after layout and again when the
- * width or the fonts change.
+ * One line of text drawn at its size or smaller so the whole line fits the width: never
+ * wrapped, never cut, never grown. Measured after layout and again when the width or
+ * the fonts change.
  */
-export function FitText({ text, size, className }: FitTextProps) {
+export function FitText({ children, size, className, style }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
 
@@ -24,7 +25,7 @@ export function FitText({ text, size, className }: FitTextProps) {
     const fitLine = () => {
       const available = box.clientWidth;
       if (available <= 0) return;
-      let fontSize = size;
+      let fontSize = size ?? Number.parseFloat(getComputedStyle(box).fontSize);
       line.style.fontSize = `${fontSize}px`;
       // A few passes: glyph widths do not scale exactly with the size.
       for (let pass = 0; pass < 4; pass++) {
@@ -46,16 +47,16 @@ export function FitText({ text, size, className }: FitTextProps) {
       live = false;
       observer?.disconnect();
     };
-  }, [text, size]);
+  }, [children, size]);
 
   return (
     <div
       ref={boxRef}
-      className={className}
-      style={{ whiteSpace: 'nowrap', overflow: 'visible', width: '100%' }}
+      className={className ? `fit-text ${className}` : 'fit-text'}
+      style={{ whiteSpace: 'nowrap', overflow: 'visible', width: '100%', ...style }}
     >
       <span ref={lineRef} style={{ display: 'inline-block', fontSize: size }}>
-        {text}
+        {children}
       </span>
     </div>
   );

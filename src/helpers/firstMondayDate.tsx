@@ -1,4 +1,4 @@
-import { FitText } from '../cards/fitText';
+import { FitText } from '../components/fitText';
 import { clock } from '../platform/clock';
 import { firstMondayOf, marketDaysOf, monthEntryColor, monthLabel, rangeText } from './marketDates';
 

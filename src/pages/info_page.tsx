@@ -1,9 +1,9 @@
 import { useRead } from '../app/registry';
-import { FitText } from '../cards/fitText';
 import { JoinBoothwayGuide } from '../cards/joinBoothway';
 import { ShareBoothway } from '../cards/shareBoothway';
 import { TheRoamingPicker } from '../cards/theRoamingPicker';
 import { openMarketCalendar } from '../cards/tradeDaysCalendar';
+import { FitText } from '../components/fitText';
 import { UpdateCard } from '../platform/update/UpdateCard';
 import { CalYearProvider } from '../providers/calendar_year';
 import './info/info.css';
