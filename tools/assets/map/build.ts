@@ -429,7 +429,10 @@ export function buildMap(): BuiltMap {
     f.push(polygon('BLD', rect(toM(p.at), p.length - 2, p.width - 2, p.angle)));
   }
   for (const p of TA_SHEDS) f.push(polygon(p.code, boxRing(p)));
-  for (const p of TC_BUILDINGS) f.push(polygon(p.code, chaikin(boxRing(p), 1)));
+  for (const p of TC_BUILDINGS) {
+    f.push(polygon(p.code, chaikin(boxRing(p), 1)));
+    f.push(polygon('BLD', chaikin(rect(toM(p.at), p.length - 2.5, p.width - 2.5, p.angle), 1)));
+  }
   for (const b of BUILDINGS) f.push(polygon(b.code, boxRing(b)));
   const pads: Ring[] = [];
   const stones: Ring[] = [];

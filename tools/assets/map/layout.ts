@@ -380,10 +380,10 @@ export const AREAS: AreaSpec[] = [
   {
     code: 'PRK-EG',
     ring: [
-      [32.5601, -95.8619],
-      [32.5601, -95.8606],
-      [32.5592, -95.8608],
-      [32.5592, -95.8619],
+      [32.5603, -95.8617],
+      [32.5603, -95.8607],
+      [32.5597, -95.8606],
+      [32.5597, -95.8617],
     ],
     rough: 1,
     round: 1,
@@ -439,7 +439,7 @@ export const AREAS: AreaSpec[] = [
   },
   // trade centers grounds
   {
-    code: 'TC',
+    code: 'WALKWAYS',
     ring: [
       [32.5612, -95.8645],
       [32.5611, -95.8619],
@@ -450,7 +450,7 @@ export const AREAS: AreaSpec[] = [
     round: 1,
   },
   {
-    code: 'TC',
+    code: 'WALKWAYS',
     ring: [
       [32.5625, -95.8621],
       [32.5624, -95.8608],
@@ -715,10 +715,11 @@ export const PAV6500: BoxSpec = {
 export const PAV1: BoxSpec = { code: 'PS', at: [32.56234, -95.86046], length: 48, width: 38, angle: 70 };
 export const PAV2: BoxSpec = { code: 'PS', at: [32.56298, -95.86009], length: 52, width: 30, angle: 70 };
 export const PAV3: BoxSpec = { code: 'PS', at: [32.56336, -95.86095], length: 40, width: 40, angle: 70 };
-export const TC1: BoxSpec = { code: 'BLD', at: [32.559868, -95.863557], length: 62, width: 32, angle: -45 };
-export const TC2: BoxSpec = { code: 'BLD', at: [32.560198, -95.863165], length: 62, width: 32, angle: -45 };
-export const TC3: BoxSpec = { code: 'BLD', at: [32.561775, -95.861739], length: 66, width: 30, angle: 47 };
-export const TC4: BoxSpec = { code: 'BLD', at: [32.561545, -95.861444], length: 66, width: 30, angle: 47 };
+export const TC1: BoxSpec = { code: 'TC', at: [32.559868, -95.863557], length: 62, width: 32, angle: -45 };
+export const TC2: BoxSpec = { code: 'TC', at: [32.560198, -95.863165], length: 62, width: 32, angle: -45 };
+export const TC3: BoxSpec = { code: 'TC', at: [32.561775, -95.861739], length: 66, width: 30, angle: 47 };
+export const ATRIUM: BoxSpec = { code: 'TC', at: [32.560037, -95.86237], length: 34, width: 34, angle: 45 };
+export const TC4: BoxSpec = { code: 'TC', at: [32.561545, -95.861444], length: 66, width: 30, angle: 47 };
 export const ARBOR1: BoxSpec = { code: 'TA', at: [32.560834, -95.861629], length: 58, width: 20, angle: 30 };
 export const ARBOR2: BoxSpec = { code: 'TA', at: [32.560594, -95.861453], length: 58, width: 20, angle: 30 };
 export const ARBOR3: BoxSpec = { code: 'TA', at: [32.561528, -95.86055], length: 62, width: 24, angle: 30 };
@@ -750,7 +751,6 @@ export const CANTON_MARKETPLACE: BoxSpec = {
 
 export const BUILDINGS: BoxSpec[] = [
   { code: 'BLD-CCC', at: [32.56215, -95.8656], length: 64, width: 42, angle: 0 },
-  { code: 'BLD', at: [32.560037, -95.86237], length: 34, width: 34, angle: 45 },
   { code: 'BLD', at: [32.560629, -95.862358], length: 30, width: 14, angle: 0 },
   { code: 'BLD', at: [32.565238, -95.86349], length: 16, width: 12, angle: 63.7 },
   { code: 'BLD', at: [32.563398, -95.86147], length: 18, width: 12, angle: 0 },
@@ -917,4 +917,4 @@ export const TOWN: { box: [number, number, number, number]; angle: number; seed:
 ];
 
 export const TA_SHEDS: BoxSpec[] = [ARBOR1, ARBOR2, ARBOR3];
-export const TC_BUILDINGS: BoxSpec[] = [TC1, TC2, TC3, TC4];
+export const TC_BUILDINGS: BoxSpec[] = [TC1, TC2, TC3, TC4, ATRIUM];

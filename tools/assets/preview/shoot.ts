@@ -14,7 +14,7 @@ const OUT = join(ROOT, 'docs/screenshots');
 const SHOTS: { level: number; centre?: [number, number]; name?: string }[] = [
   { level: 1 },
   { level: 3, centre: [32.5615, -95.8625] },
-  { level: 10, centre: [32.56095, -95.8614] },
+  { level: 10, centre: [32.5607, -95.862] },
 ];
 
 const args = process.argv.slice(2).map(Number);
