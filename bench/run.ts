@@ -11,4 +11,5 @@ for (const name of names.length > 0 ? names : all) {
   const bench = (await import(`./${name}.ts`)) as { run: () => Promise<void> };
   await bench.run();
 }
+
 export {};
