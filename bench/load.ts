@@ -12,7 +12,7 @@ import { median, writeSection } from './report';
  */
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, '.tmp/bench-load-dist');
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -81,6 +81,7 @@ async function timeToMap(url: string, warm: boolean): Promise<number> {
       isMobile: true,
     });
     const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     if (warm) {
       // One visit installs the service worker; after a reload the page is served by it.
       await page.goto(url);
@@ -134,6 +135,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       cold.push(await timeToMap(url, false));
       warm.push(await timeToMap(url, true));
+      console.log(`${label}: cold ${cold.at(-1)!.toFixed(0)} ms, warm ${warm.at(-1)!.toFixed(0)} ms`);
     }
     server.close();
     rows.push(`| ${label} | ${median(cold).toFixed(0)} ms | ${median(warm).toFixed(0)} ms |`);

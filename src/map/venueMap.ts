@@ -7,9 +7,8 @@ import type { MapModel } from '../data/MapModel';
 import { mapLabels } from '../data/map_labels';
 import { mapData } from '../data/mapData';
 import { argbToFill } from './colors';
+import { loadMapShapes, mapAsset } from './mapShapes';
 import { levelFromMapZoom, mapZoomFromLevel, zoomRange } from './zoom';
-
-export const mapAsset = 'assets/BoothwayData.json';
 
 /** Leaflet's own path fill, for shapes whose code is in no row of the table. */
 const defaultFill = { color: '#3388ff', opacity: 0.2 };
@@ -80,9 +79,7 @@ export class VenueMap {
   async load(url = mapAsset): Promise<boolean> {
     let loaded = false;
     try {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      const data = (await response.json()) as GeoJSON.GeoJsonObject;
+      const data = await loadMapShapes(url);
       if (this._aborted) return false;
       const fills = fillsByCode(mapData);
       const layer = L.geoJSON(data, {
@@ -97,9 +94,11 @@ export class VenueMap {
       layer.eachLayer((l) => {
         (l as L.Path).options.renderer = renderer;
       });
-      layer.addTo(this.map);
       this._bounds = layer.getBounds().isValid() ? layer.getBounds() : null;
       loaded = this._bounds !== null;
+      // Take the final view first, so the shapes are projected and drawn once.
+      this._fit();
+      layer.addTo(this.map);
     } catch (error) {
       console.warn('The map of the grounds could not be loaded:', error);
     }
