@@ -1,9 +1,6 @@
-import { useRef, useSyncExternalStore } from 'react';
-import { Sheet, type SheetRef } from 'react-modal-sheet';
-import { Toaster } from 'sonner';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
-import { BwyVendorHeader, type BwyVendorHeaderProps } from './bwy_vendor_header';
-import { cardHeight, useScreenSize } from './useScreenSize';
+import type { BwyVendorHeaderProps } from './bwy_vendor_header';
 import { vendorFavorite, vendorOnMap } from './vendorRecords';
 
 /** Answers the card's values; called each time the sheet draws its header. */
@@ -21,7 +18,7 @@ export interface SheetVendor {
   readonly localCoverImage: string;
 }
 
-interface SheetState {
+export interface SheetState {
   readonly builder: HeaderBuilder | null;
   readonly open: boolean;
   /** Grows with every opening, so a sheet opened anew starts from its opening height. */
@@ -31,14 +28,14 @@ interface SheetState {
 let state: SheetState = { builder: null, open: false, serial: 0 };
 const listeners = new Set<() => void>();
 
-function setState(next: SheetState): void {
+export function setSheetState(next: SheetState): void {
   state = next;
   for (const l of [...listeners]) l();
 }
 
 /** Opens the vendor sheet with a header builder (for openers that pass their own values). */
 export function openVendorSheetWith(builder: HeaderBuilder): void {
-  setState({ builder, open: true, serial: state.serial + 1 });
+  setSheetState({ builder, open: true, serial: state.serial + 1 });
 }
 
 /**
@@ -69,7 +66,7 @@ export function openVendorSheet(vendor: SheetVendor): void {
 
 /** Closes the vendor sheet, if it is open; the boxes are left as they are. */
 export function closeVendorSheet(): void {
-  if (state.open) setState({ ...state, open: false });
+  if (state.open) setSheetState({ ...state, open: false });
 }
 
 /** Whether the vendor sheet is open. */
@@ -77,7 +74,7 @@ export function isVendorSheetOpen(): boolean {
   return state.open;
 }
 
-function subscribe(onChange: () => void): () => void {
+export function subscribeSheet(onChange: () => void): () => void {
   listeners.add(onChange);
   return () => listeners.delete(onChange);
 }
@@ -87,56 +84,35 @@ export const openingHeight = 350;
 /** The sheet closes when dragged to this share of the screen height or less. */
 export const closingShare = 0.01;
 
-function SheetHeader({ builder }: { readonly builder: HeaderBuilder }) {
-  return <BwyVendorHeader {...builder()} />;
+/** The sheet's current state (for the sheet view). */
+export function sheetState(): SheetState {
+  return state;
 }
+
+// The sheet, its drag physics and the snack bar are not needed for the first screen:
+// they load on the first opening, or once the app has been idle for a moment.
+const loadSheetView = () => import('./vendorSheetView');
+const VendorSheetView = lazy(() => loadSheetView().then((m) => ({ default: m.VendorSheetView })));
 
 /**
  * The vendor sheet and the snack-bar host. Mounted once by the app root; the sheet is a
  * modal layer over the whole app, transparent, with the vendor card as its only content.
  */
 export function VendorSheetHost() {
-  const current = useSyncExternalStore(subscribe, () => state);
-  const { width, height } = useScreenSize();
-  const sheetRef = useRef<SheetRef>(null);
-  const card = cardHeight(width);
-  const snapPoints = [0, Math.min(openingHeight, card), 1];
+  const current = useSyncExternalStore(subscribeSheet, sheetState);
+  const [wanted, setWanted] = useState(false);
+  if (current.open && !wanted) setWanted(true);
 
-  const onDragEnd = () => {
-    const sheet = sheetRef.current;
-    if (!sheet) return;
-    const shown = sheet.height - sheet.y.get();
-    if (shown <= closingShare * height) closeVendorSheet();
-  };
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void loadSheetView().catch(() => {}));
+    return () => cancel(handle);
+  }, []);
 
-  return (
-    <>
-      <Sheet
-        key={current.serial}
-        ref={sheetRef}
-        className="bwy-sheet"
-        isOpen={current.open}
-        onClose={closeVendorSheet}
-        onCloseEnd={() => {
-          if (!state.open) setState({ ...state, builder: null });
-        }}
-        detent="content"
-        snapPoints={snapPoints}
-        initialSnap={1}
-        disableDismiss
-        avoidKeyboard={false}
-        onDragEnd={onDragEnd}
-      >
-        <Sheet.Container unstyled style={{ height: card, maxHeight: 'none' }} data-testid="vendor-sheet">
-          <Sheet.Header unstyled>{current.builder && <SheetHeader builder={current.builder} />}</Sheet.Header>
-        </Sheet.Container>
-        <Sheet.Backdrop
-          unstyled
-          onTap={closeVendorSheet}
-          style={{ background: 'transparent', border: 'none', padding: 0 }}
-        />
-      </Sheet>
-      <Toaster position="bottom-center" closeButton />
-    </>
-  );
+  return wanted ? (
+    <Suspense fallback={null}>
+      <VendorSheetView />
+    </Suspense>
+  ) : null;
 }
