@@ -216,7 +216,7 @@ function town(exclude: Ring[], avoid: Pt[][]): Town {
       const ang = angleOf(p, q);
       const a = (ang * Math.PI) / 180;
       for (const side of [1, -1]) {
-        if (rand() < 0.35) continue;
+        if (rand() < 0.55) continue;
         const back = 13 + rand() * 5;
         const hc: Pt = [p[0] - Math.sin(a) * back * side, p[1] + Math.cos(a) * back * side];
         if (blocked(hc, 26)) continue;
