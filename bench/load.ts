@@ -114,10 +114,21 @@ export async function run(): Promise<void> {
   const { build } = await import('vite');
   await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
 
-  const shipped = files(dist).filter((f) => /\.(js|mjs|css)$/.test(f) && !f.endsWith('sw.js'));
   const gz = (f: string) => gzipSync(readFileSync(f)).length;
-  const jsGzip = shipped.filter((f) => !f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
-  const cssGzip = shipped.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
+  const sum = (list: string[]) => list.reduce((total, f) => total + gz(f), 0);
+  // Everything shipped: every script (lazy chunks and the file worker too) and style sheet,
+  // but not the service worker, which is not part of the page.
+  const shipped = files(dist).filter((f) => /\.(js|mjs|css)$/.test(f) && !/\/sw\.(js|mjs)$/.test(f));
+  const jsGzip = sum(shipped.filter((f) => !f.endsWith('.css')));
+  const cssGzip = sum(shipped.filter((f) => f.endsWith('.css')));
+  // What the first map paint waits for: the page's own scripts and styles, the file
+  // worker that start-up opens the boxes with, the map and the catalogue.
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = [...page.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) =>
+    join(dist, m[1]!),
+  );
+  const firstPaintCode = [...new Set([...linked, ...shipped.filter((f) => /worker[^/]*\.js$/.test(f))])];
+  const firstPaintCodeGzip = sum(firstPaintCode);
   const catalogueGzip = gzipSync(readFileSync(join(dist, 'assets/_vendors.json'))).length;
   const mapGzip = gzipSync(readFileSync(join(dist, 'assets/BoothwayData.json'))).length;
 
@@ -146,9 +157,9 @@ export async function run(): Promise<void> {
     'load',
     `## First load (\`npm run bench -- load\`)
 
-Shipped code, gzipped: JavaScript ${kb(jsGzip)} (goal ≤ 300 KB), CSS ${kb(cssGzip)}; with the grounds map
-(${kb(mapGzip)}) and the packaged catalogue (${kb(catalogueGzip)}) the first map paint needs
-${kb(jsGzip + cssGzip + mapGzip + catalogueGzip)} (goal ≤ 450 KB).
+Shipped code, gzipped: JavaScript ${kb(jsGzip)} in all (goal ≤ 300 KB), CSS ${kb(cssGzip)}.
+Before the first map paint: the app's code ${kb(firstPaintCodeGzip)} (the vendor sheet loads later), the grounds
+map ${kb(mapGzip)} and the packaged catalogue ${kb(catalogueGzip)}: ${kb(firstPaintCodeGzip + mapGzip + catalogueGzip)} (goal ≤ 450 KB).
 
 Navigation to the map drawn, Chromium, 4× CPU slowdown, loopback, median of ${runs}:
 
