@@ -27,7 +27,9 @@ export async function boot(root: Root, ports: BootPorts): Promise<void> {
       throw new StartupError('preparing the box files', error);
     }
     const store = new BoxStore(files, ports.homePath);
+    performance.mark('boothway:startup-begin');
     const { writes } = await startUp(store, ports.readCatalogue);
+    performance.mark('boothway:startup-end');
     // The app does not wait for start-up's writes; a failed one goes to the console.
     writes.catch((error: unknown) => console.error(error));
     root.render(<MyApp />);
