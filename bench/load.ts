@@ -1,8 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { addressOf, catalogueText, launchPhone, serveFolders } from './browser';
 import { median, writeSection } from './report';
 
 /**
@@ -14,44 +13,11 @@ const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, '.tmp/bench-load-dist');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? files(path) : [path];
   });
-}
-
-function serve(catalogue: () => Buffer | undefined): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const override = path.endsWith('/assets/_vendors.json') ? catalogue() : undefined;
-    const file = join(dist, path === '/' ? 'index.html' : path);
-    try {
-      const body = override ?? readFileSync(file);
-      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404);
-      response.end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 function bigCatalogue(count: number): Buffer {
@@ -66,20 +32,12 @@ function bigCatalogue(count: number): Buffer {
     active: true,
   }));
   // Keep fractional coordinates written as fractions.
-  return Buffer.from(JSON.stringify(vendors).replace(/"(lat|long)":(-?\d+)(,|})/g, '"$1":$2.0$3'));
+  return Buffer.from(catalogueText(vendors));
 }
 
 async function timeToMap(url: string, warm: boolean): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 800 },
-      hasTouch: true,
-      isMobile: true,
-    });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     if (warm) {
@@ -138,9 +96,10 @@ export async function run(): Promise<void> {
     ['300-vendor sample', () => undefined],
     ['10,000 vendors', () => (big ??= bigCatalogue(10_000))],
   ] as const) {
-    const server = await serve(catalogue);
-    const address = server.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    const server = await serveFolders([dist], (path) =>
+      path.endsWith('/assets/_vendors.json') ? catalogue() : undefined,
+    );
+    const url = addressOf(server);
     const cold: number[] = [];
     const warm: number[] = [];
     for (let i = 0; i < runs; i++) {

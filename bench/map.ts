@@ -1,7 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { MemoryFiles } from '../src/boxstore/files/memory';
 import { BoxStore } from '../src/boxstore/store';
 import { type Box, DateTime } from '../src/boxstore/types';
@@ -13,6 +11,7 @@ import { registerRecordCodecs } from '../src/records/codecs';
 import { OnMap } from '../src/records/OnMap';
 import { UserData, userDataKey } from '../src/records/UserData';
 import { Vendor } from '../src/records/Vendor';
+import { addressOf, launchPhone, serveFolders } from './browser';
 import { median, writeSection } from './report';
 
 /**
@@ -196,30 +195,6 @@ window.zoomTime = async (onMapCount, reuse, steps) => {
 window.benchReady = true;
 `;
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-function serve(): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = join(dist, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404);
-      response.end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 async function browserFigures() {
   mkdirSync(work, { recursive: true });
   writeFileSync(
@@ -238,21 +213,11 @@ async function browserFigures() {
     plugins: [svgr()],
     build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
   });
-  const server = await serve();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const server = await serveFolders([dist]);
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 800 },
-      hasTouch: true,
-      isMobile: true,
-    });
     const page = await context.newPage();
-    const address = server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(addressOf(server));
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
     type BenchWindow = {
       composeTime(n: number, repeats: number): Promise<number>;

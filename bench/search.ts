@@ -1,8 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { join } from 'node:path';
 import { type SearchableVendor, searchVendor, VendorSearch } from '../src/search/searchVendor';
+import { addressOf, catalogueText, launchPhone, serveFolders } from './browser';
 import { median, writeSection } from './report';
 
 /**
@@ -98,39 +97,7 @@ async function buildBenchPage(vendors: readonly CatalogueVendor[]): Promise<void
     build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
   });
   // Lat and long must stay written as fractions.
-  writeFileSync(
-    join(dist, 'vendors.json'),
-    JSON.stringify(vendors).replace(/"(lat|long)":(-?\d+)(,|})/g, '"$1":$2.0$3'),
-  );
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const inDist = join(dist, path === '/' ? 'index.html' : path);
-    const inPublic = join(root, 'public', path);
-    for (const file of [inDist, inPublic]) {
-      try {
-        const body = readFileSync(file);
-        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-        response.end(body);
-        return;
-      } catch {
-        // Not there; try the next folder.
-      }
-    }
-    response.writeHead(404);
-    response.end();
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  writeFileSync(join(dist, 'vendors.json'), catalogueText(vendors));
 }
 
 interface BrowserFigures {
@@ -139,16 +106,8 @@ interface BrowserFigures {
 }
 
 async function browserFigures(url: string, rounds: number): Promise<BrowserFigures> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 800 },
-      hasTouch: true,
-      isMobile: true,
-    });
     // Pictures are not part of this measure.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     const page = await context.newPage();
@@ -211,9 +170,8 @@ export async function run(): Promise<void> {
 
   const vendors = manyVendors(10_000);
   await buildBenchPage(vendors);
-  const server = await serve();
-  const address = server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const server = await serveFolders([dist, join(root, 'public')]);
+  const url = addressOf(server);
   let browser: BrowserFigures;
   try {
     browser = await browserFigures(url, 4);
