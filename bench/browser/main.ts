@@ -2,9 +2,10 @@
 // browser tests. Everything is reached through `window.boxstore`.
 import { crc32 } from '../../src/boxstore/crc32';
 import { createOpfsFiles } from '../../src/boxstore/files/opfs';
+import { walkFrames } from '../../src/boxstore/frame';
 import { BoxStore } from '../../src/boxstore/store';
 import type { BoxValue } from '../../src/boxstore/types';
-import { registerRecordCodecs } from '../../src/records/codecs';
+import { recordCodecs, registerRecordCodecs } from '../../src/records/codecs';
 import { countFrames, makeVendors } from './vendors';
 
 const files = createOpfsFiles();
@@ -121,6 +122,27 @@ const api = {
     spent.total = performance.now() - t;
     await s.close();
     return spent;
+  },
+
+  /** The page's share of an open, step by step, over the bytes of the box written above. */
+  async decodeBreakdown(): Promise<Record<string, number>> {
+    const path = 'bench/vendorbox.box';
+    let t = performance.now();
+    const bytes = await files.read(path);
+    const read = performance.now() - t;
+    await files.close(path);
+    const codecs = new BoxStore(files, 'unused').codecs;
+    for (const codec of recordCodecs()) codecs.register(codec);
+    t = performance.now();
+    crc32(bytes);
+    const crc = performance.now() - t;
+    let frames = 0;
+    t = performance.now();
+    walkFrames(bytes, codecs, () => {
+      frames++;
+    });
+    const walk = performance.now() - t;
+    return { read, crc, walk, frames };
   },
 
   /** Raw port timings for one append of `n` bytes and its flush. */

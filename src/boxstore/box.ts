@@ -95,10 +95,15 @@ export class BoxImpl<V> implements Box<V> {
 
   /** Fills the index from a walked data file; no watcher is told. */
   load(key: BoxKey, value: BoxValue, deletion: boolean, offset: number, length: number): void {
-    const had = this.index.has(key);
-    if (had) this.superseded++;
-    if (deletion) this.index.delete(key);
-    else this.index.set(key, { value, offset, length });
+    // One look-up per frame: whether the key was there shows in the result or the size.
+    const index = this.index;
+    if (deletion) {
+      if (index.delete(key)) this.superseded++;
+    } else {
+      const size = index.size;
+      index.set(key, { value, offset, length });
+      if (index.size === size) this.superseded++;
+    }
     this.sorted = null;
   }
 

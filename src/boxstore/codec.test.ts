@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { byteChars, CodecRegistry, ValueReader, ValueWriter } from './codec';
-import { crc32 } from './crc32';
+import { crc32, crc32Bytewise } from './crc32';
 import { type BoxValue, DateTime, Int, TypedList } from './types';
 
 const codecs = new CodecRegistry();
@@ -34,6 +35,38 @@ describe('crc32', () => {
   it('covers only the given range', () => {
     const bytes = new TextEncoder().encode('xx123456789yy');
     expect(crc32(bytes, 2, 11)).toBe(0xcbf43926);
+  });
+
+  /** Bit by bit, with no table: the definition itself. */
+  function bitwise(bytes: Uint8Array, start: number, end: number): number {
+    let c = 0xffffffff;
+    for (let i = start; i < end; i++) {
+      c ^= bytes[i]!;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return (c ^ 0xffffffff) >>> 0;
+  }
+
+  it('eight bytes a step gives the sums of one byte at a time, for any bytes and range', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(), fc.nat(), (bytes, a, b) => {
+        const start = bytes.length === 0 ? 0 : a % (bytes.length + 1);
+        const end = start + (b % (bytes.length - start + 1));
+        const plain = crc32Bytewise(bytes, start, end);
+        expect(crc32(bytes, start, end)).toBe(plain);
+        expect(plain).toBe(bitwise(bytes, start, end));
+        expect(crc32(bytes)).toBe(bitwise(bytes, 0, bytes.length));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('agrees on a long run of high bytes and on a view into a larger buffer', () => {
+    const big = new Uint8Array(4099);
+    for (let i = 0; i < big.length; i++) big[i] = (i * 167 + 0x80) & 0xff;
+    expect(crc32(big)).toBe(bitwise(big, 0, big.length));
+    const view = big.subarray(13, 4000);
+    expect(crc32(view, 5, 3001)).toBe(bitwise(view, 5, 3001));
   });
 });
 

@@ -1,6 +1,6 @@
 import { BoxImpl } from './box';
 import { CodecRegistry, type RecordCodec } from './codec';
-import { type FilePort, joinPath } from './files/port';
+import { type FilePort, joinPath, openDataBySteps } from './files/port';
 import { walkFrames } from './frame';
 import type { Box, BoxLookup } from './types';
 
@@ -71,19 +71,10 @@ export class BoxStore implements BoxLookup {
     const dataPath = this.dataPath(name);
     const compactPath = `${dataPath}c`;
     const lockPath = this.lockPath(name);
-    await files.mkdirs(this.homePath);
-    // The lock comes first, so a store never touches the files of a box open elsewhere.
-    await files.lock(lockPath);
+    const paths = { folder: this.homePath, lockPath, dataPath, compactPath };
+    // Either way, a failure here has already let go of the lock (or never took it).
+    const bytes = files.openData ? await files.openData(paths) : await openDataBySteps(files, paths);
     try {
-      if (await files.exists(dataPath)) {
-        if (await files.exists(compactPath)) await files.remove(compactPath);
-      } else if (await files.exists(compactPath)) {
-        // A compaction wrote its output but stopped before the rename.
-        await files.rename(compactPath, dataPath);
-      } else {
-        await files.create(dataPath);
-      }
-      const bytes = await files.read(dataPath);
       const box = new BoxImpl<unknown>(name, {
         files,
         codecs: this.codecs,

@@ -1,5 +1,5 @@
 import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfsProtocol';
-import { type FilePort, LockHeldError } from './port';
+import { type DataPaths, type FilePort, LockHeldError } from './port';
 
 /**
  * The box store's files in the Origin Private File System. The page only sends
@@ -76,6 +76,9 @@ export class OpfsFiles implements FilePort {
   }
   unlock(path: string): Promise<void> {
     return this.call('unlock', path);
+  }
+  openData(paths: DataPaths): Promise<Uint8Array> {
+    return this.call('openData', paths.dataPath, { open: paths });
   }
 }
 

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import type { OpfsRequest, OpfsResponse } from './opfsProtocol';
+import type { DataPaths } from './port';
 
 // File I/O of the box store in the Origin Private File System, with sync access handles
 // (true append, truncate and flush). One handle per open file, kept until it is closed.
@@ -83,23 +84,124 @@ async function removeFile(path: string): Promise<void> {
 
 type Movable = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
 
+async function readAll(path: string): Promise<Uint8Array> {
+  const h = await handle(path);
+  const bytes = new Uint8Array(h.getSize());
+  const n = h.read(bytes, { at: 0 });
+  if (n !== bytes.length) throw new Error(`Read ${n} of ${bytes.length} bytes of ${path}.`);
+  return bytes;
+}
+
+async function create(path: string): Promise<void> {
+  await fileHandle(path, true);
+  (await handle(path)).truncate(0);
+}
+
+async function rename(path: string, to: string): Promise<void> {
+  closeHandle(path);
+  // The new name must be free before the move.
+  await removeFile(to);
+  const target = split(to);
+  const source = (await fileHandle(path, false)) as Movable;
+  await source.move(await folder(target.dirs, false), target.name);
+}
+
+async function mkdirs(path: string): Promise<void> {
+  await folder(
+    path.split('/').filter((p) => p !== ''),
+    true,
+  );
+}
+
+async function lock(path: string): Promise<void> {
+  if (heldLocks.has(path)) throw lockHeld(path);
+  const taken = await new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(`boxstore:${path}`, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        // Held until unlock is asked for.
+        return new Promise<void>((release) => heldLocks.set(path, release));
+      })
+      .catch(reject);
+  });
+  if (!taken) throw lockHeld(path);
+  await fileHandle(path, true);
+}
+
+async function unlock(path: string): Promise<void> {
+  const release = heldLocks.get(path);
+  if (!release) return;
+  heldLocks.delete(path);
+  await removeFile(path);
+  release();
+}
+
+/**
+ * The handle of `path` in the folder `home` that mkdirs has just walked, or undefined
+ * when there is no such file. The folder handle is fresh, so a miss is believed at once.
+ */
+async function lookUp(path: string, home: string): Promise<FileSystemFileHandle | undefined> {
+  const { dirs } = split(path);
+  if (dirs.join('/') !== home) return (await exists(path)) ? fileHandle(path, false) : undefined;
+  try {
+    return await fileHandle(path, false);
+  } catch (e) {
+    if (!isMissing(e)) throw e;
+    return undefined;
+  }
+}
+
+/** A box's open in one message: the same steps, in the same order, as the page's separate calls. */
+async function openData(paths: DataPaths): Promise<Uint8Array> {
+  const { folder: home, lockPath, dataPath, compactPath } = paths;
+  const homeKey = home
+    .split('/')
+    .filter((p) => p !== '')
+    .join('/');
+  await mkdirs(home);
+  await lock(lockPath);
+  try {
+    if (!handles.has(dataPath)) {
+      // Two look-ups without effects, so they may run side by side.
+      const [data, compact] = await Promise.all([lookUp(dataPath, homeKey), lookUp(compactPath, homeKey)]);
+      if (data) {
+        if (compact || handles.has(compactPath)) await removeFile(compactPath);
+        handles.set(dataPath, await data.createSyncAccessHandle());
+      } else if (compact || handles.has(compactPath)) {
+        // A compaction wrote its output but stopped before the rename.
+        await rename(compactPath, dataPath);
+      } else {
+        await create(dataPath);
+      }
+    } else if (await exists(compactPath)) {
+      await removeFile(compactPath);
+    }
+    return await readAll(dataPath);
+  } catch (e) {
+    try {
+      closeHandle(dataPath);
+    } catch {
+      // The failure that brought us here is the one to report.
+    }
+    await unlock(lockPath).catch(() => {});
+    throw e;
+  }
+}
+
 async function run(req: OpfsRequest): Promise<boolean | Uint8Array | undefined> {
   const { op, path } = req;
   switch (op) {
     case 'exists':
       return exists(path);
-    case 'read': {
-      const h = await handle(path);
-      const bytes = new Uint8Array(h.getSize());
-      const n = h.read(bytes, { at: 0 });
-      if (n !== bytes.length) throw new Error(`Read ${n} of ${bytes.length} bytes of ${path}.`);
-      return bytes;
-    }
-    case 'create': {
-      await fileHandle(path, true);
-      (await handle(path)).truncate(0);
+    case 'read':
+      return readAll(path);
+    case 'create':
+      await create(path);
       return undefined;
-    }
     case 'append': {
       const h = await handle(path);
       const bytes = req.bytes!;
@@ -110,24 +212,14 @@ async function run(req: OpfsRequest): Promise<boolean | Uint8Array | undefined> 
     case 'truncate':
       (await handle(path)).truncate(req.size!);
       return undefined;
-    case 'rename': {
-      const to = req.to!;
-      closeHandle(path);
-      // The new name must be free before the move.
-      await removeFile(to);
-      const target = split(to);
-      const source = (await fileHandle(path, false)) as Movable;
-      await source.move(await folder(target.dirs, false), target.name);
+    case 'rename':
+      await rename(path, req.to!);
       return undefined;
-    }
     case 'remove':
       await removeFile(path);
       return undefined;
     case 'mkdirs':
-      await folder(
-        path.split('/').filter((p) => p !== ''),
-        true,
-      );
+      await mkdirs(path);
       return undefined;
     case 'flush':
       handles.get(path)?.flush();
@@ -135,33 +227,14 @@ async function run(req: OpfsRequest): Promise<boolean | Uint8Array | undefined> 
     case 'close':
       closeHandle(path);
       return undefined;
-    case 'lock': {
-      if (heldLocks.has(path)) throw lockHeld(path);
-      const taken = await new Promise<boolean>((resolve, reject) => {
-        navigator.locks
-          .request(`boxstore:${path}`, { ifAvailable: true }, (lock) => {
-            if (!lock) {
-              resolve(false);
-              return undefined;
-            }
-            resolve(true);
-            // Held until unlock is asked for.
-            return new Promise<void>((release) => heldLocks.set(path, release));
-          })
-          .catch(reject);
-      });
-      if (!taken) throw lockHeld(path);
-      await fileHandle(path, true);
+    case 'lock':
+      await lock(path);
       return undefined;
-    }
-    case 'unlock': {
-      const release = heldLocks.get(path);
-      if (!release) return undefined;
-      heldLocks.delete(path);
-      await removeFile(path);
-      release();
+    case 'unlock':
+      await unlock(path);
       return undefined;
-    }
+    case 'openData':
+      return openData(req.open!);
   }
 }
 

@@ -1,3 +1,5 @@
+import type { DataPaths } from './port';
+
 /** Messages between the page's OPFS port and the worker doing its file I/O. */
 export type OpfsOp =
   | 'exists'
@@ -11,7 +13,8 @@ export type OpfsOp =
   | 'flush'
   | 'close'
   | 'lock'
-  | 'unlock';
+  | 'unlock'
+  | 'openData';
 
 export interface OpfsRequest {
   id: number;
@@ -23,6 +26,8 @@ export interface OpfsRequest {
   size?: number;
   /** append: the bytes. */
   bytes?: Uint8Array;
+  /** openData: the files of the box. */
+  open?: DataPaths;
 }
 
 export interface OpfsResponse {

@@ -29,6 +29,51 @@ export interface FilePort {
   lock(path: string): Promise<void>;
   /** Releases a lock taken with `lock` and deletes its lock file. */
   unlock(path: string): Promise<void>;
+  /**
+   * Optional: everything `openDataBySteps` does, in one go (a port whose every call is a
+   * message to another thread saves the round trips). Must have the same effects in the
+   * same order, and leave no lock or handle behind when it fails.
+   */
+  openData?(paths: DataPaths): Promise<Uint8Array>;
+}
+
+/** The files a box's open touches. */
+export interface DataPaths {
+  /** The home folder, created if missing. */
+  folder: string;
+  lockPath: string;
+  dataPath: string;
+  /** Where a compaction writes before renaming its output to `dataPath`. */
+  compactPath: string;
+}
+
+/**
+ * Opens a box's data file through the separate port calls: makes the folder, takes the
+ * lock, then settles which file is the data (a leftover compaction output is deleted when
+ * the data file exists, or renamed to it when only it exists; else an empty data file is
+ * created) and reads it whole. A failure after the lock closes the data file and lets the
+ * lock go before it is thrown.
+ */
+export async function openDataBySteps(files: FilePort, paths: DataPaths): Promise<Uint8Array> {
+  const { folder, lockPath, dataPath, compactPath } = paths;
+  await files.mkdirs(folder);
+  // The lock comes first, so a store never touches the files of a box open elsewhere.
+  await files.lock(lockPath);
+  try {
+    if (await files.exists(dataPath)) {
+      if (await files.exists(compactPath)) await files.remove(compactPath);
+    } else if (await files.exists(compactPath)) {
+      // A compaction wrote its output but stopped before the rename.
+      await files.rename(compactPath, dataPath);
+    } else {
+      await files.create(dataPath);
+    }
+    return await files.read(dataPath);
+  } catch (e) {
+    await files.close(dataPath).catch(() => {});
+    await files.unlock(lockPath).catch(() => {});
+    throw e;
+  }
 }
 
 /** The error a port throws when a lock is held elsewhere. */
