@@ -16,6 +16,11 @@ export function registerServiceWorker(): void {
   void workbox.register().catch(() => {
     // No service worker (private mode, unsupported browser): the app still runs online.
   });
+  // Look for a new version each time the visitor comes back to the app, as the update
+  // checkers look at the listing then too; a new version downloads in the background.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void workbox?.update().catch(() => {});
+  });
 }
 
 /** Whether a downloaded new version of the app is waiting to take over. */
