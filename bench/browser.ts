@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
+import { extname, resolve, sep } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 
 /** Shared pieces of the benchmarks that measure in Chromium. */
@@ -41,7 +41,9 @@ export function serveFolders(
       return;
     }
     for (const folder of folders) {
-      const file = join(folder, relative);
+      const file = resolve(folder, relative.replace(/^\/+/, ''));
+      // Nothing outside the served folders, whatever the path says.
+      if (!file.startsWith(resolve(folder) + sep)) continue;
       try {
         const body = readFileSync(file);
         response.writeHead(200, {

@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { addressOf, serveFolders } from '../bench/browser';
+import { waitForHome } from './driver';
+
+// A visitor runs one version of the app, a newer one is published, and "UPDATE NOW"
+// switches to it. Two builds stand for the two versions; the server swaps them.
+
+const listing = 'https://boothway.app/listing.json';
+const older = resolve(`.tmp/e2e-update-${process.pid}-old`);
+const newer = resolve(`.tmp/e2e-update-${process.pid}-new`);
+let served = older;
+let server: Server;
+
+function build(outDir: string, appAddress: string): void {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+    {
+      env: { ...process.env, VITE_APP_ADDRESS: appAddress },
+      stdio: 'inherit',
+    },
+  );
+}
+
+/** The entry script a build's page loads, which names that build. */
+function entryOf(outDir: string): string {
+  return readFileSync(resolve(outDir, 'index.html'), 'utf8').match(
+    /src="\.\/(assets\/index-[^"]+\.js)"/,
+  )![1]!;
+}
+
+async function listVersion(page: Page, version: string): Promise<void> {
+  await page.context().unroute(listing);
+  await page.context().route(listing, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ version, url: 'https://boothway.app/' }),
+    }),
+  );
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  // The second build differs in content, so its service worker is a new version.
+  build(older, 'https://boothway.app');
+  build(newer, 'https://boothway.app/?edition=2');
+  server = await serveFolders([older], (path) => {
+    if (served === older) return undefined;
+    try {
+      return readFileSync(resolve(newer, `.${path === '/' ? '/index.html' : path}`));
+    } catch {
+      return undefined;
+    }
+  });
+});
+
+test.afterAll(() => {
+  server?.close();
+});
+
+test('"UPDATE NOW" lets a downloaded new version take over and reloads into it', async ({ page }) => {
+  test.setTimeout(120_000);
+  const url = addressOf(server);
+  await listVersion(page, '1.0.0');
+
+  // First visit installs the worker; the reload is served by it.
+  await page.goto(url);
+  await waitForHome(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await waitForHome(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect(await page.locator('script[type="module"]').getAttribute('src')).toContain(entryOf(older));
+
+  // The new version is published; the app's worker finds it and it waits.
+  served = newer;
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // The listing names a newer version: the next start offers it.
+  await listVersion(page, '9.0.0');
+  await page.reload();
+  await waitForHome(page);
+  const prompt = page.getByRole('alertdialog');
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('button', { name: 'UPDATE NOW' }).tap();
+
+  await expect
+    .poll(() => page.locator('script[type="module"]').getAttribute('src'), { timeout: 30_000 })
+    .toContain(entryOf(newer));
+  await waitForHome(page);
+});
