@@ -119,6 +119,8 @@ interface BrowserFigures {
   open: { openMs: number; readCrcMs: number; bytes: number; entries: number }[];
   /** Time of one open spent in each file operation (round trips to the worker included). */
   breakdown: Record<string, number>;
+  /** The page's work in an open, medians: read the file, one CRC over it, walk and decode every frame. */
+  decode: { read: number; crc: number; walk: number };
 }
 
 async function browserFigures(): Promise<BrowserFigures> {
@@ -129,17 +131,27 @@ async function browserFigures(): Promise<BrowserFigures> {
     const page = await browser.newPage();
     await page.goto(url);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-    const figures: BrowserFigures = { import: [], open: [], breakdown: {} };
+    const figures: BrowserFigures = {
+      import: [],
+      open: [],
+      breakdown: {},
+      decode: { read: 0, crc: 0, walk: 0 },
+    };
+    const decode: Record<string, number>[] = [];
     // The first round warms the page up and is not counted.
     for (let round = 0; round < 8; round++) {
       const imp = await page.evaluate((n) => window.boxstore.importVsIndexedDb(n), 10_000);
       const open = await page.evaluate(() => window.boxstore.openVsReadCrc());
+      const steps = await page.evaluate(() => window.boxstore.decodeBreakdown());
       if (round > 0) {
         figures.import.push(imp);
         figures.open.push(open);
+        decode.push(steps);
       }
     }
     figures.breakdown = await page.evaluate(() => window.boxstore.openBreakdown());
+    for (const step of ['read', 'crc', 'walk'] as const)
+      figures.decode[step] = median(decode.map((d) => d[step]!));
     return figures;
   } finally {
     await browser.close();
@@ -195,11 +207,15 @@ Chromium (Debian, headless) over OPFS, ${b.import.length} rounds in one page aft
 |---|---|---|---|---|
 | import 10,000 vendors (one putAll per vendor, until flushed) vs IndexedDB, same records in one transaction | ${ms(boxMs)} | ${ms(idbMs)} | ${importRatio.toFixed(1)}× faster | ≥ 10×: ${verdict(importRatio >= 10)} |
 | of which the 10,000 calls themselves (encoding, index, queue) | ${ms(callsMs)} | | | |
-| open the 10,000-vendor box (${(bytes / 1e6).toFixed(1)} MB) vs reading the file and one CRC-32 over it | ${ms(openMs)} | ${ms(readMs)} | ${openRatio.toFixed(2)}× the time | ≤ 2×: ${verdict(openRatio <= 2)} |
+| open the 10,000-vendor box (${(bytes / 1e6).toFixed(1)} MB) vs reading the file and one CRC-32 over it (the same CRC function the store uses) | ${ms(openMs)} | ${ms(readMs)} | ${openRatio.toFixed(2)}× the time | ≤ 2×: ${verdict(openRatio <= 2)} |
 
-One more open, by file operation (each a message round trip to the file worker): ${Object.entries(b.breakdown)
+One more open, by file operation (each a message round trip to the file worker; \`openData\` makes the folder, takes the lock, settles the data file and reads it, all in one): ${Object.entries(
+        b.breakdown,
+      )
         .map(([op, t]) => `${op} ${ms(t)}`)
         .join(', ')}; the rest of the open is checking and decoding the frames on the page.
+
+The page's part, alone over the same bytes (medians): reading the file ${ms(b.decode.read)}, one CRC-32 over it ${ms(b.decode.crc)}, walking the frames (a CRC-32 each, then decoding key and record, no index) ${ms(b.decode.walk)}.
 `,
     );
   } finally {
