@@ -107,3 +107,43 @@ test('re-importing vendors compacts the box file in place', async ({ page }) => 
   });
   expect(result).toEqual({ once: result.size, frames: 200, size: result.once, leftover: -1, count: 200 });
 });
+
+test('a compaction cut short is cleaned up at the next open, or finished when only its output is left', async ({
+  page,
+}) => {
+  await ready(page, 'e2e-leftover');
+  const result = await page.evaluate(async () => {
+    const s = window.boxstore;
+    const data = 'e2e-leftover/favoritesbox.box';
+    const output = `${data}c`;
+    await s.open('favoritesBox');
+    await s.put('favoritesBox', 'a', 'kept');
+    await s.close();
+
+    // Stopped before the rename: the data file is whole, the output is dropped.
+    await s.openStore('e2e-leftover');
+    await s.copy(data, output);
+    await s.open('favoritesBox');
+    const afterLeftover = { entries: s.entries('favoritesBox'), output: await s.fileSize(output) };
+    await s.put('favoritesBox', 'b', 'added');
+    await s.close();
+
+    // Stopped between removing the data file and the rename: the output takes its place.
+    await s.openStore('e2e-leftover');
+    await s.copy(data, output);
+    await s.remove(data);
+    await s.open('favoritesBox');
+    return {
+      afterLeftover,
+      afterOrphan: { entries: s.entries('favoritesBox'), output: await s.fileSize(output) },
+    };
+  });
+  expect(result.afterLeftover).toEqual({ entries: [['a', 'kept']], output: -1 });
+  expect(result.afterOrphan).toEqual({
+    entries: [
+      ['a', 'kept'],
+      ['b', 'added'],
+    ],
+    output: -1,
+  });
+});

@@ -91,6 +91,18 @@ const api = {
     await files.close(path);
     return countFrames(bytes);
   },
+  /** Copies a file of the home folder, as a compaction writes its output. */
+  async copy(from: string, to: string): Promise<void> {
+    const bytes = await files.read(from);
+    await files.close(from);
+    await files.create(to);
+    await files.append(to, bytes);
+    await files.flush(to);
+    await files.close(to);
+  },
+  async remove(path: string): Promise<void> {
+    await files.remove(path);
+  },
   /** Cuts a file short, as a crash in the middle of a write would. */
   async cut(path: string, drop: number): Promise<void> {
     const size = (await files.read(path)).length;
