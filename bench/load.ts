@@ -68,9 +68,43 @@ async function timeToMap(url: string, warm: boolean): Promise<number> {
   }
 }
 
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+/**
+ * The scripts and styles the first screen waits for: the entry, what it imports, and what
+ * the entry itself loads on start (its own dynamic imports), but not what those load
+ * later on demand (the vendor sheet).
+ */
+function firstPaintFiles(dist: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const found = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || found.has(chunk.file)) return;
+    found.add(chunk.file);
+    for (const css of chunk.css ?? []) found.add(css);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    for (const started of chunk.dynamicImports ?? []) visit(started);
+  }
+  return [...found].map((file) => join(dist, file));
+}
+
 export async function run(): Promise<void> {
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, manifest: true } });
 
   const gz = (f: string) => gzipSync(readFileSync(f)).length;
   const sum = (list: string[]) => list.reduce((total, f) => total + gz(f), 0);
@@ -81,11 +115,10 @@ export async function run(): Promise<void> {
   const cssGzip = sum(shipped.filter((f) => f.endsWith('.css')));
   // What the first map paint waits for: the page's own scripts and styles, the file
   // worker that start-up opens the boxes with, the map and the catalogue.
-  const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  const linked = [...page.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) =>
-    join(dist, m[1]!),
-  );
-  const firstPaintCode = [...new Set([...linked, ...shipped.filter((f) => /worker[^/]*\.js$/.test(f))])];
+  const firstPaintCode = [
+    ...firstPaintFiles(dist),
+    ...shipped.filter((f) => /worker[^/]*\.js$/.test(f)),
+  ].filter((f, i, all) => all.indexOf(f) === i);
   const firstPaintCodeGzip = sum(firstPaintCode);
   const catalogueGzip = gzipSync(readFileSync(join(dist, 'assets/_vendors.json'))).length;
   const mapGzip = gzipSync(readFileSync(join(dist, 'assets/BoothwayData.json'))).length;

@@ -1,20 +1,24 @@
-import { createRoot } from 'react-dom/client';
 import { createOpfsFiles } from './boxstore/files/opfs';
+import type { FilePort } from './boxstore/files/port';
 import { loadMapShapes } from './map/mapShapes';
-import { boot } from './startup/boot';
-import { fetchCatalogue } from './startup/entry';
+
+// This entry stays small so the box store's file worker and the map's shapes start
+// loading at once, while the rest of the app is still being fetched and evaluated.
+let openFiles: () => FilePort;
+try {
+  const files = createOpfsFiles();
+  openFiles = () => files;
+} catch (error) {
+  // A browser that cannot make the worker: start-up reports it on its failure screen.
+  openFiles = () => {
+    throw error;
+  };
+}
+loadMapShapes().catch(() => {});
 
 // The boxes live in the origin's private folder; ask the browser to keep it. A refusal
 // (plain browsers often say no) changes nothing.
 navigator.storage?.persist?.().catch(() => false);
 
-// The map's shapes are the largest asset: fetch them while start-up runs.
-loadMapShapes().catch(() => {});
-
-const root = createRoot(document.getElementById('root')!);
-void boot(root, {
-  openFiles: createOpfsFiles,
-  // The OPFS root itself is the box store's home.
-  homePath: '',
-  readCatalogue: () => fetchCatalogue(),
-});
+const { startApp } = await import('./startup/startApp');
+void startApp(openFiles);
