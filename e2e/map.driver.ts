@@ -69,6 +69,22 @@ export async function zoomTo(page: Page, level: number): Promise<void> {
     .toBeCloseTo(level, 3);
 }
 
+/** Waits until a zoom gesture has come to rest: the level stops changing. */
+export async function waitForMapAtRest(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const now = await mapLevel(page);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+}
+
 export function mapLevel(page: Page): Promise<number> {
   return page.evaluate(() => (window as HookWindow).__boothwayMap!.level());
 }

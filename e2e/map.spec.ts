@@ -20,6 +20,7 @@ import {
   tapButton,
   vendorMarkers,
   visitorPlaces,
+  waitForMapAtRest,
   zoomLine,
   zoomTo,
 } from './map.driver';
@@ -158,6 +159,8 @@ test.describe('the venue map', () => {
     await expect.poll(() => mapLevel(page)).toBeGreaterThan(3);
     await expect(facilityMarkers(page)).toHaveCount(32);
     await expect(zoomLine(page)).not.toHaveText('Zoom: 0%');
+    // A second gesture only starts once the first has come to rest, as a visitor's would.
+    await waitForMapAtRest(page);
     await pinchMap(page, 0.2);
     await expect.poll(() => mapLevel(page)).toBeLessThan(2.5);
     await expect(facilityMarkers(page)).toHaveCount(0);
