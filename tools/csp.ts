@@ -17,9 +17,10 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const pictureOrigins = new Set(
     [settingValue(env, 'VITE_PICTURE_HOST'), appLogoAddressOf(env)].map(originOf).filter(Boolean),
   );
+  // The page loads pictures as images only (the service worker's own fetches are not
+  // under this policy), so the one outside address it fetches is the listing.
   const listing = originOf(settingValue(env, 'VITE_LISTING_ADDRESS'));
-  // The service worker fetches pictures on the page's behalf, so they are connect targets too.
-  const connect = new Set([...pictureOrigins, listing].filter(Boolean));
+  const connect = new Set([listing].filter(Boolean));
   return [
     "default-src 'self'",
     "script-src 'self'",
