@@ -1,7 +1,3 @@
-import Favorite from '@material-design-icons/svg/filled/favorite.svg?react';
-import LocationOn from '@material-design-icons/svg/filled/location_on.svg?react';
-import MapIcon from '@material-design-icons/svg/filled/map.svg?react';
-import FavoriteBorder from '@material-design-icons/svg/outlined/favorite_border.svg?react';
 import { toast } from 'sonner';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import type { Box } from '../boxstore/types';
@@ -15,6 +11,7 @@ import { cardHeight, useScreenSize } from './useScreenSize';
 import { VendorCover } from './vendor_cover';
 import { VendorLogo } from './vendor_logo';
 import { switchFavorite, switchOnMap } from './vendorRecords';
+import { FavoriteSwitch, OnMapSwitch } from './vendorSwitches';
 import { TextVendorLocation, TextVendorName, TextVendorSpecialties } from './vendorTexts';
 import './vendor.css';
 
@@ -93,32 +90,20 @@ export function VendorHeader(props: VendorHeaderProps) {
           </div>
         </div>
         <VendorLogo logo={props.logo} localLogo={props.localLogo} className="bwy-card-logo" />
-        <button
-          type="button"
+        <FavoriteSwitch
           className="bwy-card-switch bwy-card-heart"
-          aria-label="Favorite"
-          aria-pressed={favorite}
+          on={favorite}
           onClick={toggleFavorite}
-        >
-          {favorite ? (
-            <Favorite style={{ fill: vendorColors.red }} data-icon="favorite" />
-          ) : (
-            <FavoriteBorder style={{ fill: iconColor }} data-icon="favorite_border" />
-          )}
-        </button>
-        <button
-          type="button"
+          onColor={vendorColors.red}
+          offColor={iconColor}
+        />
+        <OnMapSwitch
           className="bwy-card-switch bwy-card-map"
-          aria-label="On Map"
-          aria-pressed={onMap}
+          on={onMap}
           onClick={toggleOnMap}
-        >
-          {onMap ? (
-            <MapIcon style={{ fill: vendorColors.yellow }} data-icon="map" />
-          ) : (
-            <LocationOn style={{ fill: iconColor }} data-icon="location_on" />
-          )}
-        </button>
+          onColor={vendorColors.yellow}
+          offColor={iconColor}
+        />
       </div>
       <div className="bwy-card-cover" style={{ height: 0.75 * width }}>
         <VendorCover

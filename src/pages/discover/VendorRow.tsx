@@ -1,13 +1,10 @@
-import Favorite from '@material-design-icons/svg/filled/favorite.svg?react';
-import LocationOn from '@material-design-icons/svg/filled/location_on.svg?react';
-import MapIcon from '@material-design-icons/svg/filled/map.svg?react';
-import FavoriteBorder from '@material-design-icons/svg/outlined/favorite_border.svg?react';
 import type { MouseEvent } from 'react';
 import type { Box } from '../../boxstore/types';
 import { vendorColors } from '../../components/colors';
 import { Picture } from '../../components/picture';
 import { switchFavorite, switchOnMap, vendorFavorite, vendorOnMap } from '../../components/vendorRecords';
 import { openVendorSheet } from '../../components/vendorSheet';
+import { FavoriteSwitch, OnMapSwitch } from '../../components/vendorSwitches';
 import type { Favorites } from '../../records/Favorites';
 import type { OnMap } from '../../records/OnMap';
 import type { Vendor } from '../../records/Vendor';
@@ -59,32 +56,20 @@ export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
         <div className="dis-row-name">{vendor.name}</div>
         <div className="dis-row-type">{vendor.vendorType}</div>
       </div>
-      <button
-        type="button"
+      <FavoriteSwitch
         className="dis-row-switch"
-        aria-label="Favorite"
-        aria-pressed={favorite}
+        on={favorite}
         onClick={toggleFavorite}
-      >
-        {favorite ? (
-          <Favorite style={{ fill: vendorColors.red }} data-icon="favorite" />
-        ) : (
-          <FavoriteBorder style={{ fill: vendorColors.grey }} data-icon="favorite_border" />
-        )}
-      </button>
-      <button
-        type="button"
+        onColor={vendorColors.red}
+        offColor={vendorColors.grey}
+      />
+      <OnMapSwitch
         className="dis-row-switch"
-        aria-label="On Map"
-        aria-pressed={onMap}
+        on={onMap}
         onClick={toggleOnMap}
-      >
-        {onMap ? (
-          <MapIcon style={{ fill: vendorColors.grey }} data-icon="map" />
-        ) : (
-          <LocationOn style={{ fill: vendorColors.grey }} data-icon="location_on" />
-        )}
-      </button>
+        onColor={vendorColors.grey}
+        offColor={vendorColors.grey}
+      />
     </div>
   );
 }
