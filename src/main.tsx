@@ -1,9 +1,14 @@
 import { createOpfsFiles } from './boxstore/files/opfs';
 import type { FilePort } from './boxstore/files/port';
 import { loadMapShapes } from './map/mapShapes';
+import { runStartUp } from './startup/begin';
+import { fetchCatalogue, showLoadFailure } from './startup/entry';
 
-// This entry stays small so the box store's file worker and the map's shapes start
-// loading at once, while the rest of the app is still being fetched and evaluated.
+// This entry holds only what start-up needs, so the box store's file worker, the map's
+// shapes and start-up itself get going at once, while the rest of the app (React and
+// the pages) is still being fetched and evaluated. The page's own markup is the loading
+// screen until then.
+const app = import('./startup/startApp');
 let openFiles: () => FilePort;
 try {
   const files = createOpfsFiles();
@@ -20,5 +25,12 @@ loadMapShapes().catch(() => {});
 // (plain browsers often say no) changes nothing.
 navigator.storage?.persist?.().catch(() => false);
 
-const { startApp } = await import('./startup/startApp');
-void startApp(openFiles);
+// The OPFS root itself is the box store's home.
+const started = runStartUp({ openFiles, homePath: '', readCatalogue: () => fetchCatalogue() });
+app.then(
+  ({ startApp }) => startApp(started),
+  (error: unknown) => {
+    console.error(error);
+    showLoadFailure(document.getElementById('root')!, error);
+  },
+);

@@ -1,46 +1,25 @@
 import type { Root } from 'react-dom/client';
 import { MyApp } from '../app/MyApp';
-import type { FilePort } from '../boxstore/files/port';
-import { BoxStore } from '../boxstore/store';
+import type { StartupOutcome } from './begin';
 import { isHeldByAnotherTab } from './entry';
-import { LoadingScreen, OpenInAnotherTabScreen, StartupFailedScreen } from './screens';
-import { StartupError, startUp } from './startup';
-
-export interface BootPorts {
-  /** Makes the box store's file port (called once, inside start-up so its failure is shown). */
-  openFiles: () => FilePort;
-  homePath: string;
-  readCatalogue: () => Promise<string>;
-}
+import { OpenInAnotherTabScreen, StartupFailedScreen } from './screens';
 
 /**
- * Shows the loading screen, runs start-up and then shows the app root, or a screen that
- * says what failed. Nothing is done to the box files in response to a failure.
+ * Once start-up has ended, replaces the loading screen (the page's own markup) with the
+ * app root, or with a screen that says what failed.
  */
-export async function boot(root: Root, ports: BootPorts): Promise<void> {
-  root.render(<LoadingScreen />);
-  try {
-    let files: FilePort;
-    try {
-      files = ports.openFiles();
-    } catch (error) {
-      throw new StartupError('preparing the box files', error);
-    }
-    const store = new BoxStore(files, ports.homePath);
-    performance.mark('boothway:startup-begin');
-    const { writes } = await startUp(store, ports.readCatalogue);
-    performance.mark('boothway:startup-end');
-    // The app does not wait for start-up's writes; a failed one goes to the console.
-    writes.catch((error: unknown) => console.error(error));
+export async function showApp(root: Root, started: Promise<StartupOutcome>): Promise<void> {
+  const outcome = await started;
+  if (outcome.ok) {
     root.render(<MyApp />);
-  } catch (error) {
-    console.error(error);
-    root.render(
-      isHeldByAnotherTab(error) ? (
-        <OpenInAnotherTabScreen />
-      ) : (
-        <StartupFailedScreen message={error instanceof Error ? error.message : String(error)} />
-      ),
-    );
+    return;
   }
+  const { error } = outcome;
+  root.render(
+    isHeldByAnotherTab(error) ? (
+      <OpenInAnotherTabScreen />
+    ) : (
+      <StartupFailedScreen message={error instanceof Error ? error.message : String(error)} />
+    ),
+  );
 }

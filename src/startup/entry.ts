@@ -17,3 +17,21 @@ export function isHeldByAnotherTab(error: unknown): boolean {
   }
   return false;
 }
+
+/**
+ * The app's own code could not be loaded (no network before the first visit finished):
+ * replaces the loading screen with a plain message, without React.
+ */
+export function showLoadFailure(root: HTMLElement, error: unknown): void {
+  const screen = document.createElement('div');
+  screen.className = 'startup-screen';
+  screen.dataset.startup = 'failed';
+  screen.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'Boothway Guide could not start';
+  const detail = document.createElement('p');
+  detail.dataset.startupDetail = '';
+  detail.textContent = `The app could not be loaded: ${error instanceof Error ? error.message : String(error)} Check the connection, then reload this page.`;
+  screen.append(title, detail);
+  root.replaceChildren(screen);
+}

@@ -19,8 +19,6 @@ const screen: CSSProperties = {
   textAlign: 'center',
 };
 
-const spinnerKeyframes = '@keyframes boothway-startup-spin { to { transform: rotate(360deg); } }';
-
 function SplashLogo() {
   // The packaged splash picture, when the build has one; nothing otherwise.
   const [missing, setMissing] = useState(false);
@@ -32,28 +30,6 @@ function SplashLogo() {
       style={{ width: 200, maxWidth: '60vw', height: 'auto' }}
       onError={() => setMissing(true)}
     />
-  );
-}
-
-/** Shown while start-up opens the boxes and imports the catalogue. */
-export function LoadingScreen() {
-  return (
-    <div style={screen} data-startup="loading" aria-busy="true">
-      <style>{spinnerKeyframes}</style>
-      <SplashLogo />
-      <div
-        role="progressbar"
-        aria-label="Loading"
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          border: '4px solid rgba(255, 255, 255, 0.3)',
-          borderTopColor: '#FFFFFF',
-          animation: 'boothway-startup-spin 0.9s linear infinite',
-        }}
-      />
-    </div>
   );
 }
 

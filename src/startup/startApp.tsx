@@ -1,15 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import type { FilePort } from '../boxstore/files/port';
-import { boot } from './boot';
-import { fetchCatalogue } from './entry';
+import type { StartupOutcome } from './begin';
+import { showApp } from './boot';
 
-/** Shows the loading screen and runs start-up over the given file port, then the app. */
-export function startApp(openFiles: () => FilePort): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  return boot(root, {
-    openFiles,
-    // The OPFS root itself is the box store's home.
-    homePath: '',
-    readCatalogue: () => fetchCatalogue(),
-  });
+/** Shows the app, or the failure screen, in the page's root once start-up has ended. */
+export function startApp(started: Promise<StartupOutcome>): Promise<void> {
+  return showApp(createRoot(document.getElementById('root')!), started);
 }

@@ -1,0 +1,39 @@
+import type { FilePort } from '../boxstore/files/port';
+import { BoxStore } from '../boxstore/store';
+import { StartupError, startUp } from './startup';
+
+export interface StartupPorts {
+  /** Makes the box store's file port (called once, inside start-up so its failure is shown). */
+  openFiles: () => FilePort;
+  homePath: string;
+  readCatalogue: () => Promise<string>;
+}
+
+/** How start-up ended: ready for the app root, or failed with the error to show. */
+export type StartupOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * Runs start-up over the box files the ports give. It needs neither React nor the pages,
+ * so the entry runs it while the rest of the app is still being fetched and evaluated.
+ * Nothing is done to the box files in response to a failure.
+ */
+export async function runStartUp(ports: StartupPorts): Promise<StartupOutcome> {
+  try {
+    let files: FilePort;
+    try {
+      files = ports.openFiles();
+    } catch (error) {
+      throw new StartupError('preparing the box files', error);
+    }
+    const store = new BoxStore(files, ports.homePath);
+    performance.mark('boothway:startup-begin');
+    const { writes } = await startUp(store, ports.readCatalogue);
+    performance.mark('boothway:startup-end');
+    // The app does not wait for start-up's writes; a failed one goes to the console.
+    writes.catch((error: unknown) => console.error(error));
+    return { ok: true };
+  } catch (error) {
+    console.error(error);
+    return { ok: false, error };
+  }
+}
