@@ -2,10 +2,8 @@ import FavoriteIcon from '@material-design-icons/svg/filled/favorite.svg?react';
 import InfoIcon from '@material-design-icons/svg/filled/info.svg?react';
 import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import { type ComponentType, type SVGProps, useState } from 'react';
+import { type ComponentType, lazy, Suspense, type SVGProps, useEffect, useState } from 'react';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
-import { Discover } from './pages/dis_page';
-import { Favorite } from './pages/fav_page';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
 import './main_page.css';
@@ -40,8 +38,29 @@ export const tabs: readonly Tab[] = [
   { label: 'Info', Icon: InfoIcon, selectedColor: '#F8D674', logo: 'assets/icon/BoothwayTextLogoInfo.svg' },
 ];
 
+// The two vendor lists load as their own scripts, so the map is drawn before their code
+// has even been evaluated. The Info page is made at once: its update card looks for an
+// update from the start, as the prompt does.
+const Discover = lazy(() => import('./pages/dis_page').then((m) => ({ default: m.Discover })));
+const Favorite = lazy(() => import('./pages/fav_page').then((m) => ({ default: m.Favorite })));
+
 /** The four pages, made once with the home screen and never replaced. */
 const pages = [Navigation, Discover, Favorite, InfoPage] as const;
+
+/**
+ * Calls back once the browser has painted the current screen: the next frame, then the
+ * task after it.
+ */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * The home screen: the title bar with the selected tab's logo and the next-market badge,
@@ -55,10 +74,16 @@ export function HomePage() {
 function MyHomePage() {
   // Not stored: every start opens on Navigate.
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The home screen makes all four pages at start: Navigate and Info in the first frame,
+  // the two vendor lists right after it has been painted (or at once, if a tab is tapped
+  // before that).
+  const [allPagesMade, setAllPagesMade] = useState(false);
+  useEffect(() => (allPagesMade ? undefined : afterNextPaint(() => setAllPagesMade(true))), [allPagesMade]);
 
   const _navigateBottomBar = (index: number) => {
     // Drop the focus first so an open on-screen keyboard closes.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setAllPagesMade(true);
     setSelectedIndex(index);
   };
 
@@ -81,7 +106,11 @@ function MyHomePage() {
             inert={index !== selectedIndex}
             style={{ visibility: index === selectedIndex ? 'visible' : 'hidden' }}
           >
-            <Page />
+            {(Page === Navigation || Page === InfoPage || allPagesMade) && (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            )}
           </section>
         ))}
       </main>
