@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { mapData } from '../src/data/mapData';
 import { openTab, tabPage } from './driver';
@@ -88,6 +88,29 @@ function samplePoints(features: Feature[], wanted: number) {
   return found;
 }
 
+/** Each sample's own colour is on the screen at its position (markers hidden). */
+async function expectColours(page: Page, samples: readonly { lat: number; long: number; argb: number }[]) {
+  const { data, info } = await sharp(await page.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  // The screenshot is in device pixels.
+  const scale = info.width / page.viewportSize()!.width;
+  for (const s of samples) {
+    const { x, y } = await pagePoint(page, s.lat, s.long);
+    const expected = [(s.argb >>> 16) & 0xff, (s.argb >>> 8) & 0xff, s.argb & 0xff];
+    // The nearest match within a few device pixels, so edges of small shapes nearby do not count.
+    let best = Number.POSITIVE_INFINITY;
+    for (let dy = -3; dy <= 3; dy++) {
+      for (let dx = -3; dx <= 3; dx++) {
+        const at = ((Math.round(y * scale) + dy) * info.width + Math.round(x * scale) + dx) * info.channels;
+        const seen = [data[at]!, data[at + 1]!, data[at + 2]!];
+        best = Math.min(best, Math.max(...seen.map((v, k) => Math.abs(v - expected[k]!))));
+      }
+    }
+    expect(best, `${s.argb.toString(16)} at ${x}, ${y}`).toBeLessThan(4);
+  }
+}
+
 test.describe('the venue map', () => {
   test('fills the areas of the grounds with their colours', async ({ page, request }) => {
     const asset = await request.get('assets/BoothwayData.json');
@@ -98,25 +121,17 @@ test.describe('the venue map', () => {
     await page.addStyleTag({ content: '.leaflet-marker-pane { visibility: hidden; }' });
     const samples = samplePoints(features, 4);
     expect(samples.length).toBeGreaterThanOrEqual(2);
-    const { data, info } = await sharp(await page.screenshot())
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    // The screenshot is in device pixels.
-    const scale = info.width / page.viewportSize()!.width;
-    for (const s of samples) {
-      const { x, y } = await pagePoint(page, s.lat, s.long);
-      const expected = [(s.argb >>> 16) & 0xff, (s.argb >>> 8) & 0xff, s.argb & 0xff];
-      // The nearest match within a few device pixels, so edges of small shapes nearby do not count.
-      let best = Number.POSITIVE_INFINITY;
-      for (let dy = -3; dy <= 3; dy++) {
-        for (let dx = -3; dx <= 3; dx++) {
-          const at = ((Math.round(y * scale) + dy) * info.width + Math.round(x * scale) + dx) * info.channels;
-          const seen = [data[at]!, data[at + 1]!, data[at + 2]!];
-          best = Math.min(best, Math.max(...seen.map((v, k) => Math.abs(v - expected[k]!))));
-        }
-      }
-      expect(best, `${s.argb.toString(16)} at ${x}, ${y}`).toBeLessThan(4);
+    await expectColours(page, samples);
+
+    // Zoomed in and moved, each area still shows its colour under its own position.
+    await zoomTo(page, 25);
+    for (const sample of samples) {
+      await centerOn(page, sample.lat, sample.long);
+      await expectColours(page, [sample]);
     }
+    await doubleTapMap(page);
+    await waitForMapAtRest(page);
+    await expectColours(page, samples.slice(-1));
   });
 
   test('shows the facilities from zoom level 3 and takes them away below', async ({ page }) => {

@@ -1,24 +1,12 @@
 /**
- * The Leaflet map of the grounds: one GeoJSON layer on the canvas renderer, filled by
- * area code, with zoom levels counted as magnification from the view that fits it all.
+ * The Leaflet map of the grounds: the shapes on one canvas, filled by area code, with
+ * zoom levels counted as magnification from the view that fits it all.
  */
 import L from 'leaflet';
-import type { MapModel } from '../data/MapModel';
 import { mapLabels } from '../data/map_labels';
-import { mapData } from '../data/mapData';
-import { argbToFill } from './colors';
 import { loadMapShapes, mapAsset } from './mapShapes';
+import { ShapesLayer } from './shapesLayer';
 import { levelFromMapZoom, mapZoomFromLevel, zoomRange } from './zoom';
-
-/** Leaflet's own path fill, for shapes whose code is in no row of the table. */
-const defaultFill = { color: '#3388ff', opacity: 0.2 };
-
-/** The fill of each area code; with a code in several rows the first row wins. */
-export function fillsByCode(rows: readonly MapModel[]): Map<string, { color: string; opacity: number }> {
-  const fills = new Map<string, { color: string; opacity: number }>();
-  for (const row of rows) if (!fills.has(row.areaCode)) fills.set(row.areaCode, argbToFill(row.areaColor));
-  return fills;
-}
 
 export interface VenueMapEvents {
   /** The zoom level changed (continuously during a pinch). */
@@ -79,24 +67,12 @@ export class VenueMap {
   async load(url = mapAsset): Promise<boolean> {
     let loaded = false;
     try {
-      const data = await loadMapShapes(url);
+      const shapes = await loadMapShapes(url);
       if (this._aborted) return false;
-      const fills = fillsByCode(mapData);
-      const layer = L.geoJSON(data, {
-        interactive: false,
-        style: (feature) => {
-          const code = feature?.properties?.AREA_CODE;
-          const fill = (typeof code === 'string' && fills.get(code)) || defaultFill;
-          return { stroke: false, fill: true, fillColor: fill.color, fillOpacity: fill.opacity };
-        },
-      });
-      const renderer = L.canvas({ padding: 0.5 });
-      layer.eachLayer((l) => {
-        (l as L.Path).options.renderer = renderer;
-      });
-      this._bounds = layer.getBounds().isValid() ? layer.getBounds() : null;
+      const layer = new ShapesLayer(shapes);
+      this._bounds = layer.bounds;
       loaded = this._bounds !== null;
-      // Take the final view first, so the shapes are projected and drawn once.
+      // Take the final view first, so the shapes are drawn once.
       this._fit();
       layer.addTo(this.map);
     } catch (error) {

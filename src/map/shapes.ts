@@ -1,0 +1,136 @@
+/**
+ * The grounds' shapes, read from GeoJSON once and projected to Web Mercator, so that a
+ * redraw at any zoom is a single transform instead of work per point.
+ */
+import type { CssFill } from './colors';
+
+/**
+ * Coordinates are pixels at this zoom, counted from the shapes' own north-west corner:
+ * large enough that the deepest zoom magnifies them only a little, small enough that the
+ * canvas's single-precision arithmetic keeps them exact to a fraction of a pixel.
+ */
+export const shapeUnitZoom = 20;
+
+/** One feature: all its polygons' rings, filled together (even-odd) in one colour. */
+export interface ProjectedShape {
+  readonly fill: CssFill;
+  /** x, y of every point of every ring, ring after ring. */
+  readonly points: Float64Array;
+  /** Where each ring starts, in points (not numbers); the last entry is the point count. */
+  readonly ringStarts: Uint32Array;
+}
+
+export interface GeoBounds {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
+export interface ProjectedShapes {
+  /** In the order of the features, which is the drawing order. */
+  readonly shapes: readonly ProjectedShape[];
+  /** The extent of every point, or null when there is none. */
+  readonly bounds: GeoBounds | null;
+  /** The north-west corner the coordinates count from, in Web Mercator pixels at zoom 0. */
+  readonly origin: { readonly x: number; readonly y: number };
+}
+
+// Web Mercator as map libraries use it (EPSG:3857 on 256-pixel tiles).
+const earthRadius = 6378137;
+const maxLatitude = 85.0511287798;
+const degree = Math.PI / 180;
+const tileSize = 256;
+
+/** Web Mercator pixels at zoom 0 of a position. */
+export function mercatorPixel(lat: number, long: number): { x: number; y: number } {
+  const clamped = Math.max(Math.min(maxLatitude, lat), -maxLatitude);
+  const sin = Math.sin(clamped * degree);
+  const x = earthRadius * long * degree;
+  const y = (earthRadius * Math.log((1 + sin) / (1 - sin))) / 2;
+  const scale = 0.5 / (Math.PI * earthRadius);
+  return { x: tileSize * (scale * x + 0.5), y: tileSize * (-scale * y + 0.5) };
+}
+
+type Ring = readonly (readonly number[])[];
+
+function polygonsOf(geometry: GeoJSON.Geometry | null | undefined): Ring[][] {
+  if (!geometry) return [];
+  switch (geometry.type) {
+    case 'Polygon':
+      return [geometry.coordinates];
+    case 'MultiPolygon':
+      return geometry.coordinates;
+    case 'GeometryCollection':
+      return geometry.geometries.flatMap(polygonsOf);
+    default:
+      // The grounds are areas: points and lines have no fill to draw.
+      return [];
+  }
+}
+
+function featuresOf(data: GeoJSON.GeoJsonObject): GeoJSON.Feature[] {
+  switch (data.type) {
+    case 'FeatureCollection':
+      return (data as GeoJSON.FeatureCollection).features;
+    case 'Feature':
+      return [data as GeoJSON.Feature];
+    default:
+      return [{ type: 'Feature', geometry: data as GeoJSON.Geometry, properties: null }];
+  }
+}
+
+/**
+ * Projects every polygon of the GeoJSON, one shape per feature with the fill `fillOf`
+ * gives for its properties. A position that is not a pair of finite numbers is an error.
+ */
+export function projectShapes(
+  data: GeoJSON.GeoJsonObject,
+  fillOf: (properties: GeoJSON.GeoJsonProperties) => CssFill,
+): ProjectedShapes {
+  const features = featuresOf(data).map((feature) => ({
+    fill: fillOf(feature.properties ?? null),
+    rings: polygonsOf(feature.geometry).flat(),
+  }));
+
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { rings } of features)
+    for (const ring of rings)
+      for (const position of ring) {
+        const [long, lat] = position;
+        if (!Number.isFinite(long) || !Number.isFinite(lat))
+          throw new Error(
+            `A shape has the position ${JSON.stringify(position)}, which is not a longitude and a latitude.`,
+          );
+        if (lat! < south) south = lat!;
+        if (lat! > north) north = lat!;
+        if (long! < west) west = long!;
+        if (long! > east) east = long!;
+      }
+  const bounds = south <= north ? { south, west, north, east } : null;
+  const origin = bounds ? mercatorPixel(north, west) : { x: 0, y: 0 };
+
+  const unit = 2 ** shapeUnitZoom;
+  const shapes = features.map(({ fill, rings }) => {
+    const ringStarts = new Uint32Array(rings.length + 1);
+    let count = 0;
+    rings.forEach((ring, i) => {
+      ringStarts[i] = count;
+      count += ring.length;
+    });
+    ringStarts[rings.length] = count;
+    const points = new Float64Array(count * 2);
+    let at = 0;
+    for (const ring of rings)
+      for (const [long, lat] of ring) {
+        const pixel = mercatorPixel(lat!, long!);
+        points[at++] = (pixel.x - origin.x) * unit;
+        points[at++] = (pixel.y - origin.y) * unit;
+      }
+    return { fill, points, ringStarts };
+  });
+  return { shapes, bounds, origin };
+}
