@@ -314,6 +314,12 @@ describe('start-up failures', () => {
     expect(error.step).toBe('opening the box "onMapBox"');
     expect(files.peek(file('onmapbox'))).toEqual(bad);
     expect(files.list()).toContain(file('vendorbox'));
+
+    // The catalogue is fetched early, but a box that fails is still the failure shown.
+    const both = await failedStart(files, async () => {
+      throw new Error('HTTP 404');
+    });
+    expect(both.step).toBe('opening the box "onMapBox"');
   });
 
   it.each([

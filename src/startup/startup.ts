@@ -82,6 +82,10 @@ export async function startUp(
   readCatalogue: () => Promise<string>,
 ): Promise<StartupResult> {
   await step('registering the record codecs', () => registerRecordCodecs(store));
+  // The catalogue is fetched while the boxes open; reading it changes nothing, and a
+  // failure still ends start-up at its own step, after the boxes.
+  const catalogue = (async () => readCatalogue())();
+  catalogue.catch(() => {});
   const open = <V>(name: string) => step(`opening the box "${name}"`, () => store.openBox<V>(name));
 
   // The boxes are opened one after another; handles are set as each one opens.
@@ -99,7 +103,7 @@ export async function startUp(
     if (userDataBox.isEmpty) writes.add(userDataBox.put(userDataKey, UserData.defaults), settingsStep);
   });
 
-  const text = await step('reading the vendor catalogue', readCatalogue);
+  const text = await step('reading the vendor catalogue', () => catalogue);
   const elements = await step('decoding the vendor catalogue', () => parseCatalogue(text));
 
   const vendors = handles.boxVendor;
