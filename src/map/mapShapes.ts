@@ -1,32 +1,45 @@
-import type { MapModel } from '../data/MapModel';
-import { mapData } from '../data/mapData';
-import { argbToFill, type CssFill } from './colors';
-import { type ProjectedShapes, projectShapes } from './shapes';
+import { readShapes } from './shapeSource';
+import type { ProjectedShapes } from './shapes';
+import type { ShapesAnswer, ShapesAsk } from './shapesProtocol';
 
 /** The map of the grounds, packaged with the app. */
 export const mapAsset = 'assets/BoothwayData.json';
 
-/** The usual path fill of map libraries, for shapes whose code is in no row of the table. */
-const defaultFill: CssFill = { color: '#3388ff', opacity: 0.2 };
-
-/** The fill of each area code; with a code in several rows the first row wins. */
-export function fillsByCode(rows: readonly MapModel[]): Map<string, CssFill> {
-  const fills = new Map<string, CssFill>();
-  for (const row of rows) if (!fills.has(row.areaCode)) fills.set(row.areaCode, argbToFill(row.areaColor));
-  return fills;
-}
-
-/** A feature's fill by its `AREA_CODE` property. */
-export function areaFill(
-  fills: ReadonlyMap<string, CssFill>,
-): (properties: GeoJSON.GeoJsonProperties) => CssFill {
-  return (properties) => {
-    const code = properties?.AREA_CODE;
-    return (typeof code === 'string' && fills.get(code)) || defaultFill;
-  };
+/** Reads and projects the shapes in a worker of their own; here when no worker can be made. */
+function readShapesAside(url: string): Promise<ProjectedShapes> {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./shapes.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'map shapes',
+    });
+  } catch {
+    return readShapes(url);
+  }
+  return new Promise<ProjectedShapes>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ShapesAnswer>) => {
+      worker.terminate();
+      if (event.data.ok) resolve(event.data.shapes);
+      else reject(new Error(event.data.message));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(`The map's shapes could not be read: ${event.message || 'the worker failed'}`));
+    };
+    worker.postMessage({ url } satisfies ShapesAsk);
+  });
 }
 
 const loads = new Map<string, Promise<ProjectedShapes>>();
+const loaded = new Map<string, ProjectedShapes>();
+
+// The worker resolves addresses against its own script; it is given the page's reading.
+const absoluteAddress = (url: string) => new URL(url, document.baseURI).href;
+
+/** The shapes at an address if they have been loaded already. */
+export function readyMapShapes(url = mapAsset): ProjectedShapes | undefined {
+  return loaded.get(absoluteAddress(url));
+}
 
 /**
  * Fetches, parses and projects the shapes once per address. The entry point asks for
@@ -34,15 +47,15 @@ const loads = new Map<string, Promise<ProjectedShapes>>();
  * needs them; a failed load is forgotten, so the next ask tries again.
  */
 export function loadMapShapes(url = mapAsset): Promise<ProjectedShapes> {
-  let load = loads.get(url);
+  const absolute = absoluteAddress(url);
+  let load = loads.get(absolute);
   if (!load) {
-    load = fetch(url).then(async (response) => {
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      const data = (await response.json()) as GeoJSON.GeoJsonObject;
-      return projectShapes(data, areaFill(fillsByCode(mapData)));
-    });
-    loads.set(url, load);
-    load.catch(() => loads.delete(url));
+    load = readShapesAside(absolute);
+    loads.set(absolute, load);
+    load.then(
+      (shapes) => loaded.set(absolute, shapes),
+      () => loads.delete(absolute),
+    );
   }
   return load;
 }

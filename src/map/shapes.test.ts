@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
-import { areaFill, fillsByCode } from './mapShapes';
-import { mercatorPixel, projectShapes, shapeUnitZoom } from './shapes';
+import { areaFill, fillsByCode } from './shapeSource';
+import { mercatorPixel, pathDataOf, projectShapes, shapeUnitZoom } from './shapes';
 
 const red = { color: 'rgb(255, 0, 0)', opacity: 1 };
 const square = (west: number, south: number, size: number) => [
@@ -122,5 +122,20 @@ describe('projecting the grounds', () => {
       },
     } as unknown as GeoJSON.Feature;
     expect(() => projectShapes(bad, () => red)).toThrow('["x",32.6]');
+  });
+
+  it('writes the rings as closed SVG paths in hundredths, leaving out rings too short to fill', () => {
+    const points = Float64Array.from([0, 0, 10.004, 0, 10, 5.555, 0, 0, 1, 1, 2, 2, 7, 7, 8, 7, 8, 8]);
+    expect(pathDataOf(points, Uint32Array.from([0, 4, 6, 9]))).toBe('M0 0L10 0L10 5.56L0 0ZM7 7L8 7L8 8Z');
+    const [shape] = projectShapes(
+      {
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'Polygon', coordinates: [square(-95.9, 32.5, 0.01)] },
+      } as GeoJSON.Feature,
+      () => red,
+    ).shapes;
+    expect(shape!.pathData).toBe(pathDataOf(shape!.points, shape!.ringStarts));
+    expect(shape!.pathData).toMatch(/^M0 [\d.]+(L[\d.]+ [\d.]+){4}Z$/);
   });
 });

@@ -2,6 +2,7 @@
  * The grounds' shapes, read from GeoJSON once and projected to Web Mercator, so that a
  * redraw at any zoom is a single transform instead of work per point.
  */
+import type * as GeoJSON from 'geojson';
 import type { CssFill } from './colors';
 
 /**
@@ -18,6 +19,11 @@ export interface ProjectedShape {
   readonly points: Float64Array;
   /** Where each ring starts, in points (not numbers); the last entry is the point count. */
   readonly ringStarts: Uint32Array;
+  /**
+   * The same rings as SVG path data, each closed: a canvas path is made from it in one
+   * call rather than one call per point.
+   */
+  readonly pathData: string;
 }
 
 export interface GeoBounds {
@@ -130,7 +136,25 @@ export function projectShapes(
         points[at++] = (pixel.x - origin.x) * unit;
         points[at++] = (pixel.y - origin.y) * unit;
       }
-    return { fill, points, ringStarts };
+    return { fill, points, ringStarts, pathData: pathDataOf(points, ringStarts) };
   });
   return { shapes, bounds, origin };
+}
+
+/** Hundredths of a unit are far below a pixel at any zoom the map allows. */
+const round = (value: number) => Math.round(value * 100) / 100;
+
+/** SVG path data of rings: "M x y L x y … Z" per ring of three points or more. */
+export function pathDataOf(points: Float64Array, ringStarts: Uint32Array): string {
+  const parts: string[] = [];
+  for (let ring = 0; ring + 1 < ringStarts.length; ring++) {
+    const start = ringStarts[ring]!;
+    const end = ringStarts[ring + 1]!;
+    if (end - start < 3) continue;
+    parts.push(`M${round(points[start * 2]!)} ${round(points[start * 2 + 1]!)}`);
+    for (let p = start + 1; p < end; p++)
+      parts.push(`L${round(points[p * 2]!)} ${round(points[p * 2 + 1]!)}`);
+    parts.push('Z');
+  }
+  return parts.join('');
 }

@@ -15,10 +15,10 @@ export class ShapesLayer extends L.Layer {
   /** The view the canvas was last drawn for. */
   private _drawnCenter: L.LatLng | null = null;
   private _drawnZoom = 0;
-  /** Redraws so far; lets the tests see that views are drawn. */
-  draws = 0;
+  private _drawnView = '';
+  private _frame = 0;
 
-  constructor(shapes: ProjectedShapes, padding = 0.5) {
+  constructor(shapes: ProjectedShapes, padding = 0.1) {
     super({ pane: 'overlayPane' });
     this._shapes = shapes;
     this._padding = padding;
@@ -42,6 +42,9 @@ export class ShapesLayer extends L.Layer {
   }
 
   override onRemove(): this {
+    cancelAnimationFrame(this._frame);
+    this._frame = 0;
+    this._drawnView = '';
     this._canvas?.remove();
     this._canvas = null;
     return this;
@@ -52,10 +55,20 @@ export class ShapesLayer extends L.Layer {
       viewreset: this._redraw,
       // Pinch steps and jumps: a redraw is cheap enough to keep the canvas sharp.
       zoom: this._redraw,
+      // While dragged, once a frame, so the canvas's margin never runs out.
+      move: this._redrawNextFrame,
       moveend: this._redraw,
       resize: this._redraw,
       zoomanim: this._animateZoom as L.LeafletEventHandlerFn,
     };
+  }
+
+  private _redrawNextFrame(): void {
+    if (this._frame) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = 0;
+      this._redraw();
+    });
   }
 
   private _redraw(): void {
@@ -67,8 +80,17 @@ export class ShapesLayer extends L.Layer {
     const size = map.getSize();
     const topLeft = map.containerPointToLayerPoint(size.multiplyBy(-this._padding)).round();
     const extent = size.multiplyBy(1 + 2 * this._padding).round();
-    // Two device pixels per CSS pixel at most, as a canvas twice the view's size is large.
+    const pixelOrigin = map.getPixelOrigin();
+    const zoom = map.getZoom();
+    // Two device pixels per CSS pixel at most: a canvas larger than the view gets large.
     const ratio = Math.min(window.devicePixelRatio || 1, 2);
+    const view = [topLeft.x, topLeft.y, extent.x, extent.y, pixelOrigin.x, pixelOrigin.y, zoom, ratio].join();
+    // Events often come in pairs (a pinch step is a zoom and a move): draw a view once.
+    if (view === this._drawnView) {
+      L.DomUtil.setPosition(canvas, topLeft);
+      return;
+    }
+    this._drawnView = view;
     const width = Math.round(extent.x * ratio);
     const height = Math.round(extent.y * ratio);
     if (canvas.width !== width || canvas.height !== height) {
@@ -82,20 +104,19 @@ export class ShapesLayer extends L.Layer {
     canvas.style.height = `${extent.y}px`;
     L.DomUtil.setPosition(canvas, topLeft);
     this._drawnCenter = map.getCenter();
-    this._drawnZoom = map.getZoom();
+    this._drawnZoom = zoom;
 
     // From the shapes' units to canvas pixels: pixels at this zoom, less the map's pixel
     // origin (layer pixels), less the canvas's corner. The large terms cancel here, in
     // double precision, before the canvas sees them.
     const { origin } = this._shapes;
-    const zoomScale = map.getZoomScale(this._drawnZoom, 0);
-    const pixelOrigin = map.getPixelOrigin();
+    const zoomScale = map.getZoomScale(zoom, 0);
     const scale = (zoomScale / 2 ** shapeUnitZoom) * ratio;
     const dx = (origin.x * zoomScale - pixelOrigin.x - topLeft.x) * ratio;
     const dy = (origin.y * zoomScale - pixelOrigin.y - topLeft.y) * ratio;
     context.setTransform(scale, 0, 0, scale, dx, dy);
 
-    this._paths ??= this._shapes.shapes.map(pathOf);
+    this._paths ??= this._shapes.shapes.map((shape) => new Path2D(shape.pathData));
     const paths = this._paths;
     this._shapes.shapes.forEach((shape, i) => {
       context.globalAlpha = shape.fill.opacity;
@@ -103,7 +124,6 @@ export class ShapesLayer extends L.Layer {
       context.fill(paths[i]!, 'evenodd');
     });
     context.globalAlpha = 1;
-    this.draws++;
   }
 
   /** During an animated zoom the drawn canvas is scaled along, as the map's panes are. */
@@ -123,18 +143,4 @@ export class ShapesLayer extends L.Layer {
     const offset = viewHalf.multiplyBy(-scale).add(drawnCenter).subtract(newPixelOrigin);
     L.DomUtil.setTransform(canvas, offset, scale);
   }
-}
-
-function pathOf(shape: ProjectedShapes['shapes'][number]): Path2D {
-  const path = new Path2D();
-  const { points, ringStarts } = shape;
-  for (let ring = 0; ring + 1 < ringStarts.length; ring++) {
-    const start = ringStarts[ring]!;
-    const end = ringStarts[ring + 1]!;
-    if (end - start < 3) continue;
-    path.moveTo(points[start * 2]!, points[start * 2 + 1]!);
-    for (let p = start + 1; p < end; p++) path.lineTo(points[p * 2]!, points[p * 2 + 1]!);
-    path.closePath();
-  }
-  return path;
 }

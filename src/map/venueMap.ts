@@ -4,7 +4,8 @@
  */
 import L from 'leaflet';
 import { mapLabels } from '../data/map_labels';
-import { loadMapShapes, mapAsset } from './mapShapes';
+import { loadMapShapes, mapAsset, readyMapShapes } from './mapShapes';
+import type { ProjectedShapes } from './shapes';
 import { ShapesLayer } from './shapesLayer';
 import { levelFromMapZoom, mapZoomFromLevel, zoomRange } from './zoom';
 
@@ -63,22 +64,37 @@ export class VenueMap {
     return this._fitZoom;
   }
 
-  /** Loads the shapes; resolves once they are drawn, or once their loading failed. */
-  async load(url = mapAsset): Promise<boolean> {
-    let loaded = false;
-    try {
-      const shapes = await loadMapShapes(url);
-      if (this._aborted) return false;
-      const layer = new ShapesLayer(shapes);
-      this._bounds = layer.bounds;
-      loaded = this._bounds !== null;
-      // Take the final view first, so the shapes are drawn once.
-      this._fit();
-      layer.addTo(this.map);
-    } catch (error) {
-      console.warn('The map of the grounds could not be loaded:', error);
-    }
+  /**
+   * Loads the shapes; resolves once they are drawn, or once their loading failed. Shapes
+   * that are loaded already are drawn before this returns.
+   */
+  load(url = mapAsset): Promise<boolean> {
+    const ready = readyMapShapes(url);
+    if (ready) return Promise.resolve(this._show(ready));
+    return loadMapShapes(url).then(
+      (shapes) => this._show(shapes),
+      (error: unknown) => {
+        console.warn('The map of the grounds could not be loaded:', error);
+        return this._show(null);
+      },
+    );
+  }
+
+  private _show(shapes: ProjectedShapes | null): boolean {
     if (this._aborted) return false;
+    let loaded = false;
+    if (shapes) {
+      try {
+        const layer = new ShapesLayer(shapes);
+        this._bounds = layer.bounds;
+        loaded = this._bounds !== null;
+        // Take the final view first, so the shapes are drawn once.
+        this._fit();
+        layer.addTo(this.map);
+      } catch (error) {
+        console.warn('The map of the grounds could not be drawn:', error);
+      }
+    }
     // Without shapes the map still shows the markers, over the extent of the labels.
     this._bounds ??= L.latLngBounds(mapLabels.map((r) => [r.lat, r.long] as [number, number]));
     this._fit();

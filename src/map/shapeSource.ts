@@ -1,0 +1,38 @@
+import type * as GeoJSON from 'geojson';
+import type { MapModel } from '../data/MapModel';
+import { mapData } from '../data/mapData';
+import { argbToFill, type CssFill } from './colors';
+import { type ProjectedShapes, projectShapes } from './shapes';
+
+/** The usual path fill of map libraries, for shapes whose code is in no row of the table. */
+const defaultFill: CssFill = { color: '#3388ff', opacity: 0.2 };
+
+/** The fill of each area code; with a code in several rows the first row wins. */
+export function fillsByCode(rows: readonly MapModel[]): Map<string, CssFill> {
+  const fills = new Map<string, CssFill>();
+  for (const row of rows) if (!fills.has(row.areaCode)) fills.set(row.areaCode, argbToFill(row.areaColor));
+  return fills;
+}
+
+/** A feature's fill by its `AREA_CODE` property. */
+export function areaFill(
+  fills: ReadonlyMap<string, CssFill>,
+): (properties: GeoJSON.GeoJsonProperties) => CssFill {
+  return (properties) => {
+    const code = properties?.AREA_CODE;
+    return (typeof code === 'string' && fills.get(code)) || defaultFill;
+  };
+}
+
+/** Fetches the GeoJSON at an address and projects it, filled by the area colour table. */
+export async function readShapes(url: string, fetchData: typeof fetch = fetch): Promise<ProjectedShapes> {
+  const response = await fetchData(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  const data = (await response.json()) as GeoJSON.GeoJsonObject;
+  return projectShapes(data, areaFill(fillsByCode(mapData)));
+}
+
+/** The buffers of projected shapes, to move them to another thread instead of copying. */
+export function buffersOf(shapes: ProjectedShapes): ArrayBuffer[] {
+  return shapes.shapes.flatMap((s) => [s.points.buffer as ArrayBuffer, s.ringStarts.buffer as ArrayBuffer]);
+}

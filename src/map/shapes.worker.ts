@@ -1,0 +1,21 @@
+/// <reference lib="webworker" />
+
+import { buffersOf, readShapes } from './shapeSource';
+import type { ShapesAnswer, ShapesAsk } from './shapesProtocol';
+
+// Fetches, parses and projects the grounds away from the page, which meanwhile runs
+// start-up; the answer moves the projected points over without copying them.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+self.onmessage = async (event: MessageEvent<ShapesAsk>) => {
+  let answer: ShapesAnswer;
+  try {
+    const shapes = await readShapes(event.data.url);
+    self.postMessage({ ok: true, shapes } satisfies ShapesAnswer, buffersOf(shapes));
+    return;
+  } catch (error) {
+    answer = { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+  self.postMessage(answer);
+};
