@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import './nav/nav.css';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useWatch } from '../app/registry';
 import { boxByName, boxNames, lazyBox } from '../boxes/boxes';
 import { VendorMark } from '../components/VendorMark';
@@ -50,7 +50,9 @@ export function Navigation() {
   // Every redraw: start the feed when due, bring the visitor's markers to the position.
   useEffect(() => page.afterRedraw());
 
-  useEffect(() => {
+  // Made before the first paint: with the shapes loaded already (the usual case), the
+  // first frame of the home screen shows the grounds.
+  useLayoutEffect(() => {
     const element = mapElement.current;
     if (!element) return;
     const venue = new VenueMap(element, {
