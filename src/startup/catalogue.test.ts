@@ -1,6 +1,15 @@
+import fc from 'fast-check';
+import { isInteger, isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { DateTime, Int } from '../boxstore/types';
-import { CatalogueError, catalogueTextOf, decodeVendor, parseCatalogue } from './catalogue';
+import {
+  CatalogueError,
+  catalogueTextOf,
+  decodeVendor,
+  parseCatalogue,
+  parseKeepingNumbers,
+  parseLosslessly,
+} from './catalogue';
 import { catalogueElement, catalogueText, type RawMembers } from './catalogueFixture';
 
 const takeOrder = [
@@ -206,5 +215,64 @@ describe('the catalogue text', () => {
     ['a bad UTF-8 sequence', [0x22, 0xff, 0x22], '"\ufffd"'],
   ])('reads file bytes with %s as the browser does', (_, bytes, text) => {
     expect(catalogueTextOf(Uint8Array.from(bytes))).toBe(text);
+  });
+});
+
+describe('reading the catalogue text', () => {
+  /** Numbers as what the decoder uses of them: the value and whether it was written whole. */
+  const asRead = (value: unknown): unknown => {
+    if (isLosslessNumber(value)) return { number: Number(value.value), whole: isInteger(value.value) };
+    if (Array.isArray(value)) return value.map(asRead);
+    if (typeof value === 'object' && value !== null)
+      return Object.entries(value).map(([key, member]) => [key, asRead(member)]);
+    return value;
+  };
+
+  const noWholeNumbers = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.double({ noNaN: true, noDefaultInfinity: true }).filter((n) => !Number.isInteger(n)),
+      fc.string(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.array(tie('value')),
+      fc.dictionary(fc.string(), tie('value')),
+    ),
+  })).value;
+
+  it('reads any JSON text as the reader that keeps every number as written', () => {
+    for (const values of [fc.jsonValue(), noWholeNumbers]) {
+      fc.assert(
+        fc.property(values, fc.boolean(), (value, spaced) => {
+          const text = JSON.stringify(value, null, spaced ? 2 : undefined);
+          expect(asRead(parseKeepingNumbers(text))).toEqual(asRead(parseLosslessly(text)));
+        }),
+      );
+    }
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      'a member named twice keeps its last value',
+      '{"a": 1.5, "a": 2.5}',
+      [['a', { number: 2.5, whole: false }]],
+    ],
+    ['the same with whole numbers', '{"a": 1, "a": 2.0}', [['a', { number: 2, whole: false }]]],
+    [
+      '"36.0" is not whole, "36" is',
+      '[36.0, 36, 3.6e1]',
+      [36, 36, 36].map((n, i) => ({ number: n, whole: i === 1 })),
+    ],
+    [
+      '"__proto__" is a member like any other',
+      '{"__proto__": 0.5}',
+      [['__proto__', { number: 0.5, whole: false }]],
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(asRead(parseKeepingNumbers(text))).toEqual(expected);
+  });
+
+  it('says where a text that is not JSON goes wrong', () => {
+    expect(() => parseCatalogue('[{"lat": 32.5,}]')).toThrow(/not valid JSON.*position 14/);
   });
 });

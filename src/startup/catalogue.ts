@@ -1,4 +1,4 @@
-import { isInteger, isLosslessNumber, parse } from 'lossless-json';
+import { isInteger, isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { type BoxValue, type DateTime, Int } from '../boxstore/types';
 import { Vendor } from '../records/Vendor';
 import { parseCatalogueTimestamp } from './timestamp';
@@ -37,7 +37,7 @@ export function catalogueTextOf(bytes: Uint8Array): string {
 export function parseCatalogue(text: string): readonly unknown[] {
   let value: unknown;
   try {
-    value = parse(text);
+    value = parseKeepingNumbers(text);
   } catch (error) {
     throw new CatalogueError(`The vendor catalogue is not valid JSON: ${(error as Error).message}`);
   }
@@ -45,6 +45,68 @@ export function parseCatalogue(text: string): readonly unknown[] {
     throw new CatalogueError(`The vendor catalogue must be a JSON array, but it is ${kindOf(value)}.`);
   }
   return value;
+}
+
+/** A member named twice keeps its last value, as in most JSON readers. */
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
+
+/** Parses JSON keeping each number's written form (a `LosslessNumber`). */
+export function parseLosslessly(text: string): unknown {
+  return parse(text, undefined, { onDuplicateKey: lastValueWins });
+}
+
+/**
+ * The same values as `parseLosslessly`, found many times faster by the platform's own
+ * parser. That parser forgets how numbers were written, which matters only for whole
+ * values ("36" is whole, "36.0" is not, both read 36); a text with such a number
+ * anywhere, or one the platform refuses (for the error message), is parsed again
+ * losslessly. Every other number is written back as its shortest form, which reads as
+ * the same number and is just as whole or not.
+ */
+export function parseKeepingNumbers(text: string): unknown {
+  let quick: unknown;
+  try {
+    quick = JSON.parse(text);
+  } catch {
+    return parseLosslessly(text);
+  }
+  const kept = withLosslessNumbers(quick);
+  return kept === ambiguous ? parseLosslessly(text) : kept;
+}
+
+const ambiguous = Symbol('a whole number whose written form is unknown');
+
+function withLosslessNumbers(value: unknown): unknown {
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? ambiguous : new LosslessNumber(String(value));
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (typeof item !== 'object' && typeof item !== 'number') continue;
+      const kept = withLosslessNumbers(item);
+      if (kept === ambiguous) return ambiguous;
+      value[i] = kept;
+    }
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  for (const key of Object.keys(object)) {
+    const member = object[key];
+    if (typeof member !== 'object' && typeof member !== 'number') continue;
+    const kept = withLosslessNumbers(member);
+    if (kept === ambiguous) return ambiguous;
+    // A member named "__proto__" is an own member, as the parser made it.
+    if (key === '__proto__')
+      Object.defineProperty(object, key, {
+        value: kept,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else object[key] = kept;
+  }
+  return object;
 }
 
 type JsonObject = Record<string, unknown>;
