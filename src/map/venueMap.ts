@@ -87,17 +87,21 @@ export class VenueMap {
       try {
         const layer = new ShapesLayer(shapes);
         this._bounds = layer.bounds;
-        loaded = this._bounds !== null;
-        // Take the final view first, so the shapes are drawn once.
-        this._fit();
-        layer.addTo(this.map);
+        if (this._bounds) {
+          // Take the final view first, so the shapes are drawn once.
+          this._fit();
+          layer.addTo(this.map);
+          loaded = true;
+        }
       } catch (error) {
         console.warn('The map of the grounds could not be drawn:', error);
       }
     }
-    // Without shapes the map still shows the markers, over the extent of the labels.
-    this._bounds ??= L.latLngBounds(mapLabels.map((r) => [r.lat, r.long] as [number, number]));
-    this._fit();
+    if (!loaded) {
+      // Without shapes the map still shows the markers, over the extent of the labels.
+      this._bounds = L.latLngBounds(mapLabels.map((r) => [r.lat, r.long] as [number, number]));
+      this._fit();
+    }
     this._events.onReady(loaded);
     return loaded;
   }
