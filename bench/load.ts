@@ -35,17 +35,29 @@ function bigCatalogue(count: number): Buffer {
   return Buffer.from(catalogueText(vendors));
 }
 
-async function timeToMap(url: string, warm: boolean): Promise<number> {
+/**
+ * How the measured start finds the browser:
+ * - `cold`: a new browser, nothing cached;
+ * - `warm`: the app was visited and reloaded, so its service worker serves everything,
+ *   then the tab went to a blank page; the measured start is the next navigation in that
+ *   tab (the browser process and its compiled code are still around, the app's old page
+ *   is not);
+ * - `newTab`: the same visits, then the app's tab closed and a new one opened, where the
+ *   browser starts a fresh page process and compiles the code again.
+ */
+type StartKind = 'cold' | 'warm' | 'newTab';
+
+const drawnMark = () => performance.getEntriesByName('boothway:map-drawn').length > 0;
+
+async function timeToMap(url: string, kind: StartKind): Promise<number> {
   const { browser, context } = await launchPhone();
   try {
-    const page = await context.newPage();
+    let page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    if (warm) {
+    if (kind !== 'cold') {
       // One visit installs the service worker; after a reload the page is served by it.
       await page.goto(url);
-      await page.waitForFunction(() => performance.getEntriesByName('boothway:map-drawn').length > 0, null, {
-        timeout: 120_000,
-      });
+      await page.waitForFunction(drawnMark, null, { timeout: 120_000 });
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
@@ -53,6 +65,15 @@ async function timeToMap(url: string, warm: boolean): Promise<number> {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
         timeout: 60_000,
       });
+      await page.waitForFunction(drawnMark, null, { timeout: 120_000 });
+      // Leaving the app lets its page, workers and box locks go before the measured start.
+      if (kind === 'warm') {
+        await page.goto('about:blank');
+      } else {
+        await page.close();
+        page = await context.newPage();
+      }
+      await page.waitForTimeout(500);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -133,15 +154,19 @@ export async function run(): Promise<void> {
       path.endsWith('/assets/_vendors.json') ? catalogue() : undefined,
     );
     const url = addressOf(server);
-    const cold: number[] = [];
-    const warm: number[] = [];
+    const times: Record<StartKind, number[]> = { cold: [], warm: [], newTab: [] };
     for (let i = 0; i < runs; i++) {
-      cold.push(await timeToMap(url, false));
-      warm.push(await timeToMap(url, true));
-      console.log(`${label}: cold ${cold.at(-1)!.toFixed(0)} ms, warm ${warm.at(-1)!.toFixed(0)} ms`);
+      for (const kind of ['cold', 'warm', 'newTab'] as const) times[kind].push(await timeToMap(url, kind));
+      console.log(
+        `${label}: ${Object.entries(times)
+          .map(([kind, list]) => `${kind} ${list.at(-1)!.toFixed(0)} ms`)
+          .join(', ')}`,
+      );
     }
     server.close();
-    rows.push(`| ${label} | ${median(cold).toFixed(0)} ms | ${median(warm).toFixed(0)} ms |`);
+    rows.push(
+      `| ${label} | ${median(times.cold).toFixed(0)} ms | ${median(times.warm).toFixed(0)} ms | ${median(times.newTab).toFixed(0)} ms |`,
+    );
   }
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -153,10 +178,13 @@ Shipped code, gzipped: JavaScript ${kb(jsGzip)} in all (goal ≤ 300 KB), CSS ${
 Before the first map paint: the app's code ${kb(firstPaintCodeGzip)} (the vendor sheet loads later), the grounds
 map ${kb(mapGzip)} and the packaged catalogue ${kb(catalogueGzip)}: ${kb(firstPaintCodeGzip + mapGzip + catalogueGzip)} (goal ≤ 450 KB).
 
-Navigation to the map drawn, Chromium, 4× CPU slowdown, loopback, median of ${runs}:
+Navigation to the map drawn, Chromium, 4× CPU slowdown, loopback, median of ${runs}. Cold: a new
+browser with empty caches. Warm: after a visit and a reload, served by the service worker, the
+next start in the same tab (the browser keeps the code it compiled). New tab: the same, but
+the app's tab closed and a new one opened, so the page's code is compiled again.
 
-| Catalogue | Cold (empty caches; goal < 2.5 s) | Warm (service worker; goal < 1 s) |
-|---|---|---|
+| Catalogue | Cold (goal < 2.5 s) | Warm (goal < 1 s) | Warm, new tab |
+|---|---|---|---|
 ${rows.join('\n')}`,
   );
 }
