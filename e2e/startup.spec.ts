@@ -184,6 +184,27 @@ test.describe('start-up failures in the browser', () => {
     await expect(failed).toContainText(/reading the vendor catalogue.*404/);
   });
 
+  test("the app's code failing to load is reported, and start-up still leaves its boxes right", async ({
+    page,
+  }) => {
+    await serveCatalogue(page, catalogueText([catalogueElement('a1')]));
+    // The entry loads the rest of the app as one script; the network drops it.
+    await page.route(/\/assets\/startApp-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('./');
+    const failed = page.locator('[data-startup="failed"]');
+    await expect(failed).toBeVisible({ timeout: 30_000 });
+    await expect(failed).toContainText('Boothway Guide could not start');
+    await expect(failed).toContainText('Check the connection, then reload this page.');
+    await page.screenshot({ path: `${shots}/startup-code-missing.png` });
+    await expect(appRoot(page)).toHaveCount(0);
+    // Start-up ran on its own meanwhile: the boxes hold the catalogue's vendor.
+    await expect
+      .poll(async () => frameLengths((await opfsFiles(page))['vendorbox.box'] ?? '').length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+  });
+
   test('a second tab says the app is already open in another tab', async ({ page, context }) => {
     await serveCatalogue(page, catalogueText([catalogueElement('a1')]));
     await page.goto('./');

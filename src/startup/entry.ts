@@ -31,7 +31,9 @@ export function showLoadFailure(root: HTMLElement, error: unknown): void {
   title.textContent = 'Boothway Guide could not start';
   const detail = document.createElement('p');
   detail.dataset.startupDetail = '';
-  detail.textContent = `The app could not be loaded: ${error instanceof Error ? error.message : String(error)} Check the connection, then reload this page.`;
-  screen.append(title, detail);
+  detail.textContent = `The app could not be loaded: ${error instanceof Error ? error.message : String(error)}`;
+  const advice = document.createElement('p');
+  advice.textContent = 'Check the connection, then reload this page.';
+  screen.append(title, detail, advice);
   root.replaceChildren(screen);
 }
