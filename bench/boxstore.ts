@@ -126,7 +126,12 @@ interface BrowserFigures {
 async function browserFigures(): Promise<BrowserFigures> {
   const out = await buildPage('.tmp/bench-boxstore');
   const { server, url } = await serve(out);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  // A persistent profile, as a visitor's browser has: a throwaway one keeps both OPFS and
+  // IndexedDB in memory, which is not what either store meets on a phone.
+  const profile = mkdtempSync(join(tmpdir(), 'boxstore-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
   try {
     const page = await browser.newPage();
     await page.goto(url);
@@ -156,6 +161,7 @@ async function browserFigures(): Promise<BrowserFigures> {
   } finally {
     await browser.close();
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -179,7 +185,7 @@ export async function run(): Promise<void> {
       'boxstore',
       `## Box store
 
-Node ${process.version}, node:fs port, medians. Vendor records shaped like the catalogue's (about ${Math.round(bytes / 10_000)} bytes a frame).
+Node ${process.version}, node:fs port, medians. Vendor records shaped like the catalogue's, their texts flat as the catalogue decoder makes them (about ${Math.round(bytes / 10_000)} bytes a frame).
 
 Opening a vendor box (lock, read, checksum and decode every frame):
 
@@ -201,7 +207,7 @@ ${start.rows.join('\n')}
 
 Frames in the 10,000-vendor file after each of six starts: ${start.restarts.join(', ')}. Goal, at most one frame per vendor plus 60 superseded ones however many starts came before: ${verdict(start.ok)}.
 
-Chromium (Debian, headless) over OPFS, ${b.import.length} rounds in one page after a warm-up round, medians of the per-round figures (ratios are per round, then the median). Load average of the machine when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.
+Chromium (Debian, headless, with a persistent profile on disk) over OPFS, ${b.import.length} rounds in one page after a warm-up round, medians of the per-round figures (ratios are per round, then the median). Load average of the machine when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.
 
 | measure | box store | baseline | ratio | goal |
 |---|---|---|---|---|

@@ -1,20 +1,27 @@
 import { DateTime } from '../../src/boxstore/types';
 import { Vendor } from '../../src/records/Vendor';
 
+/**
+ * A text as a JSON decoder hands it over: one flat string. Texts built from template
+ * pieces are chains that the first reader of their characters has to flatten, so
+ * without this the first store a benchmark writes to would pay for that alone.
+ */
+const flat = (text: string): string => JSON.parse(JSON.stringify(text)) as string;
+
 /** `n` vendors shaped like the catalogue's, with ids in a fixed order. */
 export function makeVendors(n: number, round = 0): Vendor[] {
   const out: Vendor[] = [];
   for (let i = 0; i < n; i++) {
-    const id = `V${String(i).padStart(6, '0')}`;
+    const id = flat(`V${String(i).padStart(6, '0')}`);
     out.push(
       new Vendor({
         vendorID: id,
-        name: `Vendor ${i} Antiques & Collectibles`,
-        logo: `https://images.example.com/vendors/${id}/logo.png`,
+        name: flat(`Vendor ${i} Antiques & Collectibles`),
+        logo: flat(`https://images.example.com/vendors/${id}/logo.png`),
         localLogo: 'vendor_logo.png',
-        coverImage: `https://images.example.com/vendors/${id}/cover.jpg`,
+        coverImage: flat(`https://images.example.com/vendors/${id}/cover.jpg`),
         localCoverImage: 'vendor_cover.jpg',
-        location: `Pavilion ${i % 12}, Booth ${i % 400}`,
+        location: flat(`Pavilion ${i % 12}, Booth ${i % 400}`),
         keyWords: 'antiques lamps furniture vintage tools',
         modifiedDate: DateTime.utc(1_714_564_800_000 + round),
         createdAccount: DateTime.utc(1_673_771_400_000),

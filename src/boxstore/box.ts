@@ -39,6 +39,21 @@ interface WriteTask {
 
 type Task = WriteTask | { kind: 'compact' };
 
+/** Calls whose frames went to the file in one append, not yet known to have landed. */
+interface Flight {
+  tasks: WriteTask[];
+  /** Where in the file its bytes go. */
+  start: number;
+  length: number;
+  /** Set when an earlier append failed: its calls were queued again and its outcome no longer counts. */
+  cancelled: boolean;
+  /** Settles once the outcome has been taken in; never rejects. */
+  settled: Promise<void>;
+}
+
+/** How many bytes of queued frames are sent at once, without waiting for the current task to end. */
+export const defaultSendAfterBytes = 256 * 1024;
+
 /** Ascending key order: integers first, then texts by UTF-16 code units. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
@@ -59,6 +74,11 @@ export interface BoxContext {
   lockPath: string;
   /** Failures nobody waits for (a background compaction). */
   onError: (e: unknown) => void;
+  /**
+   * Queued frames go to the file as soon as this many bytes are waiting, so a long run
+   * of calls is written while it is still being encoded.
+   */
+  sendAfterBytes?: number;
 }
 
 /** Smallest number of structural changes after which the key order is sorted afresh rather than patched. */
@@ -75,6 +95,15 @@ export class BoxImpl<V> implements Box<V> {
   private pumping = false;
   private pumpDone: Promise<void> = Promise.resolve();
   private compactionPending = false;
+  private compacting = false;
+  /** Appends sent and not yet landed, in the order they were sent (the port applies them in that order). */
+  private flights: Flight[] = [];
+  /** Where the next append goes: the file end once every append in flight has landed. */
+  private sentEnd = 0;
+  /** Bytes of the queued calls not sent yet. */
+  private unsent = 0;
+  /** The cut-back after a failed append, while it runs; nothing is sent meanwhile. */
+  private repair: Promise<void> | undefined;
   /** Where calls encode their frames until the pump takes them as one write. */
   private pending: ValueWriter | undefined;
   /** The file length as far as whole written frames go; the next frame is appended here. */
@@ -109,6 +138,7 @@ export class BoxImpl<V> implements Box<V> {
 
   loaded(end: number): void {
     this.end = end;
+    this.sentEnd = end;
   }
 
   get fileEnd(): number {
@@ -296,9 +326,16 @@ export class BoxImpl<V> implements Box<V> {
     const done = new Promise<void>((resolve, reject) => {
       this.queue.push({ kind: 'write', source, start, end, frames, changes, resolve, reject });
     });
+    this.unsent += end - start;
     this.changed();
+    if (this.unsent >= (this.ctx.sendAfterBytes ?? defaultSendAfterBytes) && this.maySend()) this.send();
     this.schedule();
     return done;
+  }
+
+  /** Whether the queue's head may go out now: a write, with no compaction or cut-back running. */
+  private maySend(): boolean {
+    return this.queue[0]?.kind === 'write' && !this.compacting && !this.repair;
   }
 
   private schedule(): void {
@@ -311,9 +348,22 @@ export class BoxImpl<V> implements Box<V> {
     // Let the calls of the current task queue up, so they go out as one write.
     await null;
     try {
-      while (this.queue.length > 0) {
-        if (this.queue[0]!.kind === 'compact') {
+      for (;;) {
+        if (this.repair) {
+          await this.repair;
+          continue;
+        }
+        const head = this.queue[0];
+        const last = this.flights[this.flights.length - 1];
+        if (!head || head.kind === 'compact') {
+          // A compaction rewrites the file: every append before it must have landed.
+          if (last) {
+            await last.settled;
+            continue;
+          }
+          if (!head) break;
           this.queue.shift();
+          this.compacting = true;
           try {
             await this.compactNow();
           } catch (e) {
@@ -323,14 +373,12 @@ export class BoxImpl<V> implements Box<V> {
               // A failing error hook must not stall the queue.
             }
           } finally {
+            this.compacting = false;
             this.compactionPending = false;
           }
           continue;
         }
-        const batch: WriteTask[] = [];
-        while (this.queue.length > 0 && this.queue[0]!.kind === 'write')
-          batch.push(this.queue.shift() as WriteTask);
-        await this.writeBatch(batch);
+        this.send();
       }
     } finally {
       this.pumping = false;
@@ -342,46 +390,91 @@ export class BoxImpl<V> implements Box<V> {
     while (this.pumping) await this.pumpDone;
   }
 
-  private async writeBatch(batch: WriteTask[]): Promise<void> {
+  /** Sends the queued calls up to the next compaction as one append, without waiting for it. */
+  private send(): void {
+    const batch: WriteTask[] = [];
+    while (this.queue[0]?.kind === 'write') batch.push(this.queue.shift() as WriteTask);
+    if (batch.length === 0) return;
     const { files, dataPath } = this.ctx;
-    const start = this.end;
     const bytes = batchBytes(batch);
+    this.unsent -= bytes.length;
     // Later calls encode into a fresh buffer; this one is the write's now.
     if (batch.some((t) => t.source === this.pending)) this.pending = undefined;
-    try {
-      if (this.needsRepair) {
-        await files.truncate(dataPath, start);
-        this.needsRepair = false;
-      }
-      await files.append(dataPath, bytes);
-    } catch (e) {
-      // Part of the frames may have reached the file: cut back to where they began.
-      this.needsRepair = true;
-      try {
-        await files.truncate(dataPath, start);
-        this.needsRepair = false;
-      } catch {
-        // Tried again before the next write.
-      }
-      for (let t = batch.length - 1; t >= 0; t--) {
-        const changes = batch[t]!.changes;
-        for (let c = changes.length - 1; c >= 0; c--) this.undo(changes[c]!);
-      }
-      this.changed();
-      for (const task of batch) task.reject(e);
-      return;
-    }
-    let base = start;
-    for (const task of batch) {
+    const start = this.sentEnd;
+    this.sentEnd += bytes.length;
+    // A half-written frame that could not be cut off yet goes first; a failure of that
+    // cut fails this append too, and the cut-back after it tries again.
+    const cut = this.needsRepair ? files.truncate(dataPath, start) : undefined;
+    this.needsRepair = false;
+    const appended = files.append(dataPath, bytes);
+    const written = cut ? Promise.all([cut, appended]) : appended;
+    const flight: Flight = {
+      tasks: batch,
+      start,
+      length: bytes.length,
+      cancelled: false,
+      settled: Promise.resolve(),
+    };
+    flight.settled = written.then(
+      () => this.landed(flight),
+      (e: unknown) => this.failed(flight, e),
+    );
+    this.flights.push(flight);
+  }
+
+  private landed(flight: Flight): void {
+    if (flight.cancelled) return;
+    // The port applies and answers appends in the order they were sent: this is the first.
+    this.flights.shift();
+    let base = flight.start;
+    for (const task of flight.tasks) {
       for (const f of task.frames) {
         if (f.entry) f.entry.offset = base + f.at;
       }
       base += task.end - task.start;
       for (const c of task.changes) this.settle(c);
     }
-    this.end = start + bytes.length;
-    for (const task of batch) task.resolve();
+    this.end = flight.start + flight.length;
+    for (const task of flight.tasks) task.resolve();
     if (shouldCompact(this.superseded, this.index.size)) this.requestCompaction();
+  }
+
+  /**
+   * An append failed, and part of its frames may have reached the file. Its calls are
+   * undone and rejected; the appends sent after it are queued again, to go after the
+   * file has been cut back to where the failed one began.
+   */
+  private async failed(flight: Flight, e: unknown): Promise<void> {
+    if (flight.cancelled) return;
+    const at = this.flights.indexOf(flight);
+    const later = this.flights.slice(at + 1);
+    for (const f of this.flights) f.cancelled = true;
+    this.flights = [];
+    const again = later.flatMap((f) => f.tasks);
+    this.queue.unshift(...again);
+    for (const f of later) this.unsent += f.length;
+    this.sentEnd = flight.start;
+    const { files, dataPath } = this.ctx;
+    this.needsRepair = true;
+    const repair = files.truncate(dataPath, flight.start).then(
+      () => {
+        this.needsRepair = false;
+      },
+      () => {
+        // Tried again before the next write.
+      },
+    );
+    this.repair = repair;
+    const tasks = flight.tasks;
+    for (let t = tasks.length - 1; t >= 0; t--) {
+      const changes = tasks[t]!.changes;
+      for (let c = changes.length - 1; c >= 0; c--) this.undo(changes[c]!);
+    }
+    await repair;
+    this.repair = undefined;
+    this.changed();
+    for (const task of tasks) task.reject(e);
+    if (this.queue.length > 0) this.schedule();
   }
 
   private settle(c: Change): void {
@@ -475,6 +568,7 @@ export class BoxImpl<V> implements Box<V> {
     }
     for (let i = 0; i < order.length; i++) order[i]!.offset = offsets[i]!;
     this.end = total;
+    this.sentEnd = total;
     this.needsRepair = false;
     // Changes made while this ran still count; what came before is gone from the file.
     this.superseded = this.superseded - supersededBefore + extras;

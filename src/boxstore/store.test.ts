@@ -307,11 +307,11 @@ describe('box operations', () => {
     });
     const a = box.put('k', 'v1');
     await tick();
-    // Queued behind the write in flight, coalesced together.
+    // Sent together behind the write in flight, and again once the failed one is cut off.
     const b = box.deleteAll(['gone']);
     const c = box.put('new', 1);
     await tick();
-    // Held back until the batch above has failed.
+    // The write in flight fails with part of its frame in the file.
     files.failNext({ op: 'append', writeBytes: 10 });
     files.gate = undefined;
     release();
@@ -346,6 +346,17 @@ describe('box operations', () => {
     expect(box.get('k')).toBe('v0');
     expect(box.superseded).toBe(0);
     expect((await reopen(files, store)).get('k')).toBe('v0');
+  });
+
+  it('sends a long run of calls to the file while the run is still being made', async () => {
+    const files = new GatedFiles();
+    const store = new BoxStore(files, home, { sendAfterBytes: 200 });
+    const box = await store.openBoxImpl<BoxValue>('testBox');
+    const writes = Array.from({ length: 20 }, (_, i) => box.put(`k${i}`, 'x'.repeat(40)));
+    // No await yet: whatever was sent went out in the middle of the run.
+    expect(files.appends).toBeGreaterThanOrEqual(4);
+    await Promise.all(writes);
+    expect((await reopen(files, store)).length).toBe(20);
   });
 
   it('cuts a half-written frame off before the next write even when the first cut failed', async () => {
@@ -458,6 +469,64 @@ describe('properties', () => {
         expect(contents(await reopen(files, store))).toEqual(expected);
       }),
       { numRuns: 60 },
+    );
+  });
+
+  it('with every call its own append in flight, a failed append takes back only its own call', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(op, { minLength: 1, maxLength: 40 }),
+        fc.nat(),
+        fc.nat({ max: 400 }),
+        async (ops, pick, written) => {
+          const files = new MemoryFiles();
+          const store = new BoxStore(files, home, {
+            onError: (e) => {
+              throw e;
+            },
+            sendAfterBytes: 1,
+          });
+          registerRecordCodecs(store);
+          const box = await store.openBoxImpl<BoxValue>('testBox');
+          // What each call writes: every pair it puts, and each key it deletes that was there when it was made.
+          const live = new Set<BoxKey>();
+          const writes = ops.map((o) => {
+            const made: [BoxKey, BoxValue | undefined][] = [];
+            if ('put' in o) {
+              for (const [k, v] of o.put) {
+                made.push([k, v]);
+                live.add(k);
+              }
+            } else {
+              for (const k of o.del) {
+                if (live.delete(k)) made.push([k, undefined]);
+              }
+            }
+            return made;
+          });
+          const appending = writes.flatMap((w, i) => (w.length > 0 ? [i] : []));
+          const failing = appending[pick % appending.length]!;
+          files.failNext({ op: 'append', skip: appending.indexOf(failing), writeBytes: written });
+          const calls = ops.map((o) => ('put' in o ? box.putAll(o.put) : box.deleteAll(o.del)));
+          const outcomes = await Promise.allSettled(calls);
+          expect(outcomes.map((o) => o.status)).toEqual(
+            calls.map((_, i) => (i === failing ? 'rejected' : 'fulfilled')),
+          );
+          const model = new Map<BoxKey, BoxValue>();
+          writes.forEach((made, i) => {
+            if (i === failing) return;
+            for (const [k, v] of made) {
+              if (v === undefined) model.delete(k);
+              else model.set(k, v);
+            }
+          });
+          const expected = [...model].sort(([a], [b]) => ((a as string) < (b as string) ? -1 : 1));
+          expect(contents(box)).toEqual(expected);
+          await store.flush();
+          expect(contents(await reopen(files, store))).toEqual(expected);
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 

@@ -10,6 +10,8 @@ export const dataExtension = '.box';
 export interface BoxStoreOptions {
   /** Where failures nobody waits for go (a background compaction); console.error by default. */
   onError?: (e: unknown) => void;
+  /** Bytes of queued frames that go to the file at once, without waiting for the calling task to end. */
+  sendAfterBytes?: number;
 }
 
 /** Named boxes of records, one data file per box in the home folder. */
@@ -18,6 +20,7 @@ export class BoxStore implements BoxLookup {
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
   private readonly open = new Map<string, BoxImpl<unknown>>();
   private readonly onError: (e: unknown) => void;
+  private readonly sendAfterBytes: number | undefined;
 
   constructor(
     readonly files: FilePort,
@@ -25,6 +28,7 @@ export class BoxStore implements BoxLookup {
     options: BoxStoreOptions = {},
   ) {
     this.onError = options.onError ?? ((e) => console.error(e));
+    this.sendAfterBytes = options.sendAfterBytes;
   }
 
   /** Registers a record codec; ids outside 0 to 223 and a second codec for one id are refused. */
@@ -81,6 +85,7 @@ export class BoxStore implements BoxLookup {
         dataPath,
         lockPath,
         onError: this.onError,
+        sendAfterBytes: this.sendAfterBytes,
       });
       let walk: ReturnType<typeof walkFrames>;
       try {

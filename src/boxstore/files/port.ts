@@ -1,6 +1,7 @@
 /**
  * The few file operations the box store needs. Paths are '/'-separated. Every
- * operation may fail; the store reports the failure to whoever caused it.
+ * operation may fail; the store reports the failure to whoever caused it. A call may be
+ * made before earlier ones have settled: calls take effect, and settle, in call order.
  */
 export interface FilePort {
   exists(path: string): Promise<boolean>;
