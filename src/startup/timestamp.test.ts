@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseCatalogueTimestamp, TimestampError } from './timestamp';
+import { parseCatalogueTimestamp, parseIso8601, TimestampError } from './timestamp';
 
 type Fields = [
   year: number,
@@ -127,5 +128,50 @@ describe('invalid time stamps', () => {
     '__Timestamp____Timestamp__2024-01-01',
   ])('%j is rejected', (input) => {
     expect(() => parseCatalogueTimestamp(input)).toThrow(TimestampError);
+  });
+});
+
+describe('the usual "YYYY-MM-DDThh:mm:ss" form', () => {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  const outcome = (text: string) => {
+    try {
+      const d = parseIso8601(text);
+      return { ms: d.ms, utc: d.isUtc };
+    } catch (e) {
+      return { error: (e as Error).message.replace(text, '<text>') };
+    }
+  };
+
+  it('reads as the same text with a space for the "T" does, valid or not', () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          year: fc.integer({ min: 0, max: 9999 }),
+          month: fc.integer({ min: 0, max: 13 }),
+          day: fc.integer({ min: 0, max: 32 }),
+          hour: fc.integer({ min: 0, max: 25 }),
+          minute: fc.integer({ min: 0, max: 61 }),
+          second: fc.integer({ min: 0, max: 61 }),
+          fraction: fc.option(fc.stringMatching(/^[.,][0-9]{0,7}$/), { nil: '' }),
+          zone: fc.constantFrom('', 'Z'),
+        }),
+        (f) => {
+          const time = `${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}${f.fraction}${f.zone}`;
+          const date = `${pad(f.year, 4)}-${pad(f.month, 2)}-${pad(f.day, 2)}`;
+          expect(outcome(`${date}T${time}`)).toEqual(outcome(`${date} ${time}`));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['2024-02-30T10:00:00Z', 'has no day 30 in month 2'],
+    ['2024-01-01T24:00:00Z', 'has no hour 24'],
+    ['2024-01-01T10:00:60', 'has no second 60'],
+    ['2024-01-01T10:00:00.Z', 'is not an ISO 8601 date or date-time'],
+    ['2024-01-01T10:00:00Zjunk', 'is not an ISO 8601 date or date-time'],
+  ])('%j is rejected: %s', (text, message) => {
+    expect(() => parseIso8601(text)).toThrow(message);
   });
 });
