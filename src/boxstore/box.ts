@@ -54,6 +54,9 @@ interface Flight {
 /** How many bytes of queued frames are sent at once, without waiting for the current task to end. */
 export const defaultSendAfterBytes = 256 * 1024;
 
+/** The first buffer a box's calls encode into; it grows as needed. */
+const smallWriter = 4096;
+
 /** Ascending key order: integers first, then texts by UTF-16 code units. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
@@ -106,6 +109,8 @@ export class BoxImpl<V> implements Box<V> {
   private repair: Promise<void> | undefined;
   /** Where calls encode their frames until the pump takes them as one write. */
   private pending: ValueWriter | undefined;
+  /** What the next `pending` buffer starts with: room for a whole piece while a run streams. */
+  private writerCapacity = smallWriter;
   /** The file length as far as whole written frames go; the next frame is appended here. */
   private end = 0;
   /** The file may hold bytes past `end` from a failed write that could not be cut off. */
@@ -268,7 +273,7 @@ export class BoxImpl<V> implements Box<V> {
   }
 
   private writer(): ValueWriter {
-    this.pending ??= new ValueWriter(this.ctx.codecs, 4096);
+    this.pending ??= new ValueWriter(this.ctx.codecs, this.writerCapacity);
     return this.pending;
   }
 
@@ -328,7 +333,12 @@ export class BoxImpl<V> implements Box<V> {
     });
     this.unsent += end - start;
     this.changed();
-    if (this.unsent >= (this.ctx.sendAfterBytes ?? defaultSendAfterBytes) && this.maySend()) this.send();
+    const sendAfter = this.ctx.sendAfterBytes ?? defaultSendAfterBytes;
+    if (this.unsent >= sendAfter && this.maySend()) {
+      this.send();
+      // The run goes on, most likely: its next piece gets a buffer it will not outgrow.
+      this.writerCapacity = Math.max(smallWriter, 2 * sendAfter);
+    }
     this.schedule();
     return done;
   }
@@ -379,6 +389,7 @@ export class BoxImpl<V> implements Box<V> {
           continue;
         }
         this.send();
+        this.writerCapacity = smallWriter;
       }
     } finally {
       this.pumping = false;
