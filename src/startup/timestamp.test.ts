@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseCatalogueTimestamp, TimestampError } from './timestamp';
+import { daysFromEpoch, parseCatalogueTimestamp, TimestampError } from './timestamp';
 
 type Fields = [
   year: number,
@@ -127,5 +128,45 @@ describe('invalid time stamps', () => {
     '__Timestamp____Timestamp__2024-01-01',
   ])('%j is rejected', (input) => {
     expect(() => parseCatalogueTimestamp(input)).toThrow(TimestampError);
+  });
+});
+
+describe('days from the epoch', () => {
+  /** The same count the way Date finds it (setUTCFullYear keeps years 0 to 99 as written). */
+  const byDate = (year: number, month: number, day: number) => {
+    const d = new Date(0);
+    d.setUTCFullYear(year, month - 1, day);
+    return d.getTime() / 86_400_000;
+  };
+
+  it.each([
+    [1970, 1, 1],
+    [1969, 12, 31],
+    [2000, 2, 29],
+    [2000, 3, 1],
+    [1900, 2, 28],
+    [1900, 3, 1],
+    [1600, 2, 29],
+    [0, 1, 1],
+    [0, 2, 29],
+    [9999, 12, 31],
+  ])('%i-%i-%i is counted as Date counts it', (year, month, day) => {
+    expect(daysFromEpoch(year, month, day)).toBe(byDate(year, month, day));
+  });
+
+  it('agrees with Date on any date of years 0 to 9999', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('0000-01-01T00:00:00Z'),
+          max: new Date('9999-12-31T00:00:00Z'),
+          noInvalidDate: true,
+        }),
+        (date) => {
+          const [year, month, day] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
+          expect(daysFromEpoch(year, month, day)).toBe(byDate(year, month, day));
+        },
+      ),
+    );
   });
 });

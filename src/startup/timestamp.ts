@@ -17,6 +17,21 @@ const zonePart = String.raw`(Z|([+-])(\d{2})(?::?(\d{2}))?)`;
 const pattern = new RegExp(`^${datePart}(?:[T ]${timePart}${zonePart}?)?$`);
 
 const MS_PER_MINUTE = 60_000;
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, by arithmetic:
+ * the catalogue holds thousands of time stamps, and Date's setters cost several times more.
+ */
+export function daysFromEpoch(year: number, month: number, day: number): number {
+  // Years counted from March, so the leap day ends a year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) {
@@ -61,17 +76,17 @@ export function parseIso8601(text: string): DateTime {
   const zone = m[12];
   if (zone === undefined) {
     // Local time: built from calendar fields so it shows the same clock reading in the
-    // device's zone. setFullYear keeps years 0 to 99 as written (the Date constructor
-    // would move them into the 1900s).
+    // device's zone. The Date constructor would move years 0 to 99 into the 1900s;
+    // setFullYear keeps them as written.
+    if (year >= 100)
+      return DateTime.local(new Date(year, month - 1, day, hour, minute, second, ms).getTime());
     const local = new Date(2000, 0, 1, 0, 0, 0, 0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, ms);
     return DateTime.local(local.getTime());
   }
 
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, ms);
+  const utc = daysFromEpoch(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
   let offsetMinutes = 0;
   if (zone !== 'Z') {
     const offsetHours = num(m[14]);
@@ -80,7 +95,7 @@ export function parseIso8601(text: string): DateTime {
     if (offsetMins > 59) throw new TimestampError(`"${text}" has an offset of ${offsetMins} minutes`);
     offsetMinutes = (m[13] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
   }
-  return DateTime.utc(utc.getTime() - offsetMinutes * MS_PER_MINUTE);
+  return DateTime.utc(utc - offsetMinutes * MS_PER_MINUTE);
 }
 
 /** A catalogue time stamp: the first "__Timestamp__" is removed, wherever it stands, and the rest parsed. */
