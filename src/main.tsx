@@ -1,6 +1,7 @@
 import { createOpfsFiles } from './boxstore/files/opfs';
 import type { FilePort } from './boxstore/files/port';
 import { loadMapShapes } from './map/mapShapes';
+import { shapePaths } from './map/shapePaths';
 import { runStartUp } from './startup/begin';
 import { fetchCatalogue, showLoadFailure } from './startup/entry';
 
@@ -19,7 +20,11 @@ try {
     throw error;
   };
 }
-loadMapShapes().catch(() => {});
+// The canvas paths are made as soon as the shapes arrive, while start-up waits for the
+// box files, rather than in the map's first draw.
+loadMapShapes()
+  .then(shapePaths)
+  .catch(() => {});
 
 // The boxes live in the origin's private folder; ask the browser to keep it. A refusal
 // (plain browsers often say no) changes nothing.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import L from 'leaflet';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LeafletMarkerLayer } from './leafletMarkerLayer';
 import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';
 import type { MarkerView } from './markerView';
@@ -94,5 +94,62 @@ describe('Leaflet marker layer', () => {
     first!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(tapped).toBe('a');
     expect(first!.closest('.leaflet-marker-icon')!.classList.contains('leaflet-interactive')).toBe(true);
+  });
+
+  describe('made before the map has a view', () => {
+    // A map that is laid out (happy-dom lays nothing out) but has no view yet.
+    let fresh: L.Map;
+    beforeEach(() => {
+      const el = document.createElement('div');
+      document.body.append(el);
+      fresh = L.map(el, { zoomControl: false, attributionControl: false });
+      vi.spyOn(fresh, 'getSize').mockReturnValue(L.point(400, 800));
+      list = [place('near', 32.561), place('far', 0), place('also far', 10)];
+      controller = new MarkerLayerController((i) => list[i]!, list.length);
+    });
+    afterEach(() => fresh.remove());
+
+    const shown = () =>
+      [...fresh.getPane('markerPane')!.querySelectorAll('.probe')].map((n) => n.textContent);
+    const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
+
+    it('builds what the first view shows at once and the rest after the first paint', async () => {
+      const layer = new LeafletMarkerLayer(fresh, controller);
+      fresh.setView([32.56, -95.86], 15);
+      expect(shown()).toEqual(['near']);
+      expect(fresh.getPane('markerPane')!.querySelectorAll('.leaflet-marker-icon')).toHaveLength(3);
+      await afterPaint();
+      expect(shown().sort()).toEqual(['also far', 'far', 'near']);
+      expect(layer.built).toBe(3);
+    });
+
+    it.each([
+      ['the view moves to it', (_layer: LeafletMarkerLayer) => fresh.panTo([0, -95.86], { animate: false })],
+      [
+        'it is moved into the view',
+        (layer: LeafletMarkerLayer) => {
+          list = [place('near', 32.561), place('far', 32.5605), place('also far', 10)];
+          refill(controller, list.length);
+          layer.sync();
+        },
+      ],
+    ])('builds a deferred marker as soon as %s', (_, reveal) => {
+      const layer = new LeafletMarkerLayer(fresh, controller);
+      fresh.setView([32.56, -95.86], 15);
+      reveal(layer);
+      expect(shown()).toContain('far');
+      expect(shown()).not.toContain('also far');
+      // Moved, not built again.
+      expect(layer.built).toBe(3);
+    });
+
+    it('builds nothing for a layer removed before the first paint', async () => {
+      let builds = 0;
+      const layer = new LeafletMarkerLayer(fresh, controller, { onBuilt: () => builds++ });
+      fresh.setView([32.56, -95.86], 15);
+      layer.remove();
+      await afterPaint();
+      expect(builds).toBe(1);
+    });
   });
 });

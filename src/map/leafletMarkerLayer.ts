@@ -2,6 +2,10 @@
  * Draws the marker-layer controller's places as Leaflet markers. A place whose view key,
  * anchor and position did not change keeps its marker and DOM node; one that only moved
  * keeps its node and is moved; only new views are built.
+ *
+ * Markers made before the map has its first view, and lying outside that view, get their
+ * content just after the first paint (or as soon as the view reaches them): building
+ * pictures nobody sees yet would only hold the first map frame back.
  */
 import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
@@ -13,7 +17,14 @@ interface Drawn {
   look: string;
   lat: number;
   long: number;
+  /** Content not built yet: the holder it goes into and the place it was made for. */
+  pending: { holder: HTMLElement; place: MarkerPlace } | null;
 }
+
+/** How far beyond the first view (in view sizes) markers are still built before the first paint. */
+const sightMargin = 0.25;
+/** Longest stretch of deferred building in one task, so a tap is not held up behind it. */
+const sliceMs = 8;
 
 const anchorClass: Record<MarkerAnchor, string> = {
   center: 'bw-anchor-center',
@@ -38,6 +49,7 @@ export interface MarkerLayerOptions {
 }
 
 export class LeafletMarkerLayer {
+  private readonly _map: L.Map;
   private readonly _group: L.LayerGroup;
   private readonly _controller: MarkerLayerController;
   private readonly _reuse: boolean;
@@ -46,16 +58,22 @@ export class LeafletMarkerLayer {
   private _syncedVersion = -1;
   private _scheduled = false;
   private readonly _stopWatching: () => void;
+  /** Until the map has a view, nobody can tell whether a marker is in sight. */
+  private _viewless = true;
+  private _removed = false;
   /** Markers built since creation; lets tests and the benchmark see reuse at work. */
   built = 0;
 
   constructor(map: L.Map, controller: MarkerLayerController, options: MarkerLayerOptions = {}) {
+    this._map = map;
     this._group = L.layerGroup().addTo(map);
     this._controller = controller;
     this._reuse = options.reuse ?? true;
     this._onBuilt = options.onBuilt;
     // A composition makes many small changes in one go; draw once after it.
     this._stopWatching = controller.watch(() => this._schedule());
+    // Called at once when the map has a view already.
+    map.whenReady(() => this._firstView());
     this.sync();
   }
 
@@ -91,6 +109,8 @@ export class LeafletMarkerLayer {
         moved.marker.setLatLng([place.lat, place.long]);
         moved.lat = place.lat;
         moved.long = place.long;
+        // It may move into sight; an empty node must not show there.
+        this._fill(moved);
         next[i] = moved;
       } else {
         next[i] = this._create(place);
@@ -106,9 +126,50 @@ export class LeafletMarkerLayer {
   }
 
   remove(): void {
+    this._removed = true;
     this._stopWatching();
+    this._map.off('move', this._fillInSight, this);
     this._group.remove();
     this._drawn = [];
+  }
+
+  /** The map's first view is set: fill what it shows now, the rest after the first paint. */
+  private _firstView(): void {
+    this._viewless = false;
+    if (this._removed) return;
+    this._fillInSight();
+    if (!this._drawn.some((d) => d.pending)) return;
+    this._map.on('move', this._fillInSight, this);
+    requestAnimationFrame(() => setTimeout(() => this._fillRest(), 0));
+  }
+
+  private _fillInSight(): void {
+    const sight = this._map.getBounds().pad(sightMargin);
+    for (const d of this._drawn) if (d.pending && sight.contains([d.lat, d.long])) this._fill(d);
+  }
+
+  /** Builds the remaining deferred content a slice at a time. */
+  private _fillRest(): void {
+    if (this._removed) return;
+    const until = performance.now() + sliceMs;
+    const left = this._drawn.filter((d) => d.pending);
+    for (const d of left) {
+      if (performance.now() >= until) {
+        setTimeout(() => this._fillRest(), 0);
+        return;
+      }
+      this._fill(d);
+    }
+    this._map.off('move', this._fillInSight, this);
+  }
+
+  private _fill(d: Drawn): void {
+    const pending = d.pending;
+    if (!pending) return;
+    d.pending = null;
+    const content = pending.place.view.build();
+    pending.holder.append(content);
+    this._onBuilt?.(content, pending.place);
   }
 
   private _schedule(): void {
@@ -121,10 +182,8 @@ export class LeafletMarkerLayer {
   }
 
   private _create(place: MarkerPlace): Drawn {
-    const content = place.view.build();
     const holder = document.createElement('div');
     holder.className = `bw-marker-content ${anchorClass[place.anchor]}`;
-    holder.append(content);
     const marker = L.marker([place.lat, place.long], {
       icon: L.divIcon({ html: holder, className: 'bw-marker', iconSize: [0, 0], iconAnchor: [0, 0] }),
       interactive: true,
@@ -132,7 +191,14 @@ export class LeafletMarkerLayer {
     });
     this._group.addLayer(marker);
     this.built++;
-    this._onBuilt?.(content, place);
-    return { marker, look: lookOf(place), lat: place.lat, long: place.long };
+    const drawn: Drawn = {
+      marker,
+      look: lookOf(place),
+      lat: place.lat,
+      long: place.long,
+      pending: { holder, place },
+    };
+    if (!this._viewless) this._fill(drawn);
+    return drawn;
   }
 }

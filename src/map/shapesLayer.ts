@@ -4,13 +4,13 @@
  * the same however many points the grounds have.
  */
 import L from 'leaflet';
+import { shapePaths } from './shapePaths';
 import { type ProjectedShapes, shapeUnitZoom } from './shapes';
 
 export class ShapesLayer extends L.Layer {
   private readonly _shapes: ProjectedShapes;
   /** How far the canvas reaches past each side of the view, as a share of its size. */
   private readonly _padding: number;
-  private _paths: Path2D[] | null = null;
   private _canvas: HTMLCanvasElement | null = null;
   /** The view the canvas was last drawn for. */
   private _drawnCenter: L.LatLng | null = null;
@@ -116,8 +116,7 @@ export class ShapesLayer extends L.Layer {
     const dy = (origin.y * zoomScale - pixelOrigin.y - topLeft.y) * ratio;
     context.setTransform(scale, 0, 0, scale, dx, dy);
 
-    this._paths ??= this._shapes.shapes.map((shape) => new Path2D(shape.pathData));
-    const paths = this._paths;
+    const paths = shapePaths(this._shapes);
     this._shapes.shapes.forEach((shape, i) => {
       context.globalAlpha = shape.fill.opacity;
       context.fillStyle = shape.fill.color;
