@@ -83,16 +83,27 @@ const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 const asciiDecoder = new TextDecoder('utf-8');
 
 /**
- * `bytes` as a string of one character per byte, for `ValueReader`'s ASCII slices. Each
- * byte's top bit is cleared first, which leaves ASCII texts as they are and lets the
- * decoder's pure-ASCII path do the work; only ASCII ranges are ever sliced.
+ * How many bytes `byteChars` is best given at a time. Its buffer of that size is reused,
+ * which matters: over a whole data file of megabytes, fresh buffers and a fresh string
+ * cost several times more a byte than the decoding itself.
  */
-export function byteChars(bytes: Uint8Array): string {
-  const n = bytes.length;
-  const words = new Uint32Array((n + 3) >>> 2);
-  const copy = new Uint8Array(words.buffer, 0, n);
-  copy.set(bytes);
-  for (let i = 0; i < words.length; i++) words[i] = words[i]! & 0x7f7f7f7f;
+export const byteCharsPiece = 64 * 1024;
+
+/** Reused by every `byteChars` call of up to a piece. */
+const scratch = new Uint32Array(byteCharsPiece >>> 2);
+
+/**
+ * `bytes[start, end)` as a string of one character per byte, for `ValueReader`'s ASCII
+ * slices. Each byte's top bit is cleared first, which leaves ASCII texts as they are and
+ * lets the decoder's pure-ASCII path do the work; only ASCII ranges are ever sliced.
+ */
+export function byteChars(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  const n = end - start;
+  const words = (n + 3) >>> 2;
+  const w = n <= byteCharsPiece ? scratch : new Uint32Array(words);
+  const copy = new Uint8Array(w.buffer, 0, n);
+  copy.set(bytes.subarray(start, end));
+  for (let i = 0; i < words; i++) w[i] = w[i]! & 0x7f7f7f7f;
   return asciiDecoder.decode(copy);
 }
 
@@ -317,14 +328,16 @@ export class ValueReader {
     public pos = 0,
     /** Where the data ends; a frame walk moves it from frame to frame. */
     public end = bytes.length,
-    /**
-     * `bytes` decoded one character per byte, when the caller made it: an ASCII text is
-     * then a slice of it, which costs far less than building a new string.
-     */
-    private readonly chars?: string,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
+
+  /**
+   * `byteChars` of the bytes from `charsAt` on, when the caller made them: an ASCII text
+   * lying within is then a slice, which costs far less than building a new string.
+   */
+  chars = '';
+  charsAt = 0;
 
   get remaining(): number {
     return this.end - this.pos;
@@ -370,12 +383,12 @@ export class ValueReader {
     const start = this.pos;
     const end = start + n;
     this.pos = end;
-    const chars = this.chars;
-    if (chars !== undefined) {
+    const at = start - this.charsAt;
+    if (at >= 0 && at + n <= this.chars.length) {
       const bytes = this.bytes;
       let high = 0;
       for (let i = start; i < end; i++) high |= bytes[i]!;
-      if (high < 0x80) return chars.slice(start, end);
+      if (high < 0x80) return this.chars.slice(at, at + n);
     }
     return decodeUtf8(this.bytes, start, end);
   }

@@ -1,4 +1,4 @@
-import { byteChars, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
+import { byteChars, byteCharsPiece, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
 import { crc32 } from './crc32';
 import type { BoxKey, BoxValue } from './types';
 
@@ -78,6 +78,22 @@ export interface WalkResult {
 }
 
 /**
+ * Where the characters made for the frame `[start, end)` should stop: after the last
+ * whole frame that still fits in one `byteChars` piece from `start`. Lengths past the
+ * first frame are not checked yet, so they only bound the piece, within the data.
+ */
+function piecesEnd(view: DataView, start: number, end: number): number {
+  const size = view.byteLength;
+  const limit = start + byteCharsPiece;
+  while (end + 4 <= size) {
+    const next = end + view.getUint32(end, true);
+    if (next <= end || next > limit || next > size) break;
+    end = next;
+  }
+  return end;
+}
+
+/**
  * Walks the frames of a data file in order, handing each whole one to `visit`. Stops at
  * the first cut-off or damaged frame. A frame with a right checksum that cannot be
  * decoded is an error.
@@ -85,7 +101,8 @@ export interface WalkResult {
 export function walkFrames(bytes: Uint8Array, codecs: CodecRegistry, visit: FrameVisitor): WalkResult {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const r = new ValueReader(codecs, bytes, 0, size, byteChars(bytes));
+  const r = new ValueReader(codecs, bytes, 0, size);
+  let charsEnd = 0;
   let pos = 0;
   while (pos < size) {
     if (size - pos < 4) return { end: pos, damaged: true };
@@ -93,6 +110,12 @@ export function walkFrames(bytes: Uint8Array, codecs: CodecRegistry, visit: Fram
     if (length < 8 || length > size - pos) return { end: pos, damaged: true };
     const sumAt = pos + length - 4;
     if (view.getUint32(sumAt, true) !== crc32(bytes, pos, sumAt)) return { end: pos, damaged: true };
+    if (pos + length > charsEnd) {
+      // The frames' ASCII texts become slices of one string per piece of the file.
+      charsEnd = piecesEnd(view, pos, pos + length);
+      r.chars = byteChars(bytes, pos, charsEnd);
+      r.charsAt = pos;
+    }
     r.pos = pos + 4;
     r.end = sumAt;
     try {
