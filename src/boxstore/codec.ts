@@ -393,13 +393,18 @@ export class ValueReader {
     return decodeUtf8(this.bytes, start, end);
   }
 
-  private readCountedText(): string {
+  /** A text's payload: its 4-byte byte count, then the UTF-8 bytes. */
+  readCountedText(): string {
     return this.readUtf8(this.readUint32());
   }
 
   /** One value: its type byte, then its payload. */
   read(): BoxValue {
-    const type = this.readByte();
+    return this.readOf(this.readByte());
+  }
+
+  /** The payload of a value whose type byte, `type`, has just been read. */
+  readOf(type: number): BoxValue {
     switch (type) {
       case T.Null:
         return null;
