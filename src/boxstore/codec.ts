@@ -338,6 +338,8 @@ export class ValueReader {
    */
   chars = '';
   charsAt = 0;
+  /** Where `bytes` begins in the data the offsets in error messages count from. */
+  origin = 0;
 
   get remaining(): number {
     return this.end - this.pos;
@@ -346,7 +348,7 @@ export class ValueReader {
   private need(n: number): void {
     if (this.pos + n > this.end) {
       throw new RangeError(
-        `Data ends early: ${n} more bytes needed at offset ${this.pos}, ${this.remaining} left.`,
+        `Data ends early: ${n} more bytes needed at offset ${this.origin + this.pos}, ${this.remaining} left.`,
       );
     }
   }
@@ -390,7 +392,7 @@ export class ValueReader {
       for (let i = start; i < end; i++) high |= bytes[i]!;
       if (high < 0x80) return this.chars.slice(at, at + n);
     }
-    return decodeUtf8(this.bytes, start, end);
+    return decodeUtf8(this.bytes, start, end, this.origin);
   }
 
   /** A text's payload: its 4-byte byte count, then the UTF-8 bytes. */
@@ -460,7 +462,7 @@ export class ValueReader {
       }
       case T.RefList:
         throw new Error(
-          `Type byte 12 (a list of references to records in other boxes) at offset ${this.pos - 1} cannot be read.`,
+          `Type byte 12 (a list of references to records in other boxes) at offset ${this.origin + this.pos - 1} cannot be read.`,
         );
       case T.DateTimeNoZone:
         return DateTime.local(this.readDouble());
@@ -475,7 +477,7 @@ export class ValueReader {
       }
       default: {
         if (type < T.RecordBase)
-          throw new Error(`Unknown value type byte ${type} at offset ${this.pos - 1}.`);
+          throw new Error(`Unknown value type byte ${type} at offset ${this.origin + this.pos - 1}.`);
         const codec = this.codecs.byTypeId(type - T.RecordBase);
         if (!codec) {
           throw new Error(
@@ -491,8 +493,9 @@ export class ValueReader {
 /**
  * Strict UTF-8 decoding. All-ASCII texts (most keys and record texts) are built eight
  * characters at a time, which is several times cheaper than a decoder call per text.
+ * A failure names the text's offset plus `origin`.
  */
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number, origin = 0): string {
   if (end - start <= 256) {
     let high = 0;
     let out = '';
@@ -519,6 +522,6 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   try {
     return strictDecoder.decode(bytes.subarray(start, end));
   } catch {
-    throw new Error(`Text at offset ${start} is not valid UTF-8.`);
+    throw new Error(`Text at offset ${origin + start} is not valid UTF-8.`);
   }
 }

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { OpfsRequest, OpfsResponse } from './opfsProtocol';
+import type { OpfsPiece, OpfsReply, OpfsRequest } from './opfsProtocol';
 import type { DataPaths } from './port';
 
 // File I/O of the box store in the Origin Private File System, with sync access handles
@@ -92,6 +92,25 @@ async function readAll(path: string): Promise<Uint8Array> {
   return bytes;
 }
 
+/**
+ * How much of a data file an open reads before handing it on. The page checks and
+ * decodes more slowly than this worker reads, so the first piece should come soon; many
+ * more pieces would only add messages.
+ */
+const pieceSize = 256 * 1024;
+
+/** Reads a whole file in pieces of fresh buffers, each handed to `give` as soon as it is read. */
+async function readInPieces(path: string, give: (piece: Uint8Array) => void): Promise<void> {
+  const h = await handle(path);
+  const size = h.getSize();
+  for (let at = 0; at < size; at += pieceSize) {
+    const piece = new Uint8Array(Math.min(pieceSize, size - at));
+    const n = h.read(piece, { at });
+    if (n !== piece.length) throw new Error(`Read ${n} of ${piece.length} bytes of ${path} at ${at}.`);
+    give(piece);
+  }
+}
+
 async function create(path: string): Promise<void> {
   await fileHandle(path, true);
   (await handle(path)).truncate(0);
@@ -155,8 +174,11 @@ async function lookUp(path: string, home: string): Promise<FileSystemFileHandle 
   }
 }
 
-/** A box's open in one message: the same steps, in the same order, as the page's separate calls. */
-async function openData(paths: DataPaths): Promise<Uint8Array> {
+/**
+ * A box's open in one request: the same steps, in the same order, as the page's separate
+ * calls; the data file goes to `give` in pieces.
+ */
+async function openData(paths: DataPaths, give: (piece: Uint8Array) => void): Promise<void> {
   const { folder: home, lockPath, dataPath, compactPath } = paths;
   const homeKey = home
     .split('/')
@@ -180,7 +202,7 @@ async function openData(paths: DataPaths): Promise<Uint8Array> {
     } else if (await exists(compactPath)) {
       await removeFile(compactPath);
     }
-    return await readAll(dataPath);
+    await readInPieces(dataPath, give);
   } catch (e) {
     try {
       closeHandle(dataPath);
@@ -192,7 +214,10 @@ async function openData(paths: DataPaths): Promise<Uint8Array> {
   }
 }
 
-async function run(req: OpfsRequest): Promise<boolean | Uint8Array | undefined> {
+async function run(
+  req: OpfsRequest,
+  give: (piece: Uint8Array) => void,
+): Promise<boolean | Uint8Array | undefined> {
   const { op, path } = req;
   switch (op) {
     case 'exists':
@@ -234,7 +259,8 @@ async function run(req: OpfsRequest): Promise<boolean | Uint8Array | undefined> 
       await unlock(path);
       return undefined;
     case 'openData':
-      return openData(req.open!);
+      await openData(req.open!, give);
+      return undefined;
   }
 }
 
@@ -250,17 +276,24 @@ let chain: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const req = event.data;
   chain = chain.then(async () => {
-    let reply: OpfsResponse;
+    let reply: OpfsReply;
     const transfer: Transferable[] = [];
+    let given = 0;
+    const give = (piece: Uint8Array) => {
+      given++;
+      self.postMessage({ id: req.id, piece } satisfies OpfsPiece, [piece.buffer]);
+    };
     try {
       let value: Awaited<ReturnType<typeof run>>;
       try {
-        value = await run(req);
+        value = await run(req, give);
       } catch (e) {
-        if (!(e instanceof DOMException && e.name === 'NotFoundError') || folders.size === 0) throw e;
+        const missing = e instanceof DOMException && e.name === 'NotFoundError';
+        // Pieces already sent cannot be taken back, so such a request is not run again.
+        if (!missing || folders.size === 0 || given > 0) throw e;
         // A remembered folder may be gone: look the path up afresh once.
         folders.clear();
-        value = await run(req);
+        value = await run(req, give);
       }
       reply = { id: req.id, ok: true, value };
       if (value instanceof Uint8Array) transfer.push(value.buffer);
