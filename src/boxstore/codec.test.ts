@@ -63,6 +63,22 @@ describe('crc32', () => {
     );
   });
 
+  it('continues from the sum of the bytes before, as the sum of all of them', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.array(fc.nat(), { maxLength: 4 }), (bytes, cuts) => {
+        const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+        let sum = 0;
+        let from = 0;
+        for (const to of [...points, bytes.length]) {
+          sum = crc32(bytes, from, to, sum);
+          from = to;
+        }
+        expect(sum).toBe(bitwise(bytes, 0, bytes.length));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('agrees on a long run of high bytes and on a view into a larger buffer', () => {
     const big = new Uint8Array(4099);
     for (let i = 0; i < big.length; i++) big[i] = (i * 167 + 0x80) & 0xff;

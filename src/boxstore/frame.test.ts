@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OnMap } from '../records/OnMap';
 import { crc32 } from './crc32';
 import { FrameWalker } from './frame';
+import { FrameChecker } from './frameCheck';
 import { appCodecs, frames } from './testing';
 import type { BoxKey, BoxValue } from './types';
 
@@ -78,6 +79,34 @@ describe('a frame walker fed in pieces', () => {
           const whole = walkPieces([bytes]);
           expect(walkPieces(split(bytes, points))).toEqual(whole);
           if (whole.error === undefined) expect(whole.cut).toEqual([...bytes.subarray(whole.end)]);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('has a checker find the frames with right checksums, keeping what it needs of pieces given away', () => {
+    fc.assert(
+      fc.property(
+        entries,
+        fc.constantFrom<Harm>('none', 'cut', 'flip', 'undecodable'),
+        fc.nat(),
+        fc.integer({ min: 1, max: 255 }),
+        fc.array(fc.nat(), { maxLength: 40 }),
+        (list, harm, at, mask, points) => {
+          const bytes = harmed(list, harm, at, mask);
+          const checker = new FrameChecker();
+          const checked: number[] = [];
+          for (const piece of split(bytes, points)) {
+            const own = piece.slice();
+            checked.push(checker.feed(own));
+            // Moved to another thread: its bytes are gone from here.
+            own.fill(0xee);
+          }
+          // The checker decodes nothing, so a frame that only fails to decode counts as checked.
+          const expected = harm === 'undecodable' ? bytes.length : walkPieces([bytes]).end;
+          expect(checked.at(-1) ?? 0).toBe(expected);
+          expect(checked).toEqual([...checked].sort((a, b) => a - b));
         },
       ),
       { numRuns: 400 },
