@@ -9,12 +9,16 @@ import type { BoxKey, BoxValue } from './types';
 
 const codecs = appCodecs();
 
-/** Everything a walk over `pieces` gives: the frames visited, then its end or its error. */
-function walkPieces(pieces: readonly Uint8Array[]) {
+/**
+ * Everything a walk over `pieces` gives: the frames visited, then its end or its error.
+ * With `checker`, each piece comes with where the checker found its frames checked, as
+ * the file worker sends them.
+ */
+function walkPieces(pieces: readonly Uint8Array[], checker?: FrameChecker) {
   const seen: [BoxKey, BoxValue, boolean, number, number][] = [];
   const walker = new FrameWalker(codecs, (...frame) => seen.push(frame));
   try {
-    for (const piece of pieces) walker.feed(piece);
+    for (const piece of pieces) walker.feed(piece, checker?.feed(piece));
   } catch (e) {
     return { seen, error: (e as Error).message };
   }
@@ -78,6 +82,7 @@ describe('a frame walker fed in pieces', () => {
           const bytes = harmed(list, harm, at, mask);
           const whole = walkPieces([bytes]);
           expect(walkPieces(split(bytes, points))).toEqual(whole);
+          expect(walkPieces(split(bytes, points), new FrameChecker())).toEqual(whole);
           if (whole.error === undefined) expect(whole.cut).toEqual([...bytes.subarray(whole.end)]);
         },
       ),

@@ -134,8 +134,12 @@ export class FrameWalker {
     private readonly visit: FrameVisitor,
   ) {}
 
-  /** Takes the next piece of the file. */
-  feed(piece: Uint8Array): void {
+  /**
+   * Takes the next piece of the file. `checked` is where the frames end that the giver
+   * has already found whole and with right checksums (a `FrameChecker` on another
+   * thread); their checksums are not computed again.
+   */
+  feed(piece: Uint8Array, checked = 0): void {
     if (this.cut) {
       this.cut.push(piece);
       return;
@@ -154,12 +158,12 @@ export class FrameWalker {
       const frame = joined([...this.held, piece.subarray(0, from)]);
       this.held = [];
       this.heldLength = 0;
-      if (!this.walk(frame, 0)) {
+      if (!this.walk(frame, 0, checked)) {
         this.cut!.push(piece.subarray(from));
         return;
       }
     }
-    this.walk(piece, from);
+    this.walk(piece, from, checked);
   }
 
   /** Ends the walk: a frame still incomplete was cut off by the end of the file. */
@@ -188,7 +192,7 @@ export class FrameWalker {
    * Walks the whole frames of `bytes` from `from`, holding on to a frame that runs past
    * its end; false when it met a damaged frame.
    */
-  private walk(bytes: Uint8Array, from: number): boolean {
+  private walk(bytes: Uint8Array, from: number, checked: number): boolean {
     const size = bytes.length;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const origin = this.at - from;
@@ -205,7 +209,7 @@ export class FrameWalker {
         return true;
       }
       const sumAt = pos + length - 4;
-      if (view.getUint32(sumAt, true) !== crc32(bytes, pos, sumAt)) break;
+      if (origin + pos + length > checked && view.getUint32(sumAt, true) !== crc32(bytes, pos, sumAt)) break;
       if (pos + length > charsEnd) {
         // The frames' ASCII texts become slices of one string per piece of the file.
         charsEnd = piecesEnd(view, pos, pos + length);

@@ -8,6 +8,7 @@ import { shouldCompact } from './box';
 import { crc32 } from './crc32';
 import { MemoryFiles } from './files/memory';
 import { type DataPaths, type FilePort, openDataBySteps } from './files/port';
+import { FrameChecker } from './frameCheck';
 import { BoxStore } from './store';
 import { frames } from './testing';
 import type { BoxKey, BoxValue } from './types';
@@ -52,14 +53,21 @@ class GatedFiles extends MemoryFiles {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-/** A port that opens a box in one call and hands its data file over in pieces of `size` bytes. */
+/**
+ * A port that opens a box in one call and hands its data file over in pieces of `size`
+ * bytes, with where its frames are checked, as the OPFS port's worker does.
+ */
 class PiecedFiles extends MemoryFiles {
   constructor(private readonly size: number) {
     super();
   }
-  async openData(paths: DataPaths, take: (piece: Uint8Array) => void): Promise<void> {
+  async openData(paths: DataPaths, take: (piece: Uint8Array, checked?: number) => void): Promise<void> {
     const bytes = await openDataBySteps(this, paths);
-    for (let at = 0; at < bytes.length; at += this.size) take(bytes.subarray(at, at + this.size));
+    const checker = new FrameChecker();
+    for (let at = 0; at < bytes.length; at += this.size) {
+      const piece = bytes.subarray(at, at + this.size);
+      take(piece, checker.feed(piece));
+    }
   }
 }
 

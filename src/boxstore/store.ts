@@ -86,10 +86,10 @@ export class BoxStore implements BoxLookup {
     // failure stops that, and fails the open once the file is read.
     let failed = false;
     let failure: unknown;
-    const take = (piece: Uint8Array) => {
+    const take = (piece: Uint8Array, checked?: number) => {
       if (failed) return;
       try {
-        walker.feed(piece);
+        walker.feed(piece, checked);
       } catch (e) {
         failed = true;
         failure = e;

@@ -10,7 +10,11 @@ export class OpfsFiles implements FilePort {
   private nextId = 1;
   private readonly waiting = new Map<
     number,
-    { resolve: (v: unknown) => void; reject: (e: Error) => void; take?: (piece: Uint8Array) => void }
+    {
+      resolve: (v: unknown) => void;
+      reject: (e: Error) => void;
+      take?: (piece: Uint8Array, checked: number) => void;
+    }
   >();
 
   constructor(private readonly worker: Worker) {
@@ -18,7 +22,7 @@ export class OpfsFiles implements FilePort {
       const call = this.waiting.get(event.data.id);
       if (!call) return;
       if ('piece' in event.data) {
-        call.take?.(event.data.piece);
+        call.take?.(event.data.piece, event.data.checked);
         return;
       }
       const { id, ok, value, error } = event.data;
@@ -38,7 +42,7 @@ export class OpfsFiles implements FilePort {
     path: string,
     extra: Partial<OpfsRequest> = {},
     transfer: Transferable[] = [],
-    take?: (piece: Uint8Array) => void,
+    take?: (piece: Uint8Array, checked: number) => void,
   ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
@@ -85,7 +89,7 @@ export class OpfsFiles implements FilePort {
   unlock(path: string): Promise<void> {
     return this.call('unlock', path);
   }
-  openData(paths: DataPaths, take: (piece: Uint8Array) => void): Promise<void> {
+  openData(paths: DataPaths, take: (piece: Uint8Array, checked: number) => void): Promise<void> {
     return this.call('openData', paths.dataPath, { open: paths }, [], take);
   }
 }

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { FrameChecker } from '../frameCheck';
 import type { OpfsPiece, OpfsReply, OpfsRequest } from './opfsProtocol';
 import type { DataPaths } from './port';
 
@@ -93,21 +94,30 @@ async function readAll(path: string): Promise<Uint8Array> {
 }
 
 /**
- * How much of a data file an open reads before handing it on. The page checks and
- * decodes more slowly than this worker reads, so the first piece should come soon; many
- * more pieces would only add messages.
+ * How much of a data file an open reads before handing it on: the first piece is small,
+ * so the page can start decoding soon, and each next one twice as large up to the most,
+ * as every read costs about a millisecond however small it is.
  */
-const pieceSize = 256 * 1024;
+const firstPiece = 256 * 1024;
+const largestPiece = 1024 * 1024;
 
-/** Reads a whole file in pieces of fresh buffers, each handed to `give` as soon as it is read. */
-async function readInPieces(path: string, give: (piece: Uint8Array) => void): Promise<void> {
+/** Hands on one piece of a data file with where its checked frames end. */
+type Give = (piece: Uint8Array, checked: number) => void;
+
+/**
+ * Reads a data file in pieces of fresh buffers, each handed to `give` as soon as it is
+ * read and its frames' checksums are checked: that work is done here, beside the page's
+ * decoding, rather than on the page.
+ */
+async function readInPieces(path: string, give: Give): Promise<void> {
   const h = await handle(path);
   const size = h.getSize();
-  for (let at = 0; at < size; at += pieceSize) {
-    const piece = new Uint8Array(Math.min(pieceSize, size - at));
+  const checker = new FrameChecker();
+  for (let at = 0, next = firstPiece; at < size; at += next, next = Math.min(next * 2, largestPiece)) {
+    const piece = new Uint8Array(Math.min(next, size - at));
     const n = h.read(piece, { at });
     if (n !== piece.length) throw new Error(`Read ${n} of ${piece.length} bytes of ${path} at ${at}.`);
-    give(piece);
+    give(piece, checker.feed(piece));
   }
 }
 
@@ -178,7 +188,7 @@ async function lookUp(path: string, home: string): Promise<FileSystemFileHandle 
  * A box's open in one request: the same steps, in the same order, as the page's separate
  * calls; the data file goes to `give` in pieces.
  */
-async function openData(paths: DataPaths, give: (piece: Uint8Array) => void): Promise<void> {
+async function openData(paths: DataPaths, give: Give): Promise<void> {
   const { folder: home, lockPath, dataPath, compactPath } = paths;
   const homeKey = home
     .split('/')
@@ -214,10 +224,7 @@ async function openData(paths: DataPaths, give: (piece: Uint8Array) => void): Pr
   }
 }
 
-async function run(
-  req: OpfsRequest,
-  give: (piece: Uint8Array) => void,
-): Promise<boolean | Uint8Array | undefined> {
+async function run(req: OpfsRequest, give: Give): Promise<boolean | Uint8Array | undefined> {
   const { op, path } = req;
   switch (op) {
     case 'exists':
@@ -279,9 +286,9 @@ self.onmessage = (event: MessageEvent<OpfsRequest>) => {
     let reply: OpfsReply;
     const transfer: Transferable[] = [];
     let given = 0;
-    const give = (piece: Uint8Array) => {
+    const give = (piece: Uint8Array, checked: number) => {
       given++;
-      self.postMessage({ id: req.id, piece } satisfies OpfsPiece, [piece.buffer]);
+      self.postMessage({ id: req.id, piece, checked } satisfies OpfsPiece, [piece.buffer]);
     };
     try {
       let value: Awaited<ReturnType<typeof run>>;

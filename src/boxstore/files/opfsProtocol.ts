@@ -44,4 +44,6 @@ export interface OpfsPiece {
   id: number;
   /** The next bytes of the data file an openData reads. */
   piece: Uint8Array;
+  /** Where the frames with right checksums end, as far as the pieces so far go. */
+  checked: number;
 }
