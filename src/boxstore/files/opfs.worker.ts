@@ -21,12 +21,21 @@ function split(path: string): { dirs: string[]; name: string } {
 /** Folder handles by path, so a file operation costs one call to the browser rather than one per folder. */
 const folders = new Map<string, FileSystemDirectoryHandle>();
 
+/** The OPFS root, asked for once (each ask is a call to the browser); forgotten with the folders. */
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+function forgetFolders(): void {
+  folders.clear();
+  root = undefined;
+}
+
 async function folder(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   const key = dirs.join('/');
   const known = folders.get(key);
   // Creating always walks from the root, so a folder removed behind our back is made again.
   if (known && !create) return known;
-  let dir = await navigator.storage.getDirectory();
+  if (!root) root = navigator.storage.getDirectory();
+  let dir = await root;
   for (const d of dirs) dir = await dir.getDirectoryHandle(d, { create });
   folders.set(key, dir);
   return dir;
@@ -68,7 +77,7 @@ async function exists(path: string, fresh = false): Promise<boolean> {
     if (!isMissing(e)) throw e;
     if (fresh || folders.size === 0) return false;
     // Not found through a remembered folder: make sure with a fresh look-up.
-    folders.clear();
+    forgetFolders();
     return exists(path, true);
   }
 }
@@ -143,6 +152,12 @@ async function mkdirs(path: string): Promise<void> {
 }
 
 async function lock(path: string): Promise<void> {
+  await takeLock(path);
+  await fileHandle(path, true);
+}
+
+/** Takes the lock `path` stands for, without making its lock file. */
+async function takeLock(path: string): Promise<void> {
   if (heldLocks.has(path)) throw lockHeld(path);
   const taken = await new Promise<boolean>((resolve, reject) => {
     navigator.locks
@@ -158,7 +173,6 @@ async function lock(path: string): Promise<void> {
       .catch(reject);
   });
   if (!taken) throw lockHeld(path);
-  await fileHandle(path, true);
 }
 
 async function unlock(path: string): Promise<void> {
@@ -195,11 +209,20 @@ async function openData(paths: DataPaths, give: Give): Promise<void> {
     .filter((p) => p !== '')
     .join('/');
   await mkdirs(home);
-  await lock(lockPath);
+  await takeLock(lockPath);
   try {
-    if (!handles.has(dataPath)) {
-      // Two look-ups without effects, so they may run side by side.
-      const [data, compact] = await Promise.all([lookUp(dataPath, homeKey), lookUp(compactPath, homeKey)]);
+    // The lock file is made beside the two look-ups, which have no effects; both are
+    // waited for before a failure is handled, so no lock file appears after the unlock.
+    const [made, looked] = await Promise.allSettled([
+      fileHandle(lockPath, true),
+      handles.has(dataPath)
+        ? undefined
+        : Promise.all([lookUp(dataPath, homeKey), lookUp(compactPath, homeKey)]),
+    ]);
+    if (made.status === 'rejected') throw made.reason;
+    if (looked.status === 'rejected') throw looked.reason;
+    if (looked.value) {
+      const [data, compact] = looked.value;
       if (data) {
         if (compact || handles.has(compactPath)) await removeFile(compactPath);
         handles.set(dataPath, await data.createSyncAccessHandle());
@@ -299,7 +322,7 @@ self.onmessage = (event: MessageEvent<OpfsRequest>) => {
         // Pieces already sent cannot be taken back, so such a request is not run again.
         if (!missing || folders.size === 0 || given > 0) throw e;
         // A remembered folder may be gone: look the path up afresh once.
-        folders.clear();
+        forgetFolders();
         value = await run(req, give);
       }
       reply = { id: req.id, ok: true, value };
