@@ -215,11 +215,11 @@ Chromium (Debian, headless, with a persistent profile on disk) over OPFS, ${b.im
 | of which the 10,000 calls themselves (encoding, index, queue) | ${ms(callsMs)} | | | |
 | open the 10,000-vendor box (${(bytes / 1e6).toFixed(1)} MB) vs reading the file and one CRC-32 over it (the same CRC function the store uses) | ${ms(openMs)} | ${ms(readMs)} | ${openRatio.toFixed(2)}× the time | ≤ 2×: ${verdict(openRatio <= 2)} |
 
-One more open, by file operation (each a message round trip to the file worker; \`openData\` makes the folder, takes the lock, settles the data file and reads it, all in one): ${Object.entries(
+One more open, by file operation (each a message round trip to the file worker; \`openData\` makes the folder, takes the lock, settles the data file and reads it, all in one, handing the file over in pieces whose checksums it has checked, which the page decodes while the worker reads on, so its time holds nearly all of the page's work too): ${Object.entries(
         b.breakdown,
       )
         .map(([op, t]) => `${op} ${ms(t)}`)
-        .join(', ')}; the rest of the open is checking and decoding the frames on the page.
+        .join(', ')}.
 
 The page's part, alone over the same bytes (medians): reading the file ${ms(b.decode.read)}, one CRC-32 over it ${ms(b.decode.crc)}, walking the frames (a CRC-32 each, then decoding key and record, no index) ${ms(b.decode.walk)}.
 `,

@@ -90,6 +90,42 @@ test('a cut-off last frame is dropped and kept aside; the next put goes where it
   ]);
 });
 
+test('a box file read in several pieces opens whole, or to its whole frames when the last is cut off', async ({
+  page,
+}) => {
+  await ready(page, 'e2e-pieces');
+  const result = await page.evaluate(async () => {
+    const s = window.boxstore;
+    const data = 'e2e-pieces/vendorbox.box';
+    await s.open('vendorBox');
+    await s.putVendors('vendorBox', 3000);
+    await s.close();
+    await s.openStore('e2e-pieces');
+    const whole = await s.open('vendorBox');
+    const names = s.entries('vendorBox').map(([key, v]) => `${key} ${(v as { name: string }).name}`);
+    const size = await s.fileSize(data);
+    await s.close();
+    await s.openStore('e2e-pieces');
+    await s.cut(data, 3);
+    const afterCut = await s.open('vendorBox');
+    return {
+      whole,
+      names,
+      size,
+      afterCut,
+      left: await s.fileSize(data),
+      aside: await s.fileSize(`${data}.cut`),
+    };
+  });
+  expect(result.size).toBeGreaterThan(1_000_000);
+  expect(result.whole).toBe(3000);
+  expect(result.names[0]).toBe('V000000 Vendor 0 Antiques & Collectibles');
+  expect(result.names[2999]).toBe('V002999 Vendor 2999 Antiques & Collectibles');
+  expect(result.afterCut).toBe(2999);
+  expect(result.left + result.aside + 3).toBe(result.size);
+  expect(result.aside).toBeGreaterThan(0);
+});
+
 test('re-importing vendors compacts the box file in place', async ({ page }) => {
   await ready(page, 'e2e-compact');
   const result = await page.evaluate(async () => {

@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { byteChars, CodecRegistry, ValueReader, ValueWriter } from './codec';
+import { byteChars, byteCharsPiece, CodecRegistry, ValueReader, ValueWriter } from './codec';
 import { crc32, crc32Bytewise } from './crc32';
-import { type BoxValue, DateTime, Int, TypedList } from './types';
+import { walkFrames } from './frame';
+import { appCodecs, frames } from './testing';
+import { type BoxKey, type BoxValue, DateTime, Int, TypedList } from './types';
 
 const codecs = new CodecRegistry();
 
@@ -58,6 +60,22 @@ describe('crc32', () => {
         expect(crc32(bytes)).toBe(bitwise(bytes, 0, bytes.length));
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('continues from the sum of the bytes before, as the sum of all of them', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.array(fc.nat(), { maxLength: 4 }), (bytes, cuts) => {
+        const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+        let sum = 0;
+        let from = 0;
+        for (const to of [...points, bytes.length]) {
+          sum = crc32(bytes, from, to, sum);
+          from = to;
+        }
+        expect(sum).toBe(bitwise(bytes, 0, bytes.length));
+      }),
+      { numRuns: 300 },
     );
   });
 
@@ -163,20 +181,60 @@ describe('value reader', () => {
 });
 
 describe('byte characters', () => {
-  it('keep one character per byte and every ASCII byte in place', () => {
-    const bytes = Uint8Array.from([0x41, 0xff, 0x80, 0x7f, 0x00, 0xc3, 0xa9, 0x7a, 0x9f]);
-    const chars = byteChars(bytes.subarray(1));
-    expect(chars).toHaveLength(8);
-    expect([...chars].map((c) => c.charCodeAt(0))).toEqual([0x7f, 0x00, 0x7f, 0x00, 0x43, 0x29, 0x7a, 0x1f]);
+  const mixed = Uint8Array.from([0x41, 0xff, 0x80, 0x7f, 0x00, 0xc3, 0xa9, 0x7a, 0x9f]);
+  const long = Uint8Array.from({ length: byteCharsPiece + 7 }, (_, i) => (i * 37) & 0xff);
+
+  it.each<[string, Uint8Array, number, number]>([
+    ['all of a short run', mixed, 0, mixed.length],
+    ['a range inside it', mixed, 1, 8],
+    ['an empty range', mixed, 4, 4],
+    ['a range longer than a piece', long, 3, long.length],
+  ])('keep one character per byte and every ASCII byte in place: %s', (_, bytes, start, end) => {
+    const chars = byteChars(bytes, start, end);
+    expect(chars).toHaveLength(end - start);
+    const codes = [...chars].map((c) => c.charCodeAt(0));
+    expect(codes).toEqual([...bytes.subarray(start, end)].map((b) => b & 0x7f));
   });
 
-  it('give a reader the same texts as decoding each one', () => {
+  it('give a reader the same texts as decoding each one, inside and outside their range', () => {
     const w = new ValueWriter(codecs);
-    for (const t of ['plain', 'é', '', 'x'.repeat(300), '🏷 tag', 'Booth 12']) w.write(t);
+    const starts: number[] = [];
+    for (const t of ['plain', 'é', '', 'x'.repeat(300), '🏷 tag', 'Booth 12', 'last one']) {
+      starts.push(w.pos);
+      w.write(t);
+    }
     const bytes = w.bytes();
-    const fast = new ValueReader(codecs, bytes, 0, bytes.length, byteChars(bytes));
-    const slow = new ValueReader(codecs, bytes);
-    while (slow.remaining > 0) expect(fast.read()).toBe(slow.read());
-    expect(fast.remaining).toBe(0);
+    // Ranges that hold every text, cut texts at either end, or begin after some.
+    const ranges = [
+      [0, bytes.length],
+      [starts[3]!, bytes.length],
+      [starts[3]! + 100, starts[6]! - 2],
+      [starts[1]!, starts[1]!],
+    ];
+    for (const [from, to] of ranges) {
+      const fast = new ValueReader(codecs, bytes);
+      fast.chars = byteChars(bytes, from, to);
+      fast.charsAt = from!;
+      const slow = new ValueReader(codecs, bytes);
+      while (slow.remaining > 0) expect(fast.read()).toBe(slow.read());
+      expect(fast.remaining).toBe(0);
+    }
+  });
+
+  it('give a walk over many pieces every text as written', () => {
+    const list: [string, BoxValue][] = [];
+    for (let i = 0; i < 400; i++) {
+      const text = `${i % 7 === 0 ? 'é' : ''}${'abc'.repeat((i * 13) % 500)}#${i}`;
+      list.push([`k${i}`, i % 5 === 0 ? [text, `${i}`] : text]);
+    }
+    // A frame longer than a piece, and a list of many short texts in one frame.
+    list.splice(150, 0, ['big', 'B'.repeat(byteCharsPiece * 2)]);
+    list.splice(300, 0, ['many', Array.from({ length: 20_000 }, (_, i) => `t${i}`)]);
+    const { bytes } = frames(list);
+    expect(bytes.length).toBeGreaterThan(byteCharsPiece * 8);
+    const seen: [BoxKey, BoxValue][] = [];
+    const walk = walkFrames(bytes, appCodecs(), (key, value) => seen.push([key, value]));
+    expect(walk).toEqual({ end: bytes.length, damaged: false });
+    expect(seen).toEqual(list);
   });
 });

@@ -83,16 +83,27 @@ const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 const asciiDecoder = new TextDecoder('utf-8');
 
 /**
- * `bytes` as a string of one character per byte, for `ValueReader`'s ASCII slices. Each
- * byte's top bit is cleared first, which leaves ASCII texts as they are and lets the
- * decoder's pure-ASCII path do the work; only ASCII ranges are ever sliced.
+ * How many bytes `byteChars` is best given at a time. Its buffer of that size is reused,
+ * which matters: over a whole data file of megabytes, fresh buffers and a fresh string
+ * cost several times more a byte than the decoding itself.
  */
-export function byteChars(bytes: Uint8Array): string {
-  const n = bytes.length;
-  const words = new Uint32Array((n + 3) >>> 2);
-  const copy = new Uint8Array(words.buffer, 0, n);
-  copy.set(bytes);
-  for (let i = 0; i < words.length; i++) words[i] = words[i]! & 0x7f7f7f7f;
+export const byteCharsPiece = 64 * 1024;
+
+/** Reused by every `byteChars` call of up to a piece. */
+const scratch = new Uint32Array(byteCharsPiece >>> 2);
+
+/**
+ * `bytes[start, end)` as a string of one character per byte, for `ValueReader`'s ASCII
+ * slices. Each byte's top bit is cleared first, which leaves ASCII texts as they are and
+ * lets the decoder's pure-ASCII path do the work; only ASCII ranges are ever sliced.
+ */
+export function byteChars(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  const n = end - start;
+  const words = (n + 3) >>> 2;
+  const w = n <= byteCharsPiece ? scratch : new Uint32Array(words);
+  const copy = new Uint8Array(w.buffer, 0, n);
+  copy.set(bytes.subarray(start, end));
+  for (let i = 0; i < words; i++) w[i] = w[i]! & 0x7f7f7f7f;
   return asciiDecoder.decode(copy);
 }
 
@@ -317,14 +328,18 @@ export class ValueReader {
     public pos = 0,
     /** Where the data ends; a frame walk moves it from frame to frame. */
     public end = bytes.length,
-    /**
-     * `bytes` decoded one character per byte, when the caller made it: an ASCII text is
-     * then a slice of it, which costs far less than building a new string.
-     */
-    private readonly chars?: string,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
+
+  /**
+   * `byteChars` of the bytes from `charsAt` on, when the caller made them: an ASCII text
+   * lying within is then a slice, which costs far less than building a new string.
+   */
+  chars = '';
+  charsAt = 0;
+  /** Where `bytes` begins in the data the offsets in error messages count from. */
+  origin = 0;
 
   get remaining(): number {
     return this.end - this.pos;
@@ -333,7 +348,7 @@ export class ValueReader {
   private need(n: number): void {
     if (this.pos + n > this.end) {
       throw new RangeError(
-        `Data ends early: ${n} more bytes needed at offset ${this.pos}, ${this.remaining} left.`,
+        `Data ends early: ${n} more bytes needed at offset ${this.origin + this.pos}, ${this.remaining} left.`,
       );
     }
   }
@@ -370,23 +385,28 @@ export class ValueReader {
     const start = this.pos;
     const end = start + n;
     this.pos = end;
-    const chars = this.chars;
-    if (chars !== undefined) {
+    const at = start - this.charsAt;
+    if (at >= 0 && at + n <= this.chars.length) {
       const bytes = this.bytes;
       let high = 0;
       for (let i = start; i < end; i++) high |= bytes[i]!;
-      if (high < 0x80) return chars.slice(start, end);
+      if (high < 0x80) return this.chars.slice(at, at + n);
     }
-    return decodeUtf8(this.bytes, start, end);
+    return decodeUtf8(this.bytes, start, end, this.origin);
   }
 
-  private readCountedText(): string {
+  /** A text's payload: its 4-byte byte count, then the UTF-8 bytes. */
+  readCountedText(): string {
     return this.readUtf8(this.readUint32());
   }
 
   /** One value: its type byte, then its payload. */
   read(): BoxValue {
-    const type = this.readByte();
+    return this.readOf(this.readByte());
+  }
+
+  /** The payload of a value whose type byte, `type`, has just been read. */
+  readOf(type: number): BoxValue {
     switch (type) {
       case T.Null:
         return null;
@@ -442,7 +462,7 @@ export class ValueReader {
       }
       case T.RefList:
         throw new Error(
-          `Type byte 12 (a list of references to records in other boxes) at offset ${this.pos - 1} cannot be read.`,
+          `Type byte 12 (a list of references to records in other boxes) at offset ${this.origin + this.pos - 1} cannot be read.`,
         );
       case T.DateTimeNoZone:
         return DateTime.local(this.readDouble());
@@ -457,7 +477,7 @@ export class ValueReader {
       }
       default: {
         if (type < T.RecordBase)
-          throw new Error(`Unknown value type byte ${type} at offset ${this.pos - 1}.`);
+          throw new Error(`Unknown value type byte ${type} at offset ${this.origin + this.pos - 1}.`);
         const codec = this.codecs.byTypeId(type - T.RecordBase);
         if (!codec) {
           throw new Error(
@@ -473,8 +493,9 @@ export class ValueReader {
 /**
  * Strict UTF-8 decoding. All-ASCII texts (most keys and record texts) are built eight
  * characters at a time, which is several times cheaper than a decoder call per text.
+ * A failure names the text's offset plus `origin`.
  */
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number, origin = 0): string {
   if (end - start <= 256) {
     let high = 0;
     let out = '';
@@ -501,6 +522,6 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   try {
     return strictDecoder.decode(bytes.subarray(start, end));
   } catch {
-    throw new Error(`Text at offset ${start} is not valid UTF-8.`);
+    throw new Error(`Text at offset ${origin + start} is not valid UTF-8.`);
   }
 }

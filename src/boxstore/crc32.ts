@@ -20,10 +20,13 @@ const tables = (() => {
   return t;
 })();
 
-/** CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/**
+ * CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. With `seed`, the CRC-32
+ * of some earlier bytes, it is the CRC-32 of those followed by these.
+ */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, seed = 0): number {
   const t = tables;
-  let c = -1;
+  let c = ~seed;
   let i = start;
   const stop = end - 8;
   for (; i <= stop; i += 8) {

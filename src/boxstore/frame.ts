@@ -1,4 +1,4 @@
-import { byteChars, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
+import { byteChars, byteCharsPiece, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
 import { crc32 } from './crc32';
 import type { BoxKey, BoxValue } from './types';
 
@@ -77,40 +77,181 @@ export interface WalkResult {
   damaged: boolean;
 }
 
+/** A finished walk, with the bytes from `end` on: those of a damaged file past its whole frames. */
+export interface WalkEnd extends WalkResult {
+  cut: Uint8Array;
+}
+
 /**
- * Walks the frames of a data file in order, handing each whole one to `visit`. Stops at
- * the first cut-off or damaged frame. A frame with a right checksum that cannot be
- * decoded is an error.
+ * Where the characters made for the frame `[start, end)` should stop: after the last
+ * whole frame that still fits in one `byteChars` piece from `start`. Lengths past the
+ * first frame are not checked yet, so they only bound the piece, within the data.
+ */
+function piecesEnd(view: DataView, start: number, end: number): number {
+  const size = view.byteLength;
+  const limit = start + byteCharsPiece;
+  while (end + 4 <= size) {
+    const next = end + view.getUint32(end, true);
+    if (next <= end || next > limit || next > size) break;
+    end = next;
+  }
+  return end;
+}
+
+/** One buffer of `parts` in order (the part itself when there is one). */
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * Walks the frames of a data file that comes in consecutive pieces (all at once, or as a
+ * port reads it), handing each whole frame to `visit` as soon as it is there. A frame
+ * split between pieces is joined in a buffer of its own; the others are read in place.
+ * Stops at the first damaged frame; a frame cut off by the end of the file shows at
+ * `finish`. A frame with a right checksum that cannot be decoded is an error, thrown
+ * from `feed`.
+ */
+export class FrameWalker {
+  /** The file offset of the next frame. */
+  private at = 0;
+  /** The start of a frame that the pieces so far hold only part of. */
+  private held: Uint8Array[] = [];
+  private heldLength = 0;
+  /** Everything from the first damaged frame on, once one was met. */
+  private cut: Uint8Array[] | undefined;
+
+  constructor(
+    private readonly codecs: CodecRegistry,
+    private readonly visit: FrameVisitor,
+  ) {}
+
+  /**
+   * Takes the next piece of the file. `checked` is where the frames end that the giver
+   * has already found whole and with right checksums (a `FrameChecker` on another
+   * thread); their checksums are not computed again.
+   */
+  feed(piece: Uint8Array, checked = 0): void {
+    if (this.cut) {
+      this.cut.push(piece);
+      return;
+    }
+    let from = 0;
+    if (this.heldLength > 0) {
+      const length = this.heldFrameLength(piece);
+      const before = this.heldLength;
+      if (length < 0 || (length >= 8 && before + piece.length < length)) {
+        this.held.push(piece);
+        this.heldLength += piece.length;
+        return;
+      }
+      // The split frame is whole now (or too short to be one): walk it on its own.
+      from = length < 8 ? piece.length : length - before;
+      const frame = joined([...this.held, piece.subarray(0, from)]);
+      this.held = [];
+      this.heldLength = 0;
+      if (!this.walk(frame, 0, checked)) {
+        this.cut!.push(piece.subarray(from));
+        return;
+      }
+    }
+    this.walk(piece, from, checked);
+  }
+
+  /** Ends the walk: a frame still incomplete was cut off by the end of the file. */
+  finish(): WalkEnd {
+    const rest = this.cut ?? this.held;
+    return {
+      end: this.at,
+      damaged: rest.length > 0,
+      cut: rest.length > 0 ? joined(rest) : new Uint8Array(0),
+    };
+  }
+
+  /** The length field of the held frame, read across the held parts and `next`; -1 while incomplete. */
+  private heldFrameLength(next: Uint8Array): number {
+    if (this.heldLength + next.length < 4) return -1;
+    let n = 0;
+    let got = 0;
+    for (const part of [...this.held, next]) {
+      for (let i = 0; i < part.length && got < 4; i++, got++) n |= part[i]! << (8 * got);
+      if (got === 4) break;
+    }
+    return n >>> 0;
+  }
+
+  /**
+   * Walks the whole frames of `bytes` from `from`, holding on to a frame that runs past
+   * its end; false when it met a damaged frame.
+   */
+  private walk(bytes: Uint8Array, from: number, checked: number): boolean {
+    const size = bytes.length;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const origin = this.at - from;
+    const r = new ValueReader(this.codecs, bytes, 0, size);
+    r.origin = origin;
+    let charsEnd = 0;
+    let pos = from;
+    while (pos < size) {
+      const length = size - pos < 4 ? -1 : view.getUint32(pos, true);
+      if (length >= 0 && length < 8) break;
+      if (length < 0 || length > size - pos) {
+        this.held.push(bytes.subarray(pos));
+        this.heldLength = size - pos;
+        return true;
+      }
+      const sumAt = pos + length - 4;
+      if (origin + pos + length > checked && view.getUint32(sumAt, true) !== crc32(bytes, pos, sumAt)) break;
+      if (pos + length > charsEnd) {
+        // The frames' ASCII texts become slices of one string per piece of the file.
+        charsEnd = piecesEnd(view, pos, pos + length);
+        r.chars = byteChars(bytes, pos, charsEnd);
+        r.charsAt = pos;
+      }
+      r.pos = pos + 4;
+      r.end = sumAt;
+      const offset = origin + pos;
+      try {
+        const kind = r.readByte();
+        let key: BoxKey;
+        if (kind === keyInt) key = r.readUint32();
+        else if (kind === keyText) key = r.readUtf8(r.readByte());
+        else throw new Error(`key type byte ${kind} is neither 0 nor 1`);
+        // Bytes after the value and before the checksum are left unread.
+        if (r.remaining === 0) this.visit(key, null, true, offset, length);
+        else this.visit(key, r.read(), false, offset, length);
+      } catch (e) {
+        const message = e instanceof Error ? e.message : String(e);
+        throw new Error(
+          `The frame at offset ${offset} has a valid checksum but cannot be decoded: ${message}`,
+          { cause: e },
+        );
+      }
+      pos += length;
+      this.at = origin + pos;
+    }
+    if (pos === size) return true;
+    this.cut = [bytes.subarray(pos)];
+    return false;
+  }
+}
+
+/**
+ * Walks the frames of a whole data file in order, handing each whole one to `visit`.
+ * Stops at the first cut-off or damaged frame. A frame with a right checksum that cannot
+ * be decoded is an error.
  */
 export function walkFrames(bytes: Uint8Array, codecs: CodecRegistry, visit: FrameVisitor): WalkResult {
-  const size = bytes.length;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const r = new ValueReader(codecs, bytes, 0, size, byteChars(bytes));
-  let pos = 0;
-  while (pos < size) {
-    if (size - pos < 4) return { end: pos, damaged: true };
-    const length = view.getUint32(pos, true);
-    if (length < 8 || length > size - pos) return { end: pos, damaged: true };
-    const sumAt = pos + length - 4;
-    if (view.getUint32(sumAt, true) !== crc32(bytes, pos, sumAt)) return { end: pos, damaged: true };
-    r.pos = pos + 4;
-    r.end = sumAt;
-    try {
-      const kind = r.readByte();
-      let key: BoxKey;
-      if (kind === keyInt) key = r.readUint32();
-      else if (kind === keyText) key = r.readUtf8(r.readByte());
-      else throw new Error(`key type byte ${kind} is neither 0 nor 1`);
-      // Bytes after the value and before the checksum are left unread.
-      if (r.remaining === 0) visit(key, null, true, pos, length);
-      else visit(key, r.read(), false, pos, length);
-    } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      throw new Error(`The frame at offset ${pos} has a valid checksum but cannot be decoded: ${message}`, {
-        cause: e,
-      });
-    }
-    pos += length;
-  }
-  return { end: pos, damaged: false };
+  const walker = new FrameWalker(codecs, visit);
+  walker.feed(bytes);
+  const { end, damaged } = walker.finish();
+  return { end, damaged };
 }

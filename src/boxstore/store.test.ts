@@ -5,8 +5,10 @@ import { OnMap } from '../records/OnMap';
 import { UserData } from '../records/UserData';
 import type { BoxImpl } from './box';
 import { shouldCompact } from './box';
+import { crc32 } from './crc32';
 import { MemoryFiles } from './files/memory';
-import type { FilePort } from './files/port';
+import { type DataPaths, type FilePort, openDataBySteps } from './files/port';
+import { FrameChecker } from './frameCheck';
 import { BoxStore } from './store';
 import { frames } from './testing';
 import type { BoxKey, BoxValue } from './types';
@@ -50,6 +52,24 @@ class GatedFiles extends MemoryFiles {
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * A port that opens a box in one call and hands its data file over in pieces of `size`
+ * bytes, with where its frames are checked, as the OPFS port's worker does.
+ */
+class PiecedFiles extends MemoryFiles {
+  constructor(private readonly size: number) {
+    super();
+  }
+  async openData(paths: DataPaths, take: (piece: Uint8Array, checked?: number) => void): Promise<void> {
+    const bytes = await openDataBySteps(this, paths);
+    const checker = new FrameChecker();
+    for (let at = 0; at < bytes.length; at += this.size) {
+      const piece = bytes.subarray(at, at + this.size);
+      take(piece, checker.feed(piece));
+    }
+  }
+}
 
 describe('opening and recovery', () => {
   const whole = frames([
@@ -562,6 +582,48 @@ describe('properties', () => {
           const { box } = await open(files);
           expect(contents(box)).toEqual(applied(list, whole));
           expect(files.peek(dataFile)).toHaveLength(whole === 0 ? 0 : ends[whole - 1]!);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a port handing the file over in pieces opens to the same box, files and errors as one read', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        entries,
+        fc.constantFrom('none', 'cut', 'flip', 'undecodable'),
+        fc.nat(),
+        fc.integer({ min: 1, max: 40 }),
+        async (list, harm, at, size) => {
+          const { bytes: whole, ends } = frames(list);
+          const pos = at % whole.length;
+          let bytes = whole;
+          if (harm === 'cut') bytes = whole.subarray(0, pos);
+          if (harm === 'flip') bytes = whole.map((b, i) => (i === pos ? b ^ 0x20 : b));
+          const frame = at % list.length;
+          if (harm === 'undecodable' && list[frame]![1] !== undefined) {
+            // A value type byte no codec knows, under a checksum that fits again.
+            const start = frame === 0 ? 0 : ends[frame - 1]!;
+            bytes = whole.slice();
+            bytes[start + 6 + new TextEncoder().encode(list[frame]![0]).length] = 13;
+            new DataView(bytes.buffer).setUint32(
+              ends[frame]! - 4,
+              crc32(bytes, start, ends[frame]! - 4),
+              true,
+            );
+          }
+          const outcome = async (files: MemoryFiles) => {
+            await files.mkdirs(home);
+            files.poke(dataFile, bytes);
+            const opened = await open(files).then(
+              ({ box }) => ({ entries: contents(box), superseded: box.superseded }),
+              (e: Error) => ({ error: e.message }),
+            );
+            const left = files.list().map((path) => [path, files.peek(path)]);
+            return { opened, left };
+          };
+          expect(await outcome(new PiecedFiles(size))).toEqual(await outcome(new MemoryFiles()));
         },
       ),
       { numRuns: 300 },

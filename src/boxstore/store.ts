@@ -1,7 +1,7 @@
 import { BoxImpl } from './box';
 import { CodecRegistry, type RecordCodec } from './codec';
 import { type FilePort, joinPath, openDataBySteps } from './files/port';
-import { walkFrames } from './frame';
+import { FrameWalker } from './frame';
 import type { Box, BoxLookup } from './types';
 
 /** The extension of every box's data file. */
@@ -76,30 +76,43 @@ export class BoxStore implements BoxLookup {
     const compactPath = `${dataPath}c`;
     const lockPath = this.lockPath(name);
     const paths = { folder: this.homePath, lockPath, dataPath, compactPath };
-    // Either way, a failure here has already let go of the lock (or never took it).
-    const bytes = files.openData ? await files.openData(paths) : await openDataBySteps(files, paths);
-    try {
-      const box = new BoxImpl<unknown>(name, {
-        files,
-        codecs: this.codecs,
-        dataPath,
-        lockPath,
-        onError: this.onError,
-        sendAfterBytes: this.sendAfterBytes,
-      });
-      let walk: ReturnType<typeof walkFrames>;
+    const box = new BoxImpl<unknown>(name, {
+      files,
+      codecs: this.codecs,
+      dataPath,
+      lockPath,
+      onError: this.onError,
+      sendAfterBytes: this.sendAfterBytes,
+    });
+    const walker = new FrameWalker(this.codecs, (key, value, deletion, offset, length) =>
+      box.load(key, value, deletion, offset, length),
+    );
+    // The frames are checked and decoded as the pieces of the file come; the first
+    // failure stops that, and fails the open once the file is read.
+    let failed = false;
+    let failure: unknown;
+    const take = (piece: Uint8Array, checked?: number) => {
+      if (failed) return;
       try {
-        walk = walkFrames(bytes, this.codecs, (key, value, deletion, offset, length) =>
-          box.load(key, value, deletion, offset, length),
-        );
+        walker.feed(piece, checked);
       } catch (e) {
-        throw new Error(`Box "${name}" cannot be opened (${dataPath}): ${(e as Error).message}`, {
-          cause: e,
+        failed = true;
+        failure = e;
+      }
+    };
+    // Either way, a failure here has already let go of the lock (or never took it).
+    if (files.openData) await files.openData(paths, take);
+    else take(await openDataBySteps(files, paths));
+    try {
+      if (failed) {
+        throw new Error(`Box "${name}" cannot be opened (${dataPath}): ${(failure as Error).message}`, {
+          cause: failure,
         });
       }
+      const walk = walker.finish();
       if (walk.damaged) {
         // Keep the discarded bytes beside the box before cutting them off.
-        await this.keepCut(dataPath, bytes.subarray(walk.end));
+        await this.keepCut(dataPath, walk.cut);
         await files.truncate(dataPath, walk.end);
       }
       box.loaded(walk.end);

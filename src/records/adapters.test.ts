@@ -3,7 +3,7 @@ import { CodecRegistry, type RecordCodec, ValueReader, ValueWriter } from '../bo
 import { MemoryFiles } from '../boxstore/files/memory';
 import { writeFrame } from '../boxstore/frame';
 import { BoxStore } from '../boxstore/store';
-import { type BoxValue, DateTime } from '../boxstore/types';
+import { type BoxValue, DateTime, Int, TypedList } from '../boxstore/types';
 import { AddressDirectory } from './AddressDirectory';
 import {
   AddressDirectoryAdapter,
@@ -133,6 +133,209 @@ describe('record codecs', () => {
   it('refuse to write a record with a field of the wrong type', () => {
     const bad = new OnMap('x', 'yes' as unknown as boolean);
     expect(() => encode(bad)).toThrow(/onMap.*must be a truth value/);
+  });
+});
+
+describe('reading records straight or through the table', () => {
+  const f64 = (d: number) => [...new Uint8Array(new Float64Array([d]).buffer)];
+  /** A raw value, for what the writer never makes. */
+  type Raw = { raw: number[] };
+  /** A record's bytes after its type byte: the count (the number of pairs unless given), then the pairs. */
+  function pairs(list: [number, BoxValue | Raw][], count = list.length): Uint8Array {
+    const w = new ValueWriter(codecs);
+    w.writeByte(count);
+    for (const [no, value] of list) {
+      w.writeByte(no);
+      if (value !== null && typeof value === 'object' && 'raw' in value)
+        w.writeRaw(Uint8Array.from(value.raw));
+      else w.write(value);
+    }
+    return w.bytes().slice();
+  }
+  const vendorPairs = (change: Partial<Record<number, BoxValue | Raw>> = {}) =>
+    new VendorAdapter().fieldNames.map((name, i): [number, BoxValue | Raw] => [
+      i,
+      i in change ? change[i]! : (sampleVendor[name as keyof Vendor] as BoxValue),
+    ]);
+  const onMap = new OnMapAdapter();
+  const favorites = new FavoritesAdapter();
+  const vendor = new VendorAdapter();
+  const address = new AddressDirectoryAdapter();
+
+  it.each<
+    [
+      string,
+      { read(r: ValueReader): object; readByTable(r: ValueReader): object },
+      Uint8Array,
+      object | RegExp,
+    ]
+  >([
+    [
+      'fields in order',
+      onMap,
+      pairs([
+        [0, 'x'],
+        [1, true],
+      ]),
+      new OnMap('x', true),
+    ],
+    ['a whole vendor in order', vendor, pairs(vendorPairs()), sampleVendor],
+    [
+      'fields out of order',
+      onMap,
+      pairs([
+        [1, true],
+        [0, 'x'],
+      ]),
+      new OnMap('x', true),
+    ],
+    [
+      'a later pair of one number, more pairs than fields',
+      onMap,
+      pairs([
+        [0, 'x'],
+        [1, true],
+        [1, false],
+      ]),
+      new OnMap('x', false),
+    ],
+    [
+      'a repeated number in place of the last field',
+      favorites,
+      pairs([
+        [0, 'x'],
+        [1, true],
+        [1, false],
+      ]),
+      /Favorites record lacks field 2 "dateAdded"/,
+    ],
+    [
+      'an unknown number in place of a field',
+      onMap,
+      pairs([
+        [0, 'x'],
+        [9, true],
+      ]),
+      /OnMap record lacks field 1 "onMap"/,
+    ],
+    [
+      'an unknown number besides the fields',
+      onMap,
+      pairs([
+        [0, 'x'],
+        [9, 'y'],
+        [1, true],
+      ]),
+      new OnMap('x', true),
+    ],
+    [
+      'a missing field',
+      favorites,
+      pairs([
+        [0, 'x'],
+        [1, true],
+      ]),
+      /Favorites record lacks field 2 "dateAdded"/,
+    ],
+    [
+      'a text where a truth value belongs',
+      onMap,
+      pairs([
+        [0, 'x'],
+        [1, 'yes'],
+      ]),
+      /OnMap field 1 "onMap" holds string, not a truth value/,
+    ],
+    [
+      'a real where a text belongs',
+      onMap,
+      pairs([
+        [0, 5],
+        [1, true],
+      ]),
+      /OnMap field 0 "vendorID" holds number, not a text/,
+    ],
+    [
+      'an integer where a real belongs',
+      address,
+      pairs([
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'c'],
+        [3, new Int(1)],
+        [4, 2],
+      ]),
+      /field 3 "firstNumber" holds Int, not a real/,
+    ],
+    [
+      'a typed list where a list belongs',
+      vendor,
+      pairs(vendorPairs({ 12: new TypedList('text', ['Cash']) })),
+      /field 12 "preferredPayment" holds TypedList, not a list/,
+    ],
+    [
+      'a date-time without zone, type byte 16',
+      favorites,
+      pairs([
+        [0, 'x'],
+        [1, true],
+        [2, { raw: [16, ...f64(1234)] }],
+      ]),
+      new Favorites('x', true, DateTime.local(1234)),
+    ],
+    [
+      'a list holding a record with its fields out of order',
+      vendor,
+      pairs(vendorPairs({ 13: { raw: [10, 1, 0, 0, 0, 82, 2, 1, 3, 1, 0, 4, 1, 0, 0, 0, 0x79] } })),
+      new Vendor({ ...sampleVendor, acceptedPayment: [new OnMap('y', true)] }),
+    ],
+    [
+      'an unknown type byte in a field',
+      onMap,
+      pairs([
+        [0, 'x'],
+        [1, { raw: [13] }],
+      ]),
+      /Unknown value type byte 13 at offset 9\./,
+    ],
+    [
+      'invalid UTF-8 in a text',
+      onMap,
+      pairs([
+        [0, { raw: [4, 1, 0, 0, 0, 0xff] }],
+        [1, true],
+      ]),
+      /Text at offset 7 is not valid UTF-8/,
+    ],
+    [
+      'data ending inside a field',
+      onMap,
+      pairs([
+        [0, 'x'],
+        [1, true],
+      ]).subarray(0, 10),
+      /Data ends early: 1 more bytes needed at offset 10, 0 left/,
+    ],
+    [
+      'data ending after the field count',
+      onMap,
+      Uint8Array.of(2),
+      /Data ends early: 1 more bytes needed at offset 1, 0 left/,
+    ],
+  ])('give one result both ways for %s', (_, codec, bytes, expected) => {
+    const attempt = (read: (r: ValueReader) => object) => {
+      const r = new ValueReader(codecs, bytes);
+      try {
+        return { record: read(r), at: r.pos };
+      } catch (e) {
+        return { error: `${(e as Error).name}: ${(e as Error).message}` };
+      }
+    };
+    const straight = attempt((r) => codec.read(r));
+    const table = attempt((r) => codec.readByTable(r));
+    expect(straight).toStrictEqual(table);
+    if (expected instanceof RegExp) expect(straight.error).toMatch(expected);
+    else expect(straight).toStrictEqual({ record: expected, at: bytes.length });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { RecordCodec, ValueReader, ValueWriter } from '../boxstore/codec';
+import { type RecordCodec, T, type ValueReader, type ValueWriter } from '../boxstore/codec';
 import { type BoxValue, DateTime } from '../boxstore/types';
 import { AddressDirectory } from './AddressDirectory';
 import { Favorites } from './Favorites';
@@ -71,6 +71,54 @@ class FieldWriter {
   }
 }
 
+/** Thrown by a `FieldReader` over the data when a field is not the next one with its usual type byte. */
+const notInOrder = new Error('The fields are not in field order.');
+
+/**
+ * Hands `readFields` one field after another, in field order: from a table of values
+ * already read and checked, or straight from the data. The latter serves records as
+ * they are written (every field, in order, with the type byte of its kind) and saves
+ * the table; anything else throws `notInOrder`, and the record is read again through
+ * the table, which keeps every rule of reading in one place.
+ */
+class FieldReader {
+  private no = 0;
+  constructor(
+    private readonly reader: ValueReader,
+    private readonly table?: readonly BoxValue[],
+  ) {}
+  text(): string {
+    if (this.table) return this.table[this.no++] as string;
+    this.next(T.Text);
+    return this.reader.readCountedText();
+  }
+  real(): number {
+    if (this.table) return this.table[this.no++] as number;
+    this.next(T.Real);
+    return this.reader.readDouble();
+  }
+  bool(): boolean {
+    if (this.table) return this.table[this.no++] as boolean;
+    this.next(T.Bool);
+    return this.reader.readByte() !== 0;
+  }
+  dateTime(): DateTime {
+    if (this.table) return this.table[this.no++] as DateTime;
+    this.next(T.DateTime);
+    const ms = this.reader.readDouble();
+    return new DateTime(ms, this.reader.readByte() !== 0);
+  }
+  list(): BoxValue[] {
+    if (this.table) return this.table[this.no++] as BoxValue[];
+    this.next(T.List);
+    return this.reader.readOf(T.List) as BoxValue[];
+  }
+  private next(type: number): void {
+    const r = this.reader;
+    if (r.readByte() !== this.no++ || r.readByte() !== type) throw notInOrder;
+  }
+}
+
 /** Marks a field number that a stored record did not carry. */
 const missing = Symbol('missing');
 
@@ -78,6 +126,7 @@ const missing = Symbol('missing');
  * A codec whose record fields are numbered from 0 in declaration order. Writes the field
  * count, then each field's number and value; reads the pairs into a table (a later pair
  * replaces an earlier one, unknown numbers are skipped) and builds the record from it.
+ * Records as this codec writes them are read without the table, straight into the record.
  */
 abstract class FieldCodec<R extends object> implements RecordCodec<R> {
   abstract readonly typeId: number;
@@ -86,7 +135,8 @@ abstract class FieldCodec<R extends object> implements RecordCodec<R> {
     ...args: never[]
   ) => R;
   protected abstract readonly fields: readonly (readonly [name: string, kind: FieldKind])[];
-  protected abstract build(values: BoxValue[]): R;
+  /** Builds the record from its fields, taken through `f` in field-number order. */
+  protected abstract readFields(f: FieldReader): R;
 
   get fieldNames(): readonly string[] {
     return this.fields.map(([name]) => name);
@@ -113,6 +163,20 @@ abstract class FieldCodec<R extends object> implements RecordCodec<R> {
   private spare: (BoxValue | typeof missing)[] | undefined;
 
   read(reader: ValueReader): R {
+    const start = reader.pos;
+    if (reader.readByte() === this.fields.length) {
+      try {
+        return this.readFields(new FieldReader(reader));
+      } catch (e) {
+        if (e !== notInOrder) throw e;
+      }
+    }
+    reader.pos = start;
+    return this.readByTable(reader);
+  }
+
+  /** Reads a record by the general rules, whatever the order and number of its pairs. */
+  readByTable(reader: ValueReader): R {
     const fields = this.fields;
     const table = this.spare ?? new Array<BoxValue | typeof missing>(fields.length);
     this.spare = undefined;
@@ -128,7 +192,7 @@ abstract class FieldCodec<R extends object> implements RecordCodec<R> {
         const value = table[i]!;
         if (value === missing || !isKind(value, fields[i]![1])) this.fail(i, value);
       }
-      return this.build(table as BoxValue[]);
+      return this.readFields(new FieldReader(reader, table as BoxValue[]));
     } finally {
       this.spare = table;
     }
@@ -195,27 +259,27 @@ export class VendorAdapter extends FieldCodec<Vendor> {
     f.real(r.long);
     f.bool(r.active);
   }
-  protected build(v: BoxValue[]): Vendor {
+  protected readFields(f: FieldReader): Vendor {
     return new Vendor({
-      vendorID: v[0] as string,
-      name: v[1] as string,
-      logo: v[2] as string,
-      localLogo: v[3] as string,
-      coverImage: v[4] as string,
-      localCoverImage: v[5] as string,
-      location: v[6] as string,
-      keyWords: v[7] as string,
-      modifiedDate: v[8] as DateTime,
-      createdAccount: v[9] as DateTime,
-      firstFirstMonday: v[10] as DateTime,
-      vendorType: v[11] as string,
-      preferredPayment: v[12] as BoxValue[],
-      acceptedPayment: v[13] as BoxValue[],
-      madeInAmerica: v[14] as boolean,
-      madeInTexas: v[15] as boolean,
-      lat: v[16] as number,
-      long: v[17] as number,
-      active: v[18] as boolean,
+      vendorID: f.text(),
+      name: f.text(),
+      logo: f.text(),
+      localLogo: f.text(),
+      coverImage: f.text(),
+      localCoverImage: f.text(),
+      location: f.text(),
+      keyWords: f.text(),
+      modifiedDate: f.dateTime(),
+      createdAccount: f.dateTime(),
+      firstFirstMonday: f.dateTime(),
+      vendorType: f.text(),
+      preferredPayment: f.list(),
+      acceptedPayment: f.list(),
+      madeInAmerica: f.bool(),
+      madeInTexas: f.bool(),
+      lat: f.real(),
+      long: f.real(),
+      active: f.bool(),
     });
   }
 }
@@ -236,8 +300,8 @@ export class OnMapAdapter extends FieldCodec<OnMap> {
     f.text(r.vendorID);
     f.bool(r.onMap);
   }
-  protected build(v: BoxValue[]): OnMap {
-    return new OnMap(v[0] as string, v[1] as boolean);
+  protected readFields(f: FieldReader): OnMap {
+    return new OnMap(f.text(), f.bool());
   }
 }
 
@@ -263,14 +327,8 @@ export class AddressDirectoryAdapter extends FieldCodec<AddressDirectory> {
     f.real(r.firstNumber);
     f.real(r.secondNumber);
   }
-  protected build(v: BoxValue[]): AddressDirectory {
-    return new AddressDirectory(
-      v[0] as string,
-      v[1] as string,
-      v[2] as string,
-      v[3] as number,
-      v[4] as number,
-    );
+  protected readFields(f: FieldReader): AddressDirectory {
+    return new AddressDirectory(f.text(), f.text(), f.text(), f.real(), f.real());
   }
 }
 
@@ -300,15 +358,15 @@ export class UserDataAdapter extends FieldCodec<UserData> {
     f.real(r.parkingLong);
     f.bool(r.labelsOn);
   }
-  protected build(v: BoxValue[]): UserData {
+  protected readFields(f: FieldReader): UserData {
     return new UserData({
-      vendorsOn: v[0] as boolean,
-      infoOn: v[1] as boolean,
-      locationOn: v[2] as boolean,
-      parkingOn: v[3] as boolean,
-      parkingLat: v[4] as number,
-      parkingLong: v[5] as number,
-      labelsOn: v[6] as boolean,
+      vendorsOn: f.bool(),
+      infoOn: f.bool(),
+      locationOn: f.bool(),
+      parkingOn: f.bool(),
+      parkingLat: f.real(),
+      parkingLong: f.real(),
+      labelsOn: f.bool(),
     });
   }
 }
@@ -331,7 +389,7 @@ export class FavoritesAdapter extends FieldCodec<Favorites> {
     f.bool(r.favorite);
     f.dateTime(r.dateAdded);
   }
-  protected build(v: BoxValue[]): Favorites {
-    return new Favorites(v[0] as string, v[1] as boolean, v[2] as DateTime);
+  protected readFields(f: FieldReader): Favorites {
+    return new Favorites(f.text(), f.bool(), f.dateTime());
   }
 }

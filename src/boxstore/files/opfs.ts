@@ -8,13 +8,24 @@ import { type DataPaths, type FilePort, LockHeldError } from './port';
  */
 export class OpfsFiles implements FilePort {
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    {
+      resolve: (v: unknown) => void;
+      reject: (e: Error) => void;
+      take?: (piece: Uint8Array, checked: number) => void;
+    }
+  >();
 
   constructor(private readonly worker: Worker) {
     worker.addEventListener('message', (event: MessageEvent<OpfsResponse>) => {
-      const { id, ok, value, error } = event.data;
-      const call = this.waiting.get(id);
+      const call = this.waiting.get(event.data.id);
       if (!call) return;
+      if ('piece' in event.data) {
+        call.take?.(event.data.piece, event.data.checked);
+        return;
+      }
+      const { id, ok, value, error } = event.data;
       this.waiting.delete(id);
       if (ok) call.resolve(value);
       else call.reject(reviveError(error!));
@@ -31,10 +42,11 @@ export class OpfsFiles implements FilePort {
     path: string,
     extra: Partial<OpfsRequest> = {},
     transfer: Transferable[] = [],
+    take?: (piece: Uint8Array, checked: number) => void,
   ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject, take });
       this.worker.postMessage({ id, op, path, ...extra } satisfies OpfsRequest, transfer);
     });
   }
@@ -77,8 +89,8 @@ export class OpfsFiles implements FilePort {
   unlock(path: string): Promise<void> {
     return this.call('unlock', path);
   }
-  openData(paths: DataPaths): Promise<Uint8Array> {
-    return this.call('openData', paths.dataPath, { open: paths });
+  openData(paths: DataPaths, take: (piece: Uint8Array, checked: number) => void): Promise<void> {
+    return this.call('openData', paths.dataPath, { open: paths }, [], take);
   }
 }
 

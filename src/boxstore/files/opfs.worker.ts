@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import type { OpfsRequest, OpfsResponse } from './opfsProtocol';
+import { FrameChecker } from '../frameCheck';
+import type { OpfsPiece, OpfsReply, OpfsRequest } from './opfsProtocol';
 import type { DataPaths } from './port';
 
 // File I/O of the box store in the Origin Private File System, with sync access handles
@@ -20,12 +21,21 @@ function split(path: string): { dirs: string[]; name: string } {
 /** Folder handles by path, so a file operation costs one call to the browser rather than one per folder. */
 const folders = new Map<string, FileSystemDirectoryHandle>();
 
+/** The OPFS root, asked for once (each ask is a call to the browser); forgotten with the folders. */
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+function forgetFolders(): void {
+  folders.clear();
+  root = undefined;
+}
+
 async function folder(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   const key = dirs.join('/');
   const known = folders.get(key);
   // Creating always walks from the root, so a folder removed behind our back is made again.
   if (known && !create) return known;
-  let dir = await navigator.storage.getDirectory();
+  if (!root) root = navigator.storage.getDirectory();
+  let dir = await root;
   for (const d of dirs) dir = await dir.getDirectoryHandle(d, { create });
   folders.set(key, dir);
   return dir;
@@ -67,7 +77,7 @@ async function exists(path: string, fresh = false): Promise<boolean> {
     if (!isMissing(e)) throw e;
     if (fresh || folders.size === 0) return false;
     // Not found through a remembered folder: make sure with a fresh look-up.
-    folders.clear();
+    forgetFolders();
     return exists(path, true);
   }
 }
@@ -92,6 +102,34 @@ async function readAll(path: string): Promise<Uint8Array> {
   return bytes;
 }
 
+/**
+ * How much of a data file an open reads before handing it on: the first piece is small,
+ * so the page can start decoding soon, and each next one twice as large up to the most,
+ * as every read costs about a millisecond however small it is.
+ */
+const firstPiece = 256 * 1024;
+const largestPiece = 1024 * 1024;
+
+/** Hands on one piece of a data file with where its checked frames end. */
+type Give = (piece: Uint8Array, checked: number) => void;
+
+/**
+ * Reads a data file in pieces of fresh buffers, each handed to `give` as soon as it is
+ * read and its frames' checksums are checked: that work is done here, beside the page's
+ * decoding, rather than on the page.
+ */
+async function readInPieces(path: string, give: Give): Promise<void> {
+  const h = await handle(path);
+  const size = h.getSize();
+  const checker = new FrameChecker();
+  for (let at = 0, next = firstPiece; at < size; at += next, next = Math.min(next * 2, largestPiece)) {
+    const piece = new Uint8Array(Math.min(next, size - at));
+    const n = h.read(piece, { at });
+    if (n !== piece.length) throw new Error(`Read ${n} of ${piece.length} bytes of ${path} at ${at}.`);
+    give(piece, checker.feed(piece));
+  }
+}
+
 async function create(path: string): Promise<void> {
   await fileHandle(path, true);
   (await handle(path)).truncate(0);
@@ -114,6 +152,12 @@ async function mkdirs(path: string): Promise<void> {
 }
 
 async function lock(path: string): Promise<void> {
+  await takeLock(path);
+  await fileHandle(path, true);
+}
+
+/** Takes the lock `path` stands for, without making its lock file. */
+async function takeLock(path: string): Promise<void> {
   if (heldLocks.has(path)) throw lockHeld(path);
   const taken = await new Promise<boolean>((resolve, reject) => {
     navigator.locks
@@ -129,7 +173,6 @@ async function lock(path: string): Promise<void> {
       .catch(reject);
   });
   if (!taken) throw lockHeld(path);
-  await fileHandle(path, true);
 }
 
 async function unlock(path: string): Promise<void> {
@@ -155,19 +198,31 @@ async function lookUp(path: string, home: string): Promise<FileSystemFileHandle 
   }
 }
 
-/** A box's open in one message: the same steps, in the same order, as the page's separate calls. */
-async function openData(paths: DataPaths): Promise<Uint8Array> {
+/**
+ * A box's open in one request: the same steps, in the same order, as the page's separate
+ * calls; the data file goes to `give` in pieces.
+ */
+async function openData(paths: DataPaths, give: Give): Promise<void> {
   const { folder: home, lockPath, dataPath, compactPath } = paths;
   const homeKey = home
     .split('/')
     .filter((p) => p !== '')
     .join('/');
   await mkdirs(home);
-  await lock(lockPath);
+  await takeLock(lockPath);
   try {
-    if (!handles.has(dataPath)) {
-      // Two look-ups without effects, so they may run side by side.
-      const [data, compact] = await Promise.all([lookUp(dataPath, homeKey), lookUp(compactPath, homeKey)]);
+    // The lock file is made beside the two look-ups, which have no effects; both are
+    // waited for before a failure is handled, so no lock file appears after the unlock.
+    const [made, looked] = await Promise.allSettled([
+      fileHandle(lockPath, true),
+      handles.has(dataPath)
+        ? undefined
+        : Promise.all([lookUp(dataPath, homeKey), lookUp(compactPath, homeKey)]),
+    ]);
+    if (made.status === 'rejected') throw made.reason;
+    if (looked.status === 'rejected') throw looked.reason;
+    if (looked.value) {
+      const [data, compact] = looked.value;
       if (data) {
         if (compact || handles.has(compactPath)) await removeFile(compactPath);
         handles.set(dataPath, await data.createSyncAccessHandle());
@@ -180,7 +235,7 @@ async function openData(paths: DataPaths): Promise<Uint8Array> {
     } else if (await exists(compactPath)) {
       await removeFile(compactPath);
     }
-    return await readAll(dataPath);
+    await readInPieces(dataPath, give);
   } catch (e) {
     try {
       closeHandle(dataPath);
@@ -192,7 +247,7 @@ async function openData(paths: DataPaths): Promise<Uint8Array> {
   }
 }
 
-async function run(req: OpfsRequest): Promise<boolean | Uint8Array | undefined> {
+async function run(req: OpfsRequest, give: Give): Promise<boolean | Uint8Array | undefined> {
   const { op, path } = req;
   switch (op) {
     case 'exists':
@@ -234,7 +289,8 @@ async function run(req: OpfsRequest): Promise<boolean | Uint8Array | undefined> 
       await unlock(path);
       return undefined;
     case 'openData':
-      return openData(req.open!);
+      await openData(req.open!, give);
+      return undefined;
   }
 }
 
@@ -250,17 +306,24 @@ let chain: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const req = event.data;
   chain = chain.then(async () => {
-    let reply: OpfsResponse;
+    let reply: OpfsReply;
     const transfer: Transferable[] = [];
+    let given = 0;
+    const give = (piece: Uint8Array, checked: number) => {
+      given++;
+      self.postMessage({ id: req.id, piece, checked } satisfies OpfsPiece, [piece.buffer]);
+    };
     try {
       let value: Awaited<ReturnType<typeof run>>;
       try {
-        value = await run(req);
+        value = await run(req, give);
       } catch (e) {
-        if (!(e instanceof DOMException && e.name === 'NotFoundError') || folders.size === 0) throw e;
+        const missing = e instanceof DOMException && e.name === 'NotFoundError';
+        // Pieces already sent cannot be taken back, so such a request is not run again.
+        if (!missing || folders.size === 0 || given > 0) throw e;
         // A remembered folder may be gone: look the path up afresh once.
-        folders.clear();
-        value = await run(req);
+        forgetFolders();
+        value = await run(req, give);
       }
       reply = { id: req.id, ok: true, value };
       if (value instanceof Uint8Array) transfer.push(value.buffer);

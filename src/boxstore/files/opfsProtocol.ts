@@ -30,9 +30,20 @@ export interface OpfsRequest {
   open?: DataPaths;
 }
 
-export interface OpfsResponse {
+/** The reply to a request; an openData request first gets its file's pieces, one message each. */
+export type OpfsResponse = OpfsReply | OpfsPiece;
+
+export interface OpfsReply {
   id: number;
   ok: boolean;
   value?: boolean | Uint8Array;
   error?: { name: string; message: string };
+}
+
+export interface OpfsPiece {
+  id: number;
+  /** The next bytes of the data file an openData reads. */
+  piece: Uint8Array;
+  /** Where the frames with right checksums end, as far as the pieces so far go. */
+  checked: number;
 }

@@ -33,9 +33,13 @@ export interface FilePort {
   /**
    * Optional: everything `openDataBySteps` does, in one go (a port whose every call is a
    * message to another thread saves the round trips). Must have the same effects in the
-   * same order, and leave no lock or handle behind when it fails.
+   * same order, and leave no lock or handle behind when it fails. The data file's bytes
+   * go to `take` in consecutive pieces, as they are read, so the caller can decode while
+   * the rest is still being read; `take` must not throw. A port that checks the frames'
+   * checksums itself (a `FrameChecker` beside its reads) passes with each piece where
+   * the frames found whole and right so far end.
    */
-  openData?(paths: DataPaths): Promise<Uint8Array>;
+  openData?(paths: DataPaths, take: (piece: Uint8Array, checked?: number) => void): Promise<void>;
 }
 
 /** The files a box's open touches. */
