@@ -207,7 +207,7 @@ ${start.rows.join('\n')}
 
 Frames in the 10,000-vendor file after each of six starts: ${start.restarts.join(', ')}. Goal, at most one frame per vendor plus 60 superseded ones however many starts came before: ${verdict(start.ok)}.
 
-Chromium (Debian, headless, with a persistent profile on disk) over OPFS, ${b.import.length} rounds in one page after a warm-up round, medians of the per-round figures (ratios are per round, then the median). Load average of the machine when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.
+Chromium (Debian, headless, with a persistent profile on disk, as a visitor's browser has; a throwaway profile keeps OPFS and IndexedDB in memory) over OPFS, ${b.import.length} rounds in one page after a warm-up round, medians of the per-round figures (ratios are per round, then the median). Load average of the machine when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.
 
 | measure | box store | baseline | ratio | goal |
 |---|---|---|---|---|
