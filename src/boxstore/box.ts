@@ -1,3 +1,4 @@
+import { concatBytes } from './bytes';
 import { type CodecRegistry, ValueWriter } from './codec';
 import type { FilePort } from './files/port';
 import { writeFrame } from './frame';
@@ -610,17 +611,5 @@ function batchBytes(batch: WriteTask[]): Uint8Array {
     adjacent = batch[i]!.source === first.source && batch[i]!.start === batch[i - 1]!.end;
   }
   if (adjacent) return first.source.bytes().subarray(first.start, batch[batch.length - 1]!.end);
-  return concat(batch.map((t) => t.source.bytes().subarray(t.start, t.end)));
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(batch.map((t) => t.source.bytes().subarray(t.start, t.end)));
 }

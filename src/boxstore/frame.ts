@@ -1,3 +1,4 @@
+import { concatBytes } from './bytes';
 import { byteChars, byteCharsPiece, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
 import { crc32 } from './crc32';
 import type { BoxKey, BoxValue } from './types';
@@ -98,20 +99,6 @@ function piecesEnd(view: DataView, start: number, end: number): number {
   return end;
 }
 
-/** One buffer of `parts` in order (the part itself when there is one). */
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /**
  * Walks the frames of a data file that comes in consecutive pieces (all at once, or as a
  * port reads it), handing each whole frame to `visit` as soon as it is there. A frame
@@ -155,7 +142,7 @@ export class FrameWalker {
       }
       // The split frame is whole now (or too short to be one): walk it on its own.
       from = length < 8 ? piece.length : length - before;
-      const frame = joined([...this.held, piece.subarray(0, from)]);
+      const frame = concatBytes([...this.held, piece.subarray(0, from)]);
       this.held = [];
       this.heldLength = 0;
       if (!this.walk(frame, 0, checked)) {
@@ -172,7 +159,7 @@ export class FrameWalker {
     return {
       end: this.at,
       damaged: rest.length > 0,
-      cut: rest.length > 0 ? joined(rest) : new Uint8Array(0),
+      cut: rest.length > 0 ? concatBytes(rest) : new Uint8Array(0),
     };
   }
 
