@@ -191,14 +191,23 @@ test.describe('the Info page', () => {
     await openInfo(page);
     await infoRow(page, 'The Roaming Picker').tap();
     await shoot(page, 'info-roaming-picker');
-    const before = await page.locator('body').innerHTML();
+    // What is on screen: the title bar, the Info page, the tab bar and the card. The hidden
+    // pages go on with their own work (pictures of the list loading, say) meanwhile.
+    const onScreen = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.home-title, section[data-tab="Info"], .home-tabs, dialog')]
+          .map((element) => element.outerHTML)
+          .join('\n'),
+      );
+    const before = await onScreen();
+    expect(before).toContain('FOLLOW LIKE SUBSCRIBE ON');
     await openCard(page).getByRole('button', { name: 'Follow' }).tap();
     await openCard(page).getByRole('button', { name: 'Subscribe' }).tap();
     await expect
       .poll(() => errors)
       .toEqual(['Page Unavalible At This Time.', 'Page Unavalible At This Time.']);
     await expect(openCard(page)).toBeVisible();
-    expect(await page.locator('body').innerHTML()).toBe(before);
+    expect(await onScreen()).toBe(before);
   });
 });
 
