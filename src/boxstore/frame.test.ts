@@ -70,50 +70,45 @@ describe('a frame walker fed in pieces', () => {
     return out;
   }
 
+  /** A file's entries, a harm done to it and where, and the points it is split into pieces at. */
+  const harmedFiles = [
+    entries,
+    fc.constantFrom<Harm>('none', 'cut', 'flip', 'undecodable'),
+    fc.nat(),
+    fc.integer({ min: 1, max: 255 }),
+    fc.array(fc.nat(), { maxLength: 40 }),
+  ] as const;
+
   it('gives the frames, end, cut or error of the file walked in one piece', () => {
     fc.assert(
-      fc.property(
-        entries,
-        fc.constantFrom<Harm>('none', 'cut', 'flip', 'undecodable'),
-        fc.nat(),
-        fc.integer({ min: 1, max: 255 }),
-        fc.array(fc.nat(), { maxLength: 40 }),
-        (list, harm, at, mask, points) => {
-          const bytes = harmed(list, harm, at, mask);
-          const whole = walkPieces([bytes]);
-          expect(walkPieces(split(bytes, points))).toEqual(whole);
-          expect(walkPieces(split(bytes, points), new FrameChecker())).toEqual(whole);
-          if (whole.error === undefined) expect(whole.cut).toEqual([...bytes.subarray(whole.end)]);
-        },
-      ),
+      fc.property(...harmedFiles, (list, harm, at, mask, points) => {
+        const bytes = harmed(list, harm, at, mask);
+        const whole = walkPieces([bytes]);
+        expect(walkPieces(split(bytes, points))).toEqual(whole);
+        expect(walkPieces(split(bytes, points), new FrameChecker())).toEqual(whole);
+        if (whole.error === undefined) expect(whole.cut).toEqual([...bytes.subarray(whole.end)]);
+      }),
       { numRuns: 400 },
     );
   });
 
   it('has a checker find the frames with right checksums, keeping what it needs of pieces given away', () => {
     fc.assert(
-      fc.property(
-        entries,
-        fc.constantFrom<Harm>('none', 'cut', 'flip', 'undecodable'),
-        fc.nat(),
-        fc.integer({ min: 1, max: 255 }),
-        fc.array(fc.nat(), { maxLength: 40 }),
-        (list, harm, at, mask, points) => {
-          const bytes = harmed(list, harm, at, mask);
-          const checker = new FrameChecker();
-          const checked: number[] = [];
-          for (const piece of split(bytes, points)) {
-            const own = piece.slice();
-            checked.push(checker.feed(own));
-            // Moved to another thread: its bytes are gone from here.
-            own.fill(0xee);
-          }
-          // The checker decodes nothing, so a frame that only fails to decode counts as checked.
-          const expected = harm === 'undecodable' ? bytes.length : walkPieces([bytes]).end;
-          expect(checked.at(-1) ?? 0).toBe(expected);
-          expect(checked).toEqual([...checked].sort((a, b) => a - b));
-        },
-      ),
+      fc.property(...harmedFiles, (list, harm, at, mask, points) => {
+        const bytes = harmed(list, harm, at, mask);
+        const checker = new FrameChecker();
+        const checked: number[] = [];
+        for (const piece of split(bytes, points)) {
+          const own = piece.slice();
+          checked.push(checker.feed(own));
+          // Moved to another thread: its bytes are gone from here.
+          own.fill(0xee);
+        }
+        // The checker decodes nothing, so a frame that only fails to decode counts as checked.
+        const expected = harm === 'undecodable' ? bytes.length : walkPieces([bytes]).end;
+        expect(checked.at(-1) ?? 0).toBe(expected);
+        expect(checked).toEqual([...checked].sort((a, b) => a - b));
+      }),
       { numRuns: 400 },
     );
   });
