@@ -39,7 +39,7 @@ function bigCatalogue(count: number): Buffer {
  * How the measured start finds the browser:
  * - `cold`: a new browser, nothing cached;
  * - `warm`: the app was visited and reloaded, so its service worker serves everything,
- *   then the tab went to a blank page; the measured start is the next navigation in that
+ *   and once that start's writes had settled the tab went to a blank page; the measured start is the next navigation in that
  *   tab (the browser process and its compiled code are still around, the app's old page
  *   is not);
  * - `newTab`: the same visits, then the app's tab closed and a new one opened, where the
@@ -66,6 +66,14 @@ async function timeToMap(url: string, kind: StartKind): Promise<number> {
         timeout: 60_000,
       });
       await page.waitForFunction(drawnMark, null, { timeout: 120_000 });
+      // A visitor's app stays open for longer than its start: its start-up writes, and the
+      // compaction a second import brings, are in the files before the app is left. Left
+      // at once, the measured start would find a compaction cut short and twice the frames.
+      await page.waitForFunction(
+        () => performance.getEntriesByName('boothway:startup-settled').length > 0,
+        null,
+        { timeout: 120_000 },
+      );
       // Leaving the app lets its page, workers and box locks go before the measured start.
       if (kind === 'warm') {
         await page.goto('about:blank');
@@ -179,8 +187,8 @@ Before the first map paint: the app's code ${kb(firstPaintCodeGzip)} (the vendor
 map ${kb(mapGzip)} and the packaged catalogue ${kb(catalogueGzip)}: ${kb(firstPaintCodeGzip + mapGzip + catalogueGzip)} (goal ≤ 450 KB).
 
 Navigation to the map drawn, Chromium, 4× CPU slowdown, loopback, median of ${runs}. Cold: a new
-browser with empty caches. Warm: after a visit and a reload, served by the service worker, the
-next start in the same tab (the browser keeps the code it compiled). New tab: the same, but
+browser with empty caches. Warm: after a visit and a reload whose start-up writes (and the
+compaction they bring) were left to settle, served by the service worker, the next start in the same tab (the browser keeps the code it compiled). New tab: the same, but
 the app's tab closed and a new one opened, so the page's code is compiled again.
 
 | Catalogue | Cold (goal < 2.5 s) | Warm (goal < 1 s) | Warm, new tab |

@@ -99,6 +99,29 @@ test.describe('start-up in the browser', () => {
     expect(frameLengths(files['onmapbox.box']!)).toHaveLength(1);
   });
 
+  test("a restart's writes and the compaction they bring are in the files when start-up says they are settled", async ({
+    page,
+  }) => {
+    // More than 60 vendors, so that importing them again compacts the vendor box.
+    const ids = Array.from({ length: 80 }, (_, i) => `v${String(i).padStart(2, '0')}`);
+    await serveCatalogue(page, catalogueText(ids.map((id) => catalogueElement(id))));
+    const settled = () =>
+      page.waitForFunction(() => performance.getEntriesByName('boothway:startup-settled').length > 0, null, {
+        timeout: 30_000,
+      });
+    await page.goto('./');
+    await settled();
+    expect(frameLengths((await opfsFiles(page))['vendorbox.box']!)).toHaveLength(ids.length);
+
+    await page.reload();
+    await settled();
+    const files = await opfsFiles(page);
+    // The second import wrote every vendor again; the compaction left one frame each.
+    expect(frameLengths(files['vendorbox.box']!)).toHaveLength(ids.length);
+    expect(frameLengths(files['onmapbox.box']!)).toHaveLength(ids.length);
+    expect(Object.keys(files).some((name) => name.endsWith('.boxc'))).toBe(false);
+  });
+
   test('the loading screen shows until start-up has finished', async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {

@@ -29,8 +29,14 @@ export async function runStartUp(ports: StartupPorts): Promise<StartupOutcome> {
     performance.mark('boothway:startup-begin');
     const { writes } = await startUp(store, ports.readCatalogue);
     performance.mark('boothway:startup-end');
-    // The app does not wait for start-up's writes; a failed one goes to the console.
-    writes.catch((error: unknown) => console.error(error));
+    // The app does not wait for start-up's writes; a failed one goes to the console. Once
+    // they and the compaction they may bring have reached the files, a mark says so.
+    writes
+      .then(() => store.flush())
+      .then(
+        () => performance.mark('boothway:startup-settled'),
+        (error: unknown) => console.error(error),
+      );
     return { ok: true };
   } catch (error) {
     console.error(error);
