@@ -123,6 +123,9 @@ interface BrowserFigures {
   decode: { read: number; crc: number; walk: number };
 }
 
+/** Rounds of each Chromium measure whose figures count, after one that warms up. */
+const countedRounds = 11;
+
 async function browserFigures(): Promise<BrowserFigures> {
   const out = await buildPage('.tmp/bench-boxstore');
   const { server, url } = await serve(out);
@@ -143,16 +146,22 @@ async function browserFigures(): Promise<BrowserFigures> {
       decode: { read: 0, crc: 0, walk: 0 },
     };
     const decode: Record<string, number>[] = [];
-    // The first round warms the page up and is not counted.
-    for (let round = 0; round < 8; round++) {
+    // The first round of each measure warms the page up and is not counted. Each measure
+    // has its rounds to itself, so that no open takes in the garbage and the background
+    // work (IndexedDB's above all) that an import just before it left; an app's start
+    // opens its boxes in a page that has done nothing yet. The opens read the box the
+    // last import wrote.
+    for (let round = 0; round <= countedRounds; round++) {
       const imp = await page.evaluate((n) => window.boxstore.importVsIndexedDb(n), 10_000);
+      if (round > 0) figures.import.push(imp);
+    }
+    for (let round = 0; round <= countedRounds; round++) {
       const open = await page.evaluate(() => window.boxstore.openVsReadCrc());
+      if (round > 0) figures.open.push(open);
+    }
+    for (let round = 0; round <= countedRounds; round++) {
       const steps = await page.evaluate(() => window.boxstore.decodeBreakdown());
-      if (round > 0) {
-        figures.import.push(imp);
-        figures.open.push(open);
-        decode.push(steps);
-      }
+      if (round > 0) decode.push(steps);
     }
     figures.breakdown = await page.evaluate(() => window.boxstore.openBreakdown());
     for (const step of ['read', 'crc', 'walk'] as const)
@@ -207,7 +216,7 @@ ${start.rows.join('\n')}
 
 Frames in the 10,000-vendor file after each of six starts: ${start.restarts.join(', ')}. Goal, at most one frame per vendor plus 60 superseded ones however many starts came before: ${verdict(start.ok)}.
 
-Chromium (Debian, headless, with a persistent profile on disk, as a visitor's browser has; a throwaway profile keeps OPFS and IndexedDB in memory) over OPFS, ${b.import.length} rounds in one page after a warm-up round, medians of the per-round figures (ratios are per round, then the median). Load average of the machine when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.
+Chromium (Debian, headless, with a persistent profile on disk, as a visitor's browser has; a throwaway profile keeps OPFS and IndexedDB in memory) over OPFS, ${b.import.length} rounds of each measure in one page after a warm-up round (each measure's rounds in a run of their own: the imports, then the opens, then the page's steps, so that no open takes in what an import left behind), medians of the per-round figures (ratios are per round, then the median). Load average of the machine when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.
 
 | measure | box store | baseline | ratio | goal |
 |---|---|---|---|---|
