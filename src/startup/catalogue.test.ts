@@ -222,6 +222,8 @@ describe('reading the catalogue text', () => {
   /** Numbers as what the decoder uses of them: the value and whether it was written whole. */
   const asRead = (value: unknown): unknown => {
     if (isLosslessNumber(value)) return { number: Number(value.value), whole: isInteger(value.value) };
+    // A plain number is whole when its value is.
+    if (typeof value === 'number') return { number: value, whole: Number.isInteger(value) };
     if (Array.isArray(value)) return value.map(asRead);
     if (typeof value === 'object' && value !== null)
       return Object.entries(value).map(([key, member]) => [key, asRead(member)]);

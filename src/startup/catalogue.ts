@@ -1,4 +1,4 @@
-import { isInteger, isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isInteger, isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
 import { type BoxValue, type DateTime, Int } from '../boxstore/types';
 import { Vendor } from '../records/Vendor';
 import { parseCatalogueTimestamp } from './timestamp';
@@ -33,7 +33,10 @@ export function catalogueTextOf(bytes: Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-/** Decodes the catalogue text; the result is the array of its elements, not yet checked. */
+/**
+ * Decodes the catalogue text; the result is the array of its elements, not yet checked.
+ * Numbers in it are as `parseKeepingNumbers` leaves them.
+ */
 export function parseCatalogue(text: string): readonly unknown[] {
   let value: unknown;
   try {
@@ -60,8 +63,9 @@ export function parseLosslessly(text: string): unknown {
  * parser. That parser forgets how numbers were written, which matters only for whole
  * values ("36" is whole, "36.0" is not, both read 36); a text with such a number
  * anywhere, or one the platform refuses (for the error message), is parsed again
- * losslessly. Every other number is written back as its shortest form, which reads as
- * the same number and is just as whole or not.
+ * losslessly. Otherwise every number is left as the plain number it reads as: none is
+ * whole-valued, so each was written with a fraction or an exponent, which is all that
+ * the decoder asks of a number's written form.
  */
 export function parseKeepingNumbers(text: string): unknown {
   let quick: unknown;
@@ -70,43 +74,35 @@ export function parseKeepingNumbers(text: string): unknown {
   } catch {
     return parseLosslessly(text);
   }
-  const kept = withLosslessNumbers(quick);
-  return kept === ambiguous ? parseLosslessly(text) : kept;
+  return holdsWholeNumber(quick) ? parseLosslessly(text) : quick;
 }
 
-const ambiguous = Symbol('a whole number whose written form is unknown');
-
-function withLosslessNumbers(value: unknown): unknown {
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? ambiguous : new LosslessNumber(String(value));
-  if (typeof value !== 'object' || value === null) return value;
+/** Whether a whole-valued number is anywhere in `value`, a value the platform's parser made. */
+function holdsWholeNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  if (typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i];
-      if (typeof item !== 'object' && typeof item !== 'number') continue;
-      const kept = withLosslessNumbers(item);
-      if (kept === ambiguous) return ambiguous;
-      value[i] = kept;
-    }
-    return value;
+    for (const item of value) if (holdsWholeNumber(item)) return true;
+    return false;
   }
+  // Only own members: the parser's objects have nothing enumerable to inherit.
   const object = value as Record<string, unknown>;
-  for (const key of Object.keys(object)) {
-    const member = object[key];
-    if (typeof member !== 'object' && typeof member !== 'number') continue;
-    const kept = withLosslessNumbers(member);
-    if (kept === ambiguous) return ambiguous;
-    // A member named "__proto__" is an own member, as the parser made it.
-    if (key === '__proto__')
-      Object.defineProperty(object, key, {
-        value: kept,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    else object[key] = kept;
-  }
-  return object;
+  for (const key in object) if (holdsWholeNumber(object[key])) return true;
+  return false;
+}
+
+/**
+ * What a decoded number says: its value, and whether it was written whole. A
+ * `LosslessNumber` keeps its written form; a plain number, as the platform's parser
+ * leaves one, counts as whole when its value is.
+ */
+function readNumber(value: LosslessNumber | number): { value: number; whole: boolean } {
+  if (typeof value === 'number') return { value, whole: Number.isInteger(value) };
+  return { value: Number(value.value), whole: isInteger(value.value) };
+}
+
+function isNumber(value: unknown): value is LosslessNumber | number {
+  return typeof value === 'number' || isLosslessNumber(value);
 }
 
 type JsonObject = Record<string, unknown>;
@@ -118,7 +114,10 @@ function isObject(value: unknown): value is JsonObject {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (isLosslessNumber(value)) return isInteger(value.value) ? `the whole number ${value.value}` : 'a number';
+  if (isNumber(value)) {
+    if (!readNumber(value).whole) return 'a number';
+    return `the whole number ${typeof value === 'number' ? value : value.value}`;
+  }
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'boolean') return `${value}`;
   return 'an object';
@@ -171,10 +170,9 @@ class ElementReader {
   real(member: string): number {
     const expected = 'a number written with a fraction or an exponent';
     const value = this.take(member, expected);
-    if (!isLosslessNumber(value) || isInteger(value.value)) {
-      this.fail(member, `must be ${expected}, but it is ${kindOf(value)}`);
-    }
-    return Number(value.value);
+    const number = isNumber(value) ? readNumber(value) : undefined;
+    if (!number || number.whole) this.fail(member, `must be ${expected}, but it is ${kindOf(value)}`);
+    return number.value;
   }
 
   truth(member: string): boolean {
@@ -196,8 +194,10 @@ class ElementReader {
  */
 export function toBoxValue(value: unknown): BoxValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (isLosslessNumber(value))
-    return isInteger(value.value) ? new Int(Number(value.value)) : Number(value.value);
+  if (isNumber(value)) {
+    const number = readNumber(value);
+    return number.whole ? new Int(number.value) : number.value;
+  }
   if (Array.isArray(value)) return value.map(toBoxValue);
   if (isObject(value)) {
     return new Map<BoxValue, BoxValue>(Object.entries(value).map(([k, v]) => [k, toBoxValue(v)]));
