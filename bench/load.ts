@@ -39,9 +39,9 @@ function bigCatalogue(count: number): Buffer {
  * How the measured start finds the browser:
  * - `cold`: a new browser, nothing cached;
  * - `warm`: the app was visited and reloaded, so its service worker serves everything,
- *   and once that start's writes had settled the tab went to a blank page; the measured start is the next navigation in that
- *   tab (the browser process and its compiled code are still around, the app's old page
- *   is not);
+ *   and once that start's writes had settled the tab went to a blank page; the measured
+ *   start is the next navigation in that tab (the browser process and its compiled code
+ *   are still around, the app's old page is not);
  * - `newTab`: the same visits, then the app's tab closed and a new one opened, where the
  *   browser starts a fresh page process and compiles the code again.
  */
@@ -188,8 +188,9 @@ map ${kb(mapGzip)} and the packaged catalogue ${kb(catalogueGzip)}: ${kb(firstPa
 
 Navigation to the map drawn, Chromium, 4× CPU slowdown, loopback, median of ${runs}. Cold: a new
 browser with empty caches. Warm: after a visit and a reload whose start-up writes (and the
-compaction they bring) were left to settle, served by the service worker, the next start in the same tab (the browser keeps the code it compiled). New tab: the same, but
-the app's tab closed and a new one opened, so the page's code is compiled again.
+compaction they bring) were left to settle, served by the service worker, the next start in
+the same tab (the browser keeps the code it compiled). New tab: the same, but the app's tab
+closed and a new one opened, so the page's code is compiled again.
 
 | Catalogue | Cold (goal < 2.5 s) | Warm (goal < 1 s) | Warm, new tab |
 |---|---|---|---|
