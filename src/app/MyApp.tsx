@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DialogHost } from '../cards/dialogHost';
 import { VendorSheetHost } from '../components/vendorSheet';
+import { VendorLinkOpener } from '../links/VendorLinkOpener';
 import { HomePage } from '../main_page';
 import { registerServiceWorker } from '../platform/swUpdate';
 import { UpdatePrompt } from '../platform/update/UpdatePrompt';
@@ -44,6 +45,7 @@ export function MyApp() {
         </UpdatePrompt>
         <VendorSheetHost />
         <DialogHost />
+        <VendorLinkOpener />
       </div>
     </SharedObjects>
   );

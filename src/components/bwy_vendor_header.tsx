@@ -7,6 +7,8 @@ import type { Favorites } from '../records/Favorites';
 import type { OnMap } from '../records/OnMap';
 import { vendorColors } from './colors';
 import { usePicture } from './picture';
+import { ShareSwitch } from './shareSwitch';
+import { shareVendor } from './shareVendor';
 import { cardHeight, useScreenSize } from './useScreenSize';
 import { VendorCover } from './vendor_cover';
 import { VendorLogo } from './vendor_logo';
@@ -103,6 +105,11 @@ export function VendorHeader(props: VendorHeaderProps) {
           onClick={toggleOnMap}
           onColor={vendorColors.yellow}
           offColor={iconColor}
+        />
+        <ShareSwitch
+          className="bwy-card-switch bwy-card-share"
+          color={iconColor}
+          onClick={() => void shareVendor(props)}
         />
       </div>
       <div className="bwy-card-cover" style={{ height: 0.75 * width }}>

@@ -84,6 +84,18 @@ export const openingHeight = 350;
 /** The sheet closes when dragged to this share of the screen height or less. */
 export const closingShare = 0.01;
 
+let snackBarWanted = false;
+
+/**
+ * Mounts the sheet view, which hosts the snack bar, without opening the sheet: for a
+ * message shown before any sheet has been opened.
+ */
+export function wantSnackBarHost(): void {
+  if (snackBarWanted) return;
+  snackBarWanted = true;
+  setSheetState({ ...state });
+}
+
 /** The sheet's current state (for the sheet view). */
 export function sheetState(): SheetState {
   return state;
@@ -101,7 +113,7 @@ const VendorSheetView = lazy(() => loadSheetView().then((m) => ({ default: m.Ven
 export function VendorSheetHost() {
   const current = useSyncExternalStore(subscribeSheet, sheetState);
   const [wanted, setWanted] = useState(false);
-  if (current.open && !wanted) setWanted(true);
+  if ((current.open || snackBarWanted) && !wanted) setWanted(true);
 
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
