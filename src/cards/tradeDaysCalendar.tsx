@@ -5,6 +5,7 @@ import { FirstMondayDate } from '../helpers/firstMondayDate';
 import { MONTH_COLORS, yearColor } from '../helpers/marketDates';
 import { clock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
+import { AddToCalendarButton } from './addToCalendar';
 import { CardDialog } from './cardDialog';
 import { openDialog } from './dialogHost';
 
@@ -90,6 +91,7 @@ function TradeDaysCalendar({ openedOn, onClose }: { openedOn: Temporal.PlainDate
         <LegendRow colors={['#C55C54', '#3C6182', '#64899E']} label="Future First Mondays" />
         <LegendRow colors={['#6E6E6E', '#606060', '#888888']} label="Past First Mondays" />
       </div>
+      <AddToCalendarButton />
     </CardDialog>
   );
 }
