@@ -27,7 +27,7 @@ const hostFiles = new Map(
 const vendor = catalogue.find((v) => v.name === 'Bramble Shop')!;
 
 /** Where the guide switch sits on the card: 79 below the top, 65 from the left, 24 square plus its tap padding. */
-export const guideSwitchBox = { x: 57, y: 71, width: 40, height: 40 };
+const guideSwitchBox = { x: 57, y: 71, width: 40, height: 40 };
 
 // What the visitor sees without any target must be what the build before guidance showed.
 test.describe('the screens without a target', () => {
