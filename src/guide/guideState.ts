@@ -14,6 +14,7 @@ export class GuideState extends Observable {
   private _target: GuideTarget | null;
   private _carHidden = false;
   private _fixTime: number | null = null;
+  private _fitWanted = false;
 
   constructor(storage: TargetStorage) {
     super();
@@ -25,9 +26,10 @@ export class GuideState extends Observable {
     return this._target;
   }
 
-  /** Sets (or with null drops) the target and stores it. */
-  setTarget(target: GuideTarget | null): void {
+  /** Sets (or with null drops) the target and stores it; `fit` asks the map to show it all. */
+  setTarget(target: GuideTarget | null, options: { fit?: boolean } = {}): void {
     this._target = target;
+    this._fitWanted = options.fit === true && target !== null;
     try {
       if (target) this._storage.setItem(guideTargetKey, encodeTarget(target));
       else this._storage.removeItem(guideTargetKey);
@@ -35,6 +37,13 @@ export class GuideState extends Observable {
       // Storage refused (private mode, quota): the target lasts for this run only.
     }
     this.notify();
+  }
+
+  /** Whether the map should bring the new target into view; asking clears the wish. */
+  takeFitRequest(): boolean {
+    const wanted = this._fitWanted;
+    this._fitWanted = false;
+    return wanted;
   }
 
   /** The car row is closed until the next start; the parking spot stays saved. */
