@@ -101,3 +101,55 @@ test.describe('without a position', () => {
     await page.screenshot({ path: shot('guide-no-gps') });
   });
 });
+
+test.describe('with a compass', () => {
+  test('the arrow turns with the phone and the row shows the compass mark', async ({ page, context }) => {
+    await allowLocation(context);
+    await openMap(page);
+    await saveParkingHere(page);
+    const away = offset(grounds, 200, 0);
+    await context.setGeolocation({ latitude: away.lat, longitude: away.long });
+    const car = guideRow(page, 'car');
+    await expect(rowDistance(car)).toHaveText('0.1 mi', { timeout: 15_000 });
+    await expect(car.locator('[data-icon="compass"]')).toHaveCount(0);
+    expect(await arrowDegrees(car)).toBeCloseTo(180, 0);
+    // The phone faces east (an absolute alpha counts counter-clockwise): the car, due
+    // south, is to its right.
+    await page.evaluate(() => {
+      window.dispatchEvent(
+        Object.assign(new Event('deviceorientationabsolute'), { alpha: 270, absolute: true }),
+      );
+    });
+    await expect(car.locator('[data-icon="compass"]')).toBeVisible();
+    await expect.poll(() => arrowDegrees(car)).toBeCloseTo(90, 0);
+  });
+});
+
+test.describe('on a 360 × 740 phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the panel stays clear of the button column and cuts long names', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'boothway.guideTarget',
+        JSON.stringify({
+          kind: 'booth',
+          vendorID: 'x',
+          name: 'Antique Alley Antiques and Collectibles',
+          lat: 32.561911,
+          long: -95.863632,
+        }),
+      );
+    });
+    await allowLocation(context);
+    await openMap(page);
+    await saveParkingHere(page);
+    const panel = (await guidancePanel(page).boundingBox())!;
+    const column = (await mapButton(page, 'My location').boundingBox())!;
+    expect(panel.x + panel.width).toBeLessThanOrEqual(column.x - 5);
+    const name = guideRow(page, 'booth').locator('.bw-guide-name');
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(rowDistance(guideRow(page, 'booth'))).toHaveText('0.2 mi');
+    await page.screenshot({ path: shot('guide-panel-360') });
+  });
+});

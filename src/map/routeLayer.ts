@@ -80,7 +80,8 @@ export class RouteLayer {
       return;
     }
     const bounds = L.latLngBounds(points.map((p) => [p.lat, p.long] as [number, number]));
-    this._map.fitBounds(bounds, { padding: [48, 48], animate: false });
+    // Room for the guidance panel above and the button column to the right.
+    this._map.fitBounds(bounds, { paddingTopLeft: [20, 120], paddingBottomRight: [72, 36], animate: false });
   }
 
   /** The line's points and the dots, for journeys and tests. */
