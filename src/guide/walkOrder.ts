@@ -17,8 +17,11 @@ export interface WalkProblem {
 }
 
 export const exactStopLimit = 12;
-/** Kicked restarts of the local search, above the exact limit. */
-const restarts = 24;
+/**
+ * Kicked restarts of the local search, above the exact limit: more for fewer stops, so a
+ * plan costs about the same at every size (a few milliseconds at 60 stops).
+ */
+const restartsAt = (stops: number) => Math.min(200, Math.round(30 * (60 / stops) ** 2));
 const epsilon = 1e-9;
 
 /**
@@ -127,7 +130,7 @@ function localSearch(n: number, d: Float64Array, size: number): number[] {
   improve(best, d, size);
   let bestLength = pathLength(best, d, size);
   const random = seeded(n * 7919 + 17);
-  for (let r = 0; r < restarts; r++) {
+  for (let r = 0, restarts = restartsAt(n); r < restarts; r++) {
     const path = doubleBridge(best, random);
     improve(path, d, size);
     const length = pathLength(path, d, size);
