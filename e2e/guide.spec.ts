@@ -1,10 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { arrowDegrees, guidancePanel, guideRow, rowDistance, rowFeet, saveParkingHere } from './guide.driver';
+import {
+  arrowDegrees,
+  guidancePanel,
+  guideRow,
+  mapBounds,
+  rowDistance,
+  rowFeet,
+  saveParkingHere,
+} from './guide.driver';
 import {
   allowLocation,
+  centerOn,
   grounds,
   locationLine,
   mapButton,
+  mapLevel,
   openMap,
   parkingDialog,
   tapButton,
@@ -51,6 +61,18 @@ test.describe('the way to the car', () => {
     await context.setGeolocation({ latitude: east.lat, longitude: east.long });
     await expect(rowDistance(car)).toHaveText('260 ft', { timeout: 15_000 });
     expect(await arrowDegrees(car)).toBeCloseTo(270, 0);
+
+    // A tap on the row brings the visitor and the car into view, zoomed in on them.
+    await centerOn(page, 32.55, -95.88);
+    await car.locator('.bw-guide-main').tap();
+    const view = await mapBounds(page);
+    for (const p of [east, grounds]) {
+      expect(p.lat).toBeGreaterThan(view.south);
+      expect(p.lat).toBeLessThan(view.north);
+      expect(p.long).toBeGreaterThan(view.west);
+      expect(p.long).toBeLessThan(view.east);
+    }
+    expect(await mapLevel(page)).toBeGreaterThan(3);
 
     // Closing the row hides it; the spot stays saved.
     await car.getByRole('button', { name: 'Close' }).tap();
