@@ -159,7 +159,8 @@ function GuideRow({ row, onTap, onClose, onNext }: GuideRowProps) {
           <span className="bw-guide-name">{row.name}</span>
           {row.walk && (
             <span className="bw-guide-walk" data-testid="walk-summary">
-              {row.walk.step} · {row.walk.length} · {row.walk.time}
+              {/* Lines break only between the parts. */}
+              <span>{row.walk.step}</span> · <span>{row.walk.length}</span> · <span>{row.walk.time}</span>
             </span>
           )}
         </span>
