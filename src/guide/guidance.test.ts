@@ -158,6 +158,10 @@ describe('the panel rows', () => {
     expect(at(30).age).toBeNull();
     expect(at(40)).toMatchObject({ distance: '490 ft', age: '40 s ago' });
     expect(at(185).age).toBe('3 min ago');
+    // With a compass the greyed arrow still turns with the phone, from the last fix.
+    const turned = panelRows({ ...base, parking: car, heading: 90, now: base.now + 40_000 })[0]!;
+    expect(turned.age).toBe('40 s ago');
+    expect(turned.arrow).toBeCloseTo(90, 0);
   });
 
   it('shows the next stop of a walk, its step and what is left to walk to the car', () => {
