@@ -3,6 +3,7 @@ import InfoIcon from '@material-design-icons/svg/filled/info.svg?react';
 import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
 import { type ComponentType, lazy, Suspense, type SVGProps, useEffect, useState } from 'react';
+import { onTabRequest } from './app/tabRequests';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
@@ -86,6 +87,9 @@ function MyHomePage() {
     setAllPagesMade(true);
     setSelectedIndex(index);
   };
+
+  // Another page may ask for a tab (the favourites' walk opens the map).
+  useEffect(() => onTabRequest((index) => _navigateBottomBar(index)));
 
   const selected = tabs[selectedIndex]!;
   return (

@@ -2,6 +2,7 @@ import { toast } from 'sonner';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import type { Box } from '../boxstore/types';
 import { useBox } from '../boxstore/useBox';
+import { GuideSwitch } from '../guide/GuideSwitch';
 import { networkPictureAddress } from '../platform/pictures';
 import type { Favorites } from '../records/Favorites';
 import type { OnMap } from '../records/OnMap';
@@ -92,6 +93,7 @@ export function VendorHeader(props: VendorHeaderProps) {
           </div>
         </div>
         <VendorLogo logo={props.logo} localLogo={props.localLogo} className="bwy-card-logo" />
+        <GuideSwitch vendorID={props.vendorID} name={props.name} />
         <FavoriteSwitch
           className="bwy-card-switch bwy-card-heart"
           on={favorite}

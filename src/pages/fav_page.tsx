@@ -5,6 +5,7 @@ import { useBox } from '../boxstore/useBox';
 import { VendorLogo } from '../components/vendor_logo';
 import { openVendorSheet } from '../components/vendorSheet';
 import type { MyVendorDataModel } from '../data/MyVendorDataModel';
+import { WalkButton } from '../guide/WalkButton';
 import type { Vendor } from '../records/Vendor';
 import { sortByName } from '../search/searchVendor';
 import { buildFavorites } from './favorites/buildFavorites';
@@ -115,6 +116,7 @@ export function Favorite() {
             ))}
         </div>
       </div>
+      <WalkButton favorites={favorites} />
     </div>
   );
 }

@@ -4,9 +4,13 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useWatch } from '../app/registry';
 import { boxByName, boxNames, lazyBox } from '../boxes/boxes';
 import { VendorMark } from '../components/VendorMark';
+import { withFixTimes } from '../guide/fixTimes';
+import { GuidancePanel } from '../guide/GuidancePanel';
+import { guideState } from '../guide/guideState';
 import { GPS } from '../helpers/gps';
 import { boxSources } from '../map/boxSources';
 import { LeafletMarkerLayer } from '../map/leafletMarkerLayer';
+import { RouteLayer } from '../map/routeLayer';
 import { VenueMap } from '../map/venueMap';
 import { browserPositioning } from '../platform/positioning';
 import { appLogoAddress } from '../platform/settings';
@@ -33,12 +37,13 @@ export function Navigation() {
   const [parkingOpen, setParkingOpen] = useState(false);
   const [loading, setLoading] = useState(true);
   const mapElement = useRef<HTMLDivElement>(null);
+  const [route, setRoute] = useState<RouteLayer | null>(null);
   const [page] = useState(
     () =>
       new NavigationState({
         sources: boxSources({ userData: userDataBox, vendors, onMap }, vendorMark, appLogoAddress),
         settingsBox: boxByName<UserData>(boxNames.userData),
-        gps: new GPS(browserPositioning),
+        gps: new GPS(withFixTimes(browserPositioning, (time) => guideState().fixed(time))),
         statusGPS,
         userLocation,
         requestRedraw: redraw,
@@ -69,11 +74,14 @@ export function Navigation() {
       },
     });
     const layer = new LeafletMarkerLayer(venue.map, page.layer);
+    const routeLayer = new RouteLayer(venue.map);
+    setRoute(routeLayer);
     void venue.load();
     const stopPermission = browserPositioning.onPermissionChange(() => page.permissionChanged());
-    const unexpose = exposeForTests(venue, layer, page);
+    const unexpose = exposeForTests(venue, layer, page, routeLayer);
     return () => {
       unexpose();
+      routeLayer.remove();
       stopPermission();
       layer.remove();
       venue.remove();
@@ -103,6 +111,11 @@ export function Navigation() {
             onFacilities: () => page.toggleFacilities(),
             onLabels: () => page.toggleLabels(),
           }}
+        />
+        <GuidancePanel
+          route={route}
+          settingsBox={page.settingsBox}
+          showUserLocation={page.showUserLocation}
         />
         <div className="bw-nav-line bw-nav-location" data-testid="location-line">
           Location: {view.locationText}

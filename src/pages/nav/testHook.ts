@@ -1,4 +1,5 @@
 import type { LeafletMarkerLayer } from '../../map/leafletMarkerLayer';
+import type { RouteLayer } from '../../map/routeLayer';
 import type { VenueMap } from '../../map/venueMap';
 import type { NavigationState } from './navState';
 
@@ -15,6 +16,10 @@ export interface MapTestHook {
   centerOn(lat: number, long: number): void;
   /** Page pixel of a position. */
   toPage(lat: number, long: number): { x: number; y: number };
+  /** The walk's route as drawn: the line's points and the number of dots. */
+  route(): { line: { lat: number; long: number }[]; dots: number };
+  /** The map's visible bounds. */
+  bounds(): { south: number; west: number; north: number; east: number };
 }
 
 type TestWindow = Window & { __boothwayTest?: boolean; __boothwayMap?: MapTestHook };
@@ -23,6 +28,7 @@ export function exposeForTests(
   venue: VenueMap,
   layer: LeafletMarkerLayer,
   page: NavigationState,
+  route?: RouteLayer,
 ): () => void {
   const w = window as TestWindow;
   if (w.__boothwayTest !== true) return () => {};
@@ -34,6 +40,11 @@ export function exposeForTests(
       page.layer.places.map((p) => ({ lat: p.lat, long: p.long, anchor: p.anchor, key: p.view.key })),
     built: () => layer.built,
     centerOn: (lat, long) => venue.map.panTo([lat, long], { animate: false }),
+    route: () => route?.drawn ?? { line: [], dots: 0 },
+    bounds: () => {
+      const b = venue.map.getBounds();
+      return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+    },
     toPage: (lat, long) => {
       const point = venue.map.latLngToContainerPoint([lat, long]);
       const box = venue.map.getContainer().getBoundingClientRect();

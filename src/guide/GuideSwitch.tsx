@@ -1,0 +1,54 @@
+import NavigationIcon from '@material-design-icons/svg/filled/navigation.svg?react';
+import { toast } from 'sonner';
+import { boxVendor } from '../boxes/boxes';
+import { vendorColors } from '../components/colors';
+import { hasBoothPosition } from './guideTarget';
+import { useGuideState } from './useGuideState';
+import './guide.css';
+
+/** Tells the visitor that this vendor's booth cannot be guided to yet. */
+function showNoBoothMessage(): void {
+  toast('No Booth Location Yet', {
+    closeButton: true,
+    className: 'bwy-snack',
+    style: { color: vendorColors.snackText, background: vendorColors.snackBackground, fontWeight: 700 },
+  });
+}
+
+/**
+ * The vendor card's guide switch, in the band's free left half (mirroring the heart): a
+ * tap makes the vendor's booth the guidance target, replacing any walk, or drops it.
+ */
+export function GuideSwitch({ vendorID, name }: { readonly vendorID: string; readonly name: string }) {
+  const guide = useGuideState();
+  const vendor = boxVendor().get(vendorID);
+  const located = vendor !== undefined && hasBoothPosition(vendor);
+  const target = guide.target;
+  const on = target?.kind === 'booth' && target.vendorID === vendorID;
+
+  const onClick = () => {
+    if (!vendor || !located) {
+      showNoBoothMessage();
+      return;
+    }
+    if (on) guide.setTarget(null);
+    else guide.setTarget({ kind: 'booth', vendorID, name, lat: vendor.lat, long: vendor.long });
+  };
+
+  return (
+    <button
+      type="button"
+      className={
+        located ? 'bwy-card-switch bwy-card-guide' : 'bwy-card-switch bwy-card-guide bwy-card-guide-none'
+      }
+      aria-label="Guide Me"
+      aria-pressed={on}
+      onClick={onClick}
+    >
+      <NavigationIcon
+        style={{ fill: on ? vendorColors.yellow : vendorColors.cream }}
+        data-icon="navigation"
+      />
+    </button>
+  );
+}
