@@ -28,6 +28,8 @@ const vendor = catalogue.find((v) => v.name === 'Bramble Shop')!;
 
 /** Where the guide switch sits on the card: 79 below the top, 65 from the left, 24 square plus its tap padding. */
 const guideSwitchBox = { x: 57, y: 71, width: 40, height: 40 };
+/** The share switch, mirroring the on-map switch: 79 below the top, 20 from the left. */
+const shareSwitchBox = { x: 12, y: 71, width: 40, height: 40 };
 
 // What the visitor sees without any target must be what the build before guidance showed.
 test.describe('the screens without a target', () => {
@@ -43,7 +45,7 @@ test.describe('the screens without a target', () => {
     expect(diff.where, 'pixels that changed').toBeNull();
   });
 
-  test('the vendor card differs only inside the guide switch', async ({ page, context }) => {
+  test('the vendor card differs only inside the guide and share switches', async ({ page, context }) => {
     await servePictureHost(context, hostFiles);
     await page.goto('./');
     await typeSearch(page, vendor.name);
@@ -52,9 +54,9 @@ test.describe('the screens without a target', () => {
     await page.waitForTimeout(500);
     const png = await card(page).screenshot({ animations: 'disabled' });
     if (updatingBaselines) return saveBaseline('card', png);
-    const diff = await compareWithBaseline('card', png, [guideSwitchBox]);
-    expect(diff.where, 'pixels that changed outside the switch').toBeNull();
-    // The switch itself is drawn there.
+    const diff = await compareWithBaseline('card', png, [guideSwitchBox, shareSwitchBox]);
+    expect(diff.where, 'pixels that changed outside the switches').toBeNull();
+    // The switches themselves are drawn there.
     expect(diff.inside).toBeGreaterThan(20);
   });
 });
