@@ -1,12 +1,12 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registerRecordCodecs } from '../records/codecs';
 import { OnMap } from '../records/OnMap';
 import { UserData } from '../records/UserData';
 import type { BoxImpl } from './box';
 import { shouldCompact } from './box';
 import { crc32 } from './crc32';
-import { MemoryFiles } from './files/memory';
+import { type Failure, MemoryFiles } from './files/memory';
 import { type DataPaths, type FilePort, openDataBySteps } from './files/port';
 import { FrameChecker } from './frameCheck';
 import { BoxStore } from './store';
@@ -183,6 +183,31 @@ describe('opening and recovery', () => {
     ]);
   });
 
+  it.each<[string, Failure]>([
+    ['cannot be created', { op: 'create', path: 'testbox.box.cut' }],
+    ['can be written only in part', { op: 'append', path: 'testbox.box.cut', writeBytes: 2 }],
+    ['cannot be flushed', { op: 'flush', path: 'testbox.box.cut' }],
+  ])('cuts a torn end off even when the side file for it %s (a full device)', async (_, failure) => {
+    const files = new MemoryFiles();
+    await files.mkdirs(home);
+    files.poke(dataFile, whole.bytes.subarray(0, whole.bytes.length - 3));
+    files.failNext(failure);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { store, box } = await open(files);
+      expect(box.keys()).toEqual(['a', 'b']);
+      expect(files.peek(dataFile)).toEqual(whole.bytes.subarray(0, whole.ends[1]!));
+      expect(files.list()).toEqual([dataFile, `${home}/testbox.lock`]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]![0]).toMatch(/"testbox".*damaged bytes .* could not be kept/);
+      await box.put('d', true);
+      expect((await reopen(files, store)).keys()).toEqual(['a', 'b', 'd']);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it.each<[string, Uint8Array, RegExp]>([
     ['a key type byte of 2', frames([[0, 1]]).bytes.map((b, i) => (i === 4 ? 2 : b)), /key type byte 2/],
     ['invalid UTF-8 in a text', frames([['k', 'é']]).bytes, /not valid UTF-8/],
@@ -233,6 +258,25 @@ describe('opening and recovery', () => {
     expect(told).toBe(0);
     expect(files.peek(dataFile)).toHaveLength(size);
     expect((await reopen(files, store)).keys()).toEqual([longest]);
+  });
+
+  it('refuses a value nested deeper than it can read back before anything changes', async () => {
+    const files = new MemoryFiles();
+    const { store, box } = await open(files);
+    let deepest: BoxValue = 'x';
+    for (let i = 0; i < 64; i++) deepest = [deepest];
+    await box.put('deepest', deepest);
+    const size = files.peek(dataFile)!.length;
+    await expect(
+      box.putAll([
+        ['fine', 1],
+        ['deeper', [deepest]],
+      ]),
+    ).rejects.toThrow(/more than 64 levels deep/);
+    expect(box.keys()).toEqual(['deepest']);
+    expect(files.peek(dataFile)).toHaveLength(size);
+    const again = await reopen(files, store);
+    expect(again.get('deepest')).toEqual(deepest);
   });
 
   it('treats names that differ in case as one box and one file', async () => {
