@@ -485,6 +485,83 @@ describe('compaction', () => {
     expect(files.peek(dataFile)).toEqual(frames([['k', 62]]).bytes);
   });
 
+  it.each<[string, Failure[]]>([
+    ['fails after removing the data file', [{ op: 'rename', removesTarget: true }]],
+    [
+      'fails after removing the data file, and so does the try again',
+      [
+        { op: 'rename', removesTarget: true },
+        { op: 'rename', removesTarget: true },
+      ],
+    ],
+  ])('never loses the only copy when a rename that is not atomic %s', async (_, failures) => {
+    const files = new MemoryFiles();
+    const errors: unknown[] = [];
+    const store = new BoxStore(files, home, { onError: (e) => errors.push(e) });
+    const box = await store.openBoxImpl<number>('testBox');
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    for (const f of failures) files.failNext(f);
+    for (let i = 0; i < 62; i++) await box.put('k', i);
+    await box.idle();
+    const kept = failures.length > 1;
+    expect(errors).toHaveLength(kept ? 1 : 0);
+    // Either the rename was finished, or the compaction's output waits for the next open.
+    expect(files.list()).toContain(kept ? `${dataFile}c` : dataFile);
+    files.crash();
+    const { box: again } = await open(files);
+    expect(contents(again)).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['k', 61],
+    ]);
+    expect(files.list()).not.toContain(`${dataFile}c`);
+  });
+
+  it('makes its output durable before it replaces the data file', async () => {
+    const files = new MemoryFiles();
+    const { box } = await open(files);
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    // The 62nd put of one key is the 61st superseded frame: the compaction follows it.
+    for (let i = 0; i < 62; i++) await box.put('k', i);
+    await box.idle();
+    expect(box.compactions).toBe(1);
+    // A power cut right after the compaction, before anything flushed the data file again.
+    files.crash();
+    const { box: again } = await open(files);
+    expect(contents(again)).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['k', 61],
+    ]);
+  });
+
+  it('fails and changes no file when a live frame lies past the end of the file', async () => {
+    const files = new MemoryFiles();
+    const errors: unknown[] = [];
+    const store = new BoxStore(files, home, { onError: (e) => errors.push(e) });
+    const box = await store.openBoxImpl<number>('testBox');
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    // Someone else cut the file short under the box: the frame of 'k' is gone.
+    const short = files.peek(dataFile)!.subarray(0, box.fileEnd - 3);
+    files.poke(dataFile, short);
+    await box.compact();
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toMatch(/frame at offset \d+ .* past the end of the file/);
+    expect(box.compactions).toBe(0);
+    expect(files.peek(dataFile)).toEqual(short);
+    expect(files.list()).not.toContain(`${dataFile}c`);
+  });
+
   it('keeps the frame a failed write behind it falls back to', async () => {
     const files = new MemoryFiles();
     const { store, box } = await open(files);
