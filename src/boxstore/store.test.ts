@@ -446,8 +446,29 @@ describe('compaction', () => {
     [61, 407, false],
     [100, 1000, false],
     [1000, 1000, true],
+    // Exactly 15 %: not more than it.
+    [63, 420, false],
+    [150, 1000, false],
+    [151, 1000, true],
   ])('with %i superseded and %i live frames compacts: %s', (superseded, live, yes) => {
     expect(shouldCompact(superseded, live)).toBe(yes);
+  });
+
+  it('compacts exactly when more than 60 frames are superseded and more than 3 in 20 live entries', () => {
+    fc.assert(
+      fc.property(fc.nat({ max: 5000 }), fc.nat({ max: 40_000 }), (superseded, live) => {
+        const expected = superseded > 60 && (live === 0 || superseded * 20 > live * 3);
+        expect(shouldCompact(superseded, live)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 2000 }), (n) => {
+        // 3n of 20n is exactly 15 %, one more is above it.
+        if (3 * n > 60) expect(shouldCompact(3 * n, 20 * n)).toBe(false);
+        if (3 * n + 1 > 60) expect(shouldCompact(3 * n + 1, 20 * n)).toBe(true);
+      }),
+    );
   });
 
   it('re-putting more than 60 entries compacts once, to one frame per live entry', async () => {
@@ -610,6 +631,42 @@ describe('properties', () => {
         expect(contents(await reopen(files, store))).toEqual(expected);
       }),
       { numRuns: 60 },
+    );
+  });
+
+  it('a compaction copies each live frame, put alone or among others, in the order the frames lie in the file', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 60 }), fc.boolean(), async (ops, waitEach) => {
+        const files = new MemoryFiles();
+        const { store, box } = await open(files);
+        // Live entries in the order of their frames: a put moves its key to the end.
+        const model = new Map<BoxKey, BoxValue>();
+        for (const o of ops) {
+          const done = 'put' in o ? box.putAll(o.put) : box.deleteAll(o.del);
+          if (waitEach) await done;
+          if ('put' in o) {
+            for (const [k, v] of o.put) {
+              model.delete(k);
+              model.set(k, v);
+            }
+          } else {
+            for (const k of o.del) model.delete(k);
+          }
+        }
+        await box.compact();
+        const expected = frames([...model]);
+        expect(files.peek(dataFile)).toEqual(expected.bytes);
+        const where = new Map(box.entries().map(([k, e]) => [k, [e.offset, e.length]]));
+        [...model.keys()].forEach((k, i) => {
+          const start = i === 0 ? 0 : expected.ends[i - 1]!;
+          expect(where.get(k)).toEqual([start, expected.ends[i]! - start]);
+        });
+        // And a compaction of the compacted file changes nothing.
+        await box.compact();
+        expect(files.peek(dataFile)).toEqual(expected.bytes);
+        expect(contents(await reopen(files, store))).toEqual(contents(box));
+      }),
+      { numRuns: 80 },
     );
   });
 

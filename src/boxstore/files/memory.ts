@@ -22,7 +22,7 @@ class MemFile {
   data = new Uint8Array(64);
   size = 0;
   /** What a power cut leaves of the file: its bytes as of the last flush. */
-  durable = new Uint8Array(0);
+  durable: Uint8Array = new Uint8Array(0);
   bytes(): Uint8Array {
     return this.data.slice(0, this.size);
   }
