@@ -88,7 +88,7 @@ function takeLockFile(path: string): { taken: true } | { taken: false; holder: s
     for (let attempt = 0; attempt < 50; attempt++) {
       const seen = readOr(path, undefined);
       if (seen === undefined) {
-        // Let go of since it was read.
+        // Let go of since it was read: free to be taken afresh.
         if (linkUnlessTaken(mine, path)) return { taken: true };
         continue;
       }
