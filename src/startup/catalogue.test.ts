@@ -214,6 +214,14 @@ describe('the catalogue text', () => {
     }
   });
 
+  it('shortens a vendorID too long to be a key in its message', () => {
+    const id = 'x'.repeat(100_000);
+    const error = failureOf(() => decodeOne({}, id));
+    expect([error.member, error.vendorID]).toEqual(['vendorID', id]);
+    expect(error.message.length).toBeLessThan(300);
+    expect(error.message).toMatch(/"x{80}…".*"vendorID" is 100000 bytes long/);
+  });
+
   it('keeps a vendorID of exactly 255 UTF-8 bytes', () => {
     const id = `${'é'.repeat(127)}x`;
     expect(decodeOne({}, id).vendorID).toBe(id);

@@ -227,7 +227,9 @@ class ElementReader {
   }
 
   fail(member: string, problem: string): never {
-    const who = this.vendorID === undefined ? '' : ` (vendorID "${this.vendorID}")`;
+    const id = this.vendorID;
+    // A vendorID too long to be a key would drown the message.
+    const who = id === undefined ? '' : ` (vendorID "${id.length > 80 ? `${id.slice(0, 80)}…` : id}")`;
     throw new CatalogueError(`Catalogue element ${this.index}${who}: member "${member}" ${problem}.`, {
       index: this.index,
       vendorID: this.vendorID,
