@@ -41,6 +41,9 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     worker: { format: 'es' },
+    // The preview stands in for other hosts in the browser tests too (a picture host's
+    // redirect target, say), which fetch its files across origins.
+    preview: { cors: true },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   };
 });

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crc32 } from '../src/boxstore/crc32';
 import { DateTime, Int } from '../src/boxstore/types';
 import { decodeVendor, parseCatalogue } from '../src/startup/catalogue';
-import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
+import { catalogueElement, catalogueText, type RawMembers } from '../src/startup/catalogueFixture';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -170,6 +170,60 @@ describe('catalogue:check', () => {
     const run = tool('catalogueCheck.ts', writeCatalogue('check.json', elements));
     expect(run.code).toBe(code);
     expect(code === 0 ? run.stdout : run.stderr).toMatch(output);
+  });
+
+  const nestedLists = (depth: number, core = '"Cash"') => `${'['.repeat(depth)}${core}${']'.repeat(depth)}`;
+
+  // Each of these passed the check once, and then the import refused it, or stored it in
+  // a way that later locked the app out.
+  it.each<[string, RawMembers, string, RegExp, string[]?]>([
+    ['payments nesting 3,000 lists', { acceptedPayment: nestedLists(3000) }, 'acceptedPayment', /63 levels/],
+    ['payments nesting 64 lists', { acceptedPayment: nestedLists(64) }, 'acceptedPayment', /63 levels/],
+    ['a vendorID of 256 bytes', { vendorID: JSON.stringify('é'.repeat(128)) }, 'vendorID', /256 bytes/],
+    ['a vendorID with a lone surrogate', { vendorID: '"a\\ud800b"' }, 'vendorID', /lone surrogate/],
+    ['a latitude too large for a real', { lat: '1e400' }, 'lat', /fits a 64-bit real/],
+    [
+      'a list number too large for a real',
+      { acceptedPayment: '[1.5e999]' },
+      'acceptedPayment',
+      /64-bit real/,
+    ],
+    // Deeper than the number-keeping parser can go: the text fails as a whole, still naming where.
+    [
+      'payments nesting 100,000 lists around a whole number',
+      { preferredPayment: nestedLists(100_000, '7') },
+      'preferredPayment',
+      /63 levels/,
+      [],
+    ],
+  ])(
+    'refuses %s, naming element and member, and the import stops there',
+    (_, changes, member, problem, kept = ['a1']) => {
+      const elements = [catalogueElement('a1'), catalogueElement('b2', changes), catalogueElement('c3')];
+      const check = tool('catalogueCheck.ts', writeCatalogue('check.json', elements));
+      expect(check.code).toBe(1);
+      expect(check.stderr).toMatch(new RegExp(`element 1\\b.*"${member}"`));
+      expect(check.stderr).toMatch(problem);
+      expect(check.stderr).not.toMatch(/call stack/);
+
+      const run = boxes('import', folder, writeCatalogue('bad.json', elements));
+      expect(run.code).toBe(1);
+      expect(run.stderr).toMatch(new RegExp(`element 1\\b.*"${member}"`));
+      // Nothing of the bad element or after it was written, and the boxes still open.
+      expect(boxes('import', folder, writeCatalogue('clean.json', [catalogueElement('d4')])).code).toBe(0);
+      const keys = dumpLines(folder, 'vendorBox').map((line) => (line as { key: string }).key);
+      expect(keys).toEqual([...kept, 'd4']);
+    },
+  );
+
+  it('takes payments nesting 63 lists, which the boxes store and read back', () => {
+    const elements = [catalogueElement('a1', { acceptedPayment: nestedLists(63) })];
+    expect(tool('catalogueCheck.ts', writeCatalogue('check.json', elements)).code).toBe(0);
+    expect(boxes('import', folder, writeCatalogue('deep.json', elements)).code).toBe(0);
+    const [line] = dumpLines(folder, 'vendorBox') as { value: { acceptedPayment: unknown } }[];
+    let payments = line!.value.acceptedPayment;
+    for (let level = 0; level < 62; level++) payments = (payments as unknown[])[0];
+    expect(payments).toEqual(['Cash']);
   });
 
   it('reads a catalogue file with a byte-order mark, as the app does', () => {

@@ -567,16 +567,27 @@ export class BoxImpl<V> implements Box<V> {
       offsets[i] = at;
       at += e.length;
     }
+    let renaming = false;
     try {
       await files.create(compactPath);
       await files.append(compactPath, out);
       await files.flush(compactPath);
       await files.close(compactPath);
       await files.close(dataPath);
+      renaming = true;
       await files.rename(compactPath, dataPath);
     } catch (e) {
-      await files.remove(compactPath).catch(() => {});
-      throw e;
+      // A rename that failed after taking the data file away leaves the compaction's
+      // whole, flushed output as the only copy of the box: it stays, to be renamed now
+      // or by the next open.
+      const onlyCopy = renaming && !(await files.exists(dataPath).catch(() => true));
+      if (!onlyCopy) {
+        await files.remove(compactPath).catch(() => {});
+        throw e;
+      }
+      await files.rename(compactPath, dataPath).catch(() => {
+        throw e;
+      });
     }
     for (let i = 0; i < order.length; i++) order[i]!.offset = offsets[i]!;
     this.end = total;

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { Vendor } from '../records/Vendor';
 import { byteChars, byteCharsPiece, CodecRegistry, ValueReader, ValueWriter } from './codec';
 import { crc32, crc32Bytewise } from './crc32';
 import { walkFrames } from './frame';
@@ -236,5 +237,113 @@ describe('byte characters', () => {
     const walk = walkFrames(bytes, appCodecs(), (key, value) => seen.push([key, value]));
     expect(walk).toEqual({ end: bytes.length, damaged: false });
     expect(seen).toEqual(list);
+  });
+});
+
+describe('nesting', () => {
+  /** A value of `depth` levels: lists, maps and typed lists in turn, around a text. */
+  function nested(depth: number, kinds: readonly ('list' | 'map' | 'typed')[] = ['list']): BoxValue {
+    let value: BoxValue = 'core';
+    for (let level = depth; level >= 1; level--) {
+      const kind = kinds[level % kinds.length]!;
+      if (level === depth && kind === 'typed') value = new TypedList('text', ['core']);
+      else if (kind === 'map') value = new Map<BoxValue, BoxValue>([['k', value]]);
+      else value = [value, null];
+    }
+    return value;
+  }
+
+  /** Bytes of `depth` lists of one element each around a null, made without the writer. */
+  function listsBytes(depth: number): Uint8Array {
+    const out = new Uint8Array(depth * 5 + 1);
+    for (let i = 0; i < depth; i++) out.set([10, ...u32(1)], i * 5);
+    return out;
+  }
+
+  it.each([
+    ['lists', ['list'] as const],
+    ['maps and lists', ['map', 'list'] as const],
+    ['a typed list inside lists', ['list', 'typed'] as const],
+  ])('writes and reads back %s 64 levels deep, and refuses 65', (_, kinds) => {
+    const deepest = nested(64, kinds);
+    expect(decode(encode(deepest))).toEqual(deepest);
+    const w = new ValueWriter(codecs);
+    expect(() => w.write(nested(65, kinds))).toThrow(/more than 64 levels deep/);
+    // A refusal leaves the writer able to write a deepest value again.
+    w.pos = 0;
+    w.write(deepest);
+    expect(decode(w.bytes())).toEqual(deepest);
+  });
+
+  it('counts a record as a level: a record may hold lists 63 levels deep', () => {
+    const app = appCodecs();
+    const vendor = (payments: BoxValue[]) =>
+      new Vendor({
+        vendorID: 'v',
+        name: 'n',
+        logo: '',
+        localLogo: '',
+        coverImage: '',
+        localCoverImage: '',
+        location: '',
+        keyWords: '',
+        modifiedDate: DateTime.utc(0),
+        createdAccount: DateTime.utc(0),
+        firstFirstMonday: DateTime.utc(0),
+        vendorType: '',
+        preferredPayment: [],
+        acceptedPayment: payments,
+        madeInAmerica: false,
+        madeInTexas: false,
+        lat: 0.5,
+        long: 0.5,
+        active: true,
+      });
+    const w = new ValueWriter(app);
+    const fits = vendor([nested(62)]);
+    w.write(fits);
+    expect(new ValueReader(app, w.bytes()).read()).toEqual(fits);
+    expect(() => new ValueWriter(app).write(vendor([nested(63)]))).toThrow(/more than 64 levels/);
+  });
+
+  it('reads any value the writer takes, and the writer takes exactly those up to 64 levels', () => {
+    const value = fc.letrec<{ value: BoxValue }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        fc.constantFrom<BoxValue>(null, 'a', 1.5, true),
+        fc.array(tie('value'), { maxLength: 2 }),
+        tie('value').map((v) => new Map<BoxValue, BoxValue>([['k', v]])),
+      ),
+    })).value;
+    const depthOf = (v: BoxValue): number =>
+      Array.isArray(v)
+        ? 1 + Math.max(0, ...v.map(depthOf))
+        : v instanceof Map
+          ? 1 + Math.max(0, ...[...v.values()].map(depthOf))
+          : 0;
+    fc.assert(
+      fc.property(value, fc.integer({ min: 55, max: 70 }), (inner, wrap) => {
+        let v = inner;
+        for (let i = 0; i < wrap; i++) v = [v];
+        const depth = depthOf(v);
+        let bytes: Uint8Array | undefined;
+        try {
+          bytes = encode(v);
+        } catch (e) {
+          expect((e as Error).message).toMatch(/more than 64 levels/);
+        }
+        expect(bytes !== undefined).toBe(depth <= 64);
+        if (bytes) expect(decode(bytes)).toEqual(v);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('refuses a frame of 3,000 nested lists with a clear message, not by running out of stack', () => {
+    const r = new ValueReader(codecs, listsBytes(3000));
+    expect(() => r.read()).toThrow(/at offset 320 nests lists, maps and records more than 64 levels deep/);
+    let deepest: BoxValue = null;
+    for (let i = 0; i < 64; i++) deepest = [deepest];
+    expect(decode(listsBytes(64))).toEqual(deepest);
   });
 });

@@ -21,6 +21,17 @@ export const T = {
   RecordBase: 32,
 } as const;
 
+/**
+ * How deep lists, maps and records may nest in one value: the writer refuses a deeper
+ * value and the reader a deeper frame, so reading a value never runs out of stack.
+ * A value that is a list counts as one level; a record holding a list, two.
+ */
+export const maxValueDepth = 64;
+
+function tooDeep(): RangeError {
+  return new RangeError(`The value nests lists, maps and records more than ${maxValueDepth} levels deep.`);
+}
+
 /** Highest type id a record codec may carry (its type byte is id + 32, at most 255). */
 export const maxTypeId = 255 - T.RecordBase;
 
@@ -112,6 +123,8 @@ export class ValueWriter {
   private buf: Uint8Array;
   private view: DataView;
   pos = 0;
+  /** How many lists, maps and records are open around the value being written. */
+  private depth = 0;
 
   constructor(
     readonly codecs: CodecRegistry,
@@ -271,12 +284,25 @@ export class ValueWriter {
       this.writeByte(T.Bytes);
       this.writeUint32(value.length);
       this.writeRaw(value);
-    } else if (value instanceof TypedList) {
+    } else {
+      if (this.depth >= maxValueDepth) throw tooDeep();
+      this.depth++;
+      try {
+        this.writeNested(value);
+      } finally {
+        this.depth--;
+      }
+    }
+  }
+
+  /** A list, map or record: one level deeper than the value around it. */
+  private writeNested(value: object): void {
+    if (value instanceof TypedList) {
       this.writeTypedList(value);
     } else if (Array.isArray(value)) {
       this.writeByte(T.List);
       this.writeUint32(value.length);
-      for (const item of value) this.write(item);
+      for (const item of value as BoxValue[]) this.write(item);
     } else if (value instanceof Map) {
       this.writeByte(T.Map);
       this.writeUint32(value.size);
@@ -340,6 +366,8 @@ export class ValueReader {
   charsAt = 0;
   /** Where `bytes` begins in the data the offsets in error messages count from. */
   origin = 0;
+  /** How many lists, maps and records are open around the value being read. */
+  private depth = 0;
 
   get remaining(): number {
     return this.end - this.pos;
@@ -407,6 +435,22 @@ export class ValueReader {
 
   /** The payload of a value whose type byte, `type`, has just been read. */
   readOf(type: number): BoxValue {
+    if (type < T.IntList || (type > T.Map && type < T.RecordBase)) return this.readScalar(type);
+    if (this.depth >= maxValueDepth) {
+      throw new RangeError(
+        `The value at offset ${this.origin + this.pos - 1} nests lists, maps and records more than ${maxValueDepth} levels deep.`,
+      );
+    }
+    this.depth++;
+    try {
+      return this.readNested(type);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** A value that holds no other value. */
+  private readScalar(type: number): BoxValue {
     switch (type) {
       case T.Null:
         return null;
@@ -420,6 +464,29 @@ export class ValueReader {
         return this.readCountedText();
       case T.Bytes:
         return this.readRaw(this.readUint32());
+      case T.RefList:
+        throw new Error(
+          `Type byte 12 (a list of references to records in other boxes) at offset ${this.origin + this.pos - 1} cannot be read.`,
+        );
+      case T.DateTimeNoZone:
+        return DateTime.local(this.readDouble());
+      case T.BigInt: {
+        const digits = this.readUtf8(this.readByte());
+        if (!/^-?[0-9]+$/.test(digits)) throw new Error(`Big integer "${digits}" is not a decimal number.`);
+        return BigInt(digits);
+      }
+      case T.DateTime: {
+        const ms = this.readDouble();
+        return new DateTime(ms, this.readByte() !== 0);
+      }
+      default:
+        throw new Error(`Unknown value type byte ${type} at offset ${this.origin + this.pos - 1}.`);
+    }
+  }
+
+  /** A list, map or record, one level deeper than the value around it. */
+  private readNested(type: number): BoxValue {
+    switch (type) {
       case T.IntList:
       case T.RealList: {
         const n = this.readUint32();
@@ -460,24 +527,7 @@ export class ValueReader {
         }
         return map;
       }
-      case T.RefList:
-        throw new Error(
-          `Type byte 12 (a list of references to records in other boxes) at offset ${this.origin + this.pos - 1} cannot be read.`,
-        );
-      case T.DateTimeNoZone:
-        return DateTime.local(this.readDouble());
-      case T.BigInt: {
-        const digits = this.readUtf8(this.readByte());
-        if (!/^-?[0-9]+$/.test(digits)) throw new Error(`Big integer "${digits}" is not a decimal number.`);
-        return BigInt(digits);
-      }
-      case T.DateTime: {
-        const ms = this.readDouble();
-        return new DateTime(ms, this.readByte() !== 0);
-      }
       default: {
-        if (type < T.RecordBase)
-          throw new Error(`Unknown value type byte ${type} at offset ${this.origin + this.pos - 1}.`);
         const codec = this.codecs.byTypeId(type - T.RecordBase);
         if (!codec) {
           throw new Error(

@@ -136,3 +136,85 @@ describe('a frame walker fed in pieces', () => {
     expect(walk).toMatchObject({ end: ends[1], damaged: true, cut: [...cut.subarray(ends[1]!)] });
   });
 });
+
+describe('frames too short to be frames', () => {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+
+  /** Sets the last four bytes of `bytes` so that the CRC-32 of all of them is `target`. */
+  function forceCrc(bytes: Uint8Array, target: number): void {
+    const at = bytes.length - 4;
+    // The table entries' top bytes are all different, which lets the last four steps be
+    // run backwards from the register wanted at the end.
+    let want = ~target >>> 0;
+    const steps: number[] = [];
+    for (let k = 3; k >= 0; k--) {
+      const i = table.findIndex((t) => t >>> 24 === want >>> 24);
+      steps[k] = i;
+      want = ((want ^ table[i]!) << 8) >>> 0;
+    }
+    let r = ~crc32(bytes, 0, at) >>> 0;
+    for (let k = 0; k < 4; k++) {
+      bytes[at + k] = (r ^ steps[k]!) & 0xff;
+      r = (table[steps[k]!]! ^ (r >>> 8)) >>> 0;
+    }
+  }
+
+  /** A whole frame for "a" whose checksum is 0: four bytes before it, skipped by readers, make it so. */
+  function frameSummingToZero(): Uint8Array {
+    const { bytes } = frames([['a', 'x']]);
+    const frame = new Uint8Array(bytes.length + 4);
+    frame.set(bytes.subarray(0, bytes.length - 4));
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    forceCrc(frame.subarray(0, frame.length - 4), 0);
+    return frame;
+  }
+
+  it('can make a frame whose checksum is 0', () => {
+    const frame = frameSummingToZero();
+    expect(crc32(frame, 0, frame.length - 4)).toBe(0);
+    expect(walkPieces([frame])).toMatchObject({ seen: [['a', 'x', false, 0, frame.length]], damaged: false });
+  });
+
+  // A length below 8 points its checksum field into the length field itself or before
+  // it, where the bytes can happen to match the sum of what lies between: still damage.
+  it.each<[string, () => Uint8Array, number]>([
+    ['of 0 after a frame whose checksum is 0', () => concat(frameSummingToZero(), [0, 0, 0, 0, 1, 2]), 1],
+    ['of 0 at the start of the file', () => Uint8Array.of(0, 0, 0, 0, 0, 0, 0, 0), 0],
+    ['of 3 at the start of the file', () => Uint8Array.of(3, 0, 0, 0, 9, 9, 9, 9), 0],
+    ['of 7 after a whole frame', () => concat(frames([['b', 1]]).bytes, [7, 0, 0, 0, 0, 0, 0]), 1],
+  ])('a length %s is a damaged frame: the walk stops there', (_, make, kept) => {
+    const bytes = make();
+    const end = kept === 0 ? 0 : firstFrameLength(bytes);
+    for (const step of [bytes.length, 1, 3]) {
+      const pieces = split(
+        bytes,
+        Array.from({ length: Math.ceil(bytes.length / step) }, (_, i) => i * step),
+      );
+      for (const checker of [undefined, new FrameChecker()]) {
+        const walk = walkPieces(pieces, checker);
+        expect(walk.error).toBeUndefined();
+        expect(walk.seen).toHaveLength(kept);
+        expect(walk).toMatchObject({ end, damaged: true, cut: [...bytes.subarray(end)] });
+      }
+    }
+  });
+
+  it('a frame of 8 bytes with a right checksum holds no key: it cannot be decoded', () => {
+    const bytes = Uint8Array.of(8, 0, 0, 0, 0, 0, 0, 0);
+    new DataView(bytes.buffer).setUint32(4, crc32(bytes, 0, 4), true);
+    expect(walkPieces([bytes]).error).toMatch(/offset 0 has a valid checksum but cannot be decoded/);
+    expect(new FrameChecker().feed(bytes)).toBe(8);
+  });
+
+  function concat(a: Uint8Array, b: number[]): Uint8Array {
+    return Uint8Array.from([...a, ...b]);
+  }
+
+  function firstFrameLength(bytes: Uint8Array): number {
+    return new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true);
+  }
+});

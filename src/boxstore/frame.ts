@@ -5,8 +5,24 @@ import type { BoxKey, BoxValue } from './types';
 
 const keyInt = 0;
 const keyText = 1;
-const maxKeyBytes = 255;
+/** The most UTF-8 bytes a text key may have: its length is one byte. */
+export const maxKeyBytes = 255;
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const utf8 = new TextEncoder();
+
+/**
+ * Why a text cannot be a key, for a reader to check before it has a box at hand: a lone
+ * surrogate, or a UTF-8 form over 255 bytes. Undefined when it can be one.
+ */
+export function textKeyProblem(key: string): string | undefined {
+  if (loneSurrogate.test(key)) return 'holds a lone surrogate, which UTF-8 cannot hold';
+  // Each UTF-16 unit takes at most 3 bytes, so a short text never needs encoding.
+  if (key.length * 3 <= maxKeyBytes) return undefined;
+  const n = utf8.encode(key).length;
+  return n > maxKeyBytes
+    ? `is ${n} bytes long in UTF-8, more than the ${maxKeyBytes} a key may have`
+    : undefined;
+}
 
 /** Fails unless `key` can be stored: a text whose UTF-8 form has at most 255 bytes, or a u32. */
 export function checkKey(key: BoxKey): void {

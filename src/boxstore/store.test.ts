@@ -1,12 +1,12 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registerRecordCodecs } from '../records/codecs';
 import { OnMap } from '../records/OnMap';
 import { UserData } from '../records/UserData';
 import type { BoxImpl } from './box';
 import { shouldCompact } from './box';
 import { crc32 } from './crc32';
-import { MemoryFiles } from './files/memory';
+import { type Failure, MemoryFiles } from './files/memory';
 import { type DataPaths, type FilePort, openDataBySteps } from './files/port';
 import { FrameChecker } from './frameCheck';
 import { BoxStore } from './store';
@@ -183,6 +183,31 @@ describe('opening and recovery', () => {
     ]);
   });
 
+  it.each<[string, Failure]>([
+    ['cannot be created', { op: 'create', path: 'testbox.box.cut' }],
+    ['can be written only in part', { op: 'append', path: 'testbox.box.cut', writeBytes: 2 }],
+    ['cannot be flushed', { op: 'flush', path: 'testbox.box.cut' }],
+  ])('cuts a torn end off even when the side file for it %s (a full device)', async (_, failure) => {
+    const files = new MemoryFiles();
+    await files.mkdirs(home);
+    files.poke(dataFile, whole.bytes.subarray(0, whole.bytes.length - 3));
+    files.failNext(failure);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { store, box } = await open(files);
+      expect(box.keys()).toEqual(['a', 'b']);
+      expect(files.peek(dataFile)).toEqual(whole.bytes.subarray(0, whole.ends[1]!));
+      expect(files.list()).toEqual([dataFile, `${home}/testbox.lock`]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]![0]).toMatch(/"testbox".*damaged bytes .* could not be kept/);
+      await box.put('d', true);
+      expect((await reopen(files, store)).keys()).toEqual(['a', 'b', 'd']);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it.each<[string, Uint8Array, RegExp]>([
     ['a key type byte of 2', frames([[0, 1]]).bytes.map((b, i) => (i === 4 ? 2 : b)), /key type byte 2/],
     ['invalid UTF-8 in a text', frames([['k', 'é']]).bytes, /not valid UTF-8/],
@@ -233,6 +258,25 @@ describe('opening and recovery', () => {
     expect(told).toBe(0);
     expect(files.peek(dataFile)).toHaveLength(size);
     expect((await reopen(files, store)).keys()).toEqual([longest]);
+  });
+
+  it('refuses a value nested deeper than it can read back before anything changes', async () => {
+    const files = new MemoryFiles();
+    const { store, box } = await open(files);
+    let deepest: BoxValue = 'x';
+    for (let i = 0; i < 64; i++) deepest = [deepest];
+    await box.put('deepest', deepest);
+    const size = files.peek(dataFile)!.length;
+    await expect(
+      box.putAll([
+        ['fine', 1],
+        ['deeper', [deepest]],
+      ]),
+    ).rejects.toThrow(/more than 64 levels deep/);
+    expect(box.keys()).toEqual(['deepest']);
+    expect(files.peek(dataFile)).toHaveLength(size);
+    const again = await reopen(files, store);
+    expect(again.get('deepest')).toEqual(deepest);
   });
 
   it('treats names that differ in case as one box and one file', async () => {
@@ -402,8 +446,29 @@ describe('compaction', () => {
     [61, 407, false],
     [100, 1000, false],
     [1000, 1000, true],
+    // Exactly 15 %: not more than it.
+    [63, 420, false],
+    [150, 1000, false],
+    [151, 1000, true],
   ])('with %i superseded and %i live frames compacts: %s', (superseded, live, yes) => {
     expect(shouldCompact(superseded, live)).toBe(yes);
+  });
+
+  it('compacts exactly when more than 60 frames are superseded and more than 3 in 20 live entries', () => {
+    fc.assert(
+      fc.property(fc.nat({ max: 5000 }), fc.nat({ max: 40_000 }), (superseded, live) => {
+        const expected = superseded > 60 && (live === 0 || superseded * 20 > live * 3);
+        expect(shouldCompact(superseded, live)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 2000 }), (n) => {
+        // 3n of 20n is exactly 15 %, one more is above it.
+        if (3 * n > 60) expect(shouldCompact(3 * n, 20 * n)).toBe(false);
+        if (3 * n + 1 > 60) expect(shouldCompact(3 * n + 1, 20 * n)).toBe(true);
+      }),
+    );
   });
 
   it('re-putting more than 60 entries compacts once, to one frame per live entry', async () => {
@@ -439,6 +504,83 @@ describe('compaction', () => {
     await store.flush();
     expect(box.compactions).toBe(1);
     expect(files.peek(dataFile)).toEqual(frames([['k', 62]]).bytes);
+  });
+
+  it.each<[string, Failure[]]>([
+    ['fails after removing the data file', [{ op: 'rename', removesTarget: true }]],
+    [
+      'fails after removing the data file, and so does the try again',
+      [
+        { op: 'rename', removesTarget: true },
+        { op: 'rename', removesTarget: true },
+      ],
+    ],
+  ])('never loses the only copy when a rename that is not atomic %s', async (_, failures) => {
+    const files = new MemoryFiles();
+    const errors: unknown[] = [];
+    const store = new BoxStore(files, home, { onError: (e) => errors.push(e) });
+    const box = await store.openBoxImpl<number>('testBox');
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    for (const f of failures) files.failNext(f);
+    for (let i = 0; i < 62; i++) await box.put('k', i);
+    await box.idle();
+    const kept = failures.length > 1;
+    expect(errors).toHaveLength(kept ? 1 : 0);
+    // Either the rename was finished, or the compaction's output waits for the next open.
+    expect(files.list()).toContain(kept ? `${dataFile}c` : dataFile);
+    files.crash();
+    const { box: again } = await open(files);
+    expect(contents(again)).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['k', 61],
+    ]);
+    expect(files.list()).not.toContain(`${dataFile}c`);
+  });
+
+  it('makes its output durable before it replaces the data file', async () => {
+    const files = new MemoryFiles();
+    const { box } = await open(files);
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    // The 62nd put of one key is the 61st superseded frame: the compaction follows it.
+    for (let i = 0; i < 62; i++) await box.put('k', i);
+    await box.idle();
+    expect(box.compactions).toBe(1);
+    // A power cut right after the compaction, before anything flushed the data file again.
+    files.crash();
+    const { box: again } = await open(files);
+    expect(contents(again)).toEqual([
+      ['a', 1],
+      ['b', 2],
+      ['k', 61],
+    ]);
+  });
+
+  it('fails and changes no file when a live frame lies past the end of the file', async () => {
+    const files = new MemoryFiles();
+    const errors: unknown[] = [];
+    const store = new BoxStore(files, home, { onError: (e) => errors.push(e) });
+    const box = await store.openBoxImpl<number>('testBox');
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    // Someone else cut the file short under the box: the frame of 'k' is gone.
+    const short = files.peek(dataFile)!.subarray(0, box.fileEnd - 3);
+    files.poke(dataFile, short);
+    await box.compact();
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toMatch(/frame at offset \d+ .* past the end of the file/);
+    expect(box.compactions).toBe(0);
+    expect(files.peek(dataFile)).toEqual(short);
+    expect(files.list()).not.toContain(`${dataFile}c`);
   });
 
   it('keeps the frame a failed write behind it falls back to', async () => {
@@ -489,6 +631,42 @@ describe('properties', () => {
         expect(contents(await reopen(files, store))).toEqual(expected);
       }),
       { numRuns: 60 },
+    );
+  });
+
+  it('a compaction copies each live frame, put alone or among others, in the order the frames lie in the file', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 60 }), fc.boolean(), async (ops, waitEach) => {
+        const files = new MemoryFiles();
+        const { store, box } = await open(files);
+        // Live entries in the order of their frames: a put moves its key to the end.
+        const model = new Map<BoxKey, BoxValue>();
+        for (const o of ops) {
+          const done = 'put' in o ? box.putAll(o.put) : box.deleteAll(o.del);
+          if (waitEach) await done;
+          if ('put' in o) {
+            for (const [k, v] of o.put) {
+              model.delete(k);
+              model.set(k, v);
+            }
+          } else {
+            for (const k of o.del) model.delete(k);
+          }
+        }
+        await box.compact();
+        const expected = frames([...model]);
+        expect(files.peek(dataFile)).toEqual(expected.bytes);
+        const where = new Map(box.entries().map(([k, e]) => [k, [e.offset, e.length]]));
+        [...model.keys()].forEach((k, i) => {
+          const start = i === 0 ? 0 : expected.ends[i - 1]!;
+          expect(where.get(k)).toEqual([start, expected.ends[i]! - start]);
+        });
+        // And a compaction of the compacted file changes nothing.
+        await box.compact();
+        expect(files.peek(dataFile)).toEqual(expected.bytes);
+        expect(contents(await reopen(files, store))).toEqual(contents(box));
+      }),
+      { numRuns: 80 },
     );
   });
 

@@ -111,8 +111,13 @@ export class BoxStore implements BoxLookup {
       }
       const walk = walker.finish();
       if (walk.damaged) {
-        // Keep the discarded bytes beside the box before cutting them off.
-        await this.keepCut(dataPath, walk.cut);
+        // Keep the discarded bytes beside the box before cutting them off, where there is
+        // room: the cut is the only recovery, so it is made either way.
+        await this.keepCut(dataPath, walk.cut).catch((e: unknown) => {
+          console.warn(
+            `Box "${name}": the ${walk.cut.length} damaged bytes at its end could not be kept beside it and are dropped (${(e as Error).message}).`,
+          );
+        });
         await files.truncate(dataPath, walk.end);
       }
       box.loaded(walk.end);
@@ -128,10 +133,16 @@ export class BoxStore implements BoxLookup {
     const { files } = this;
     let path = `${dataPath}.cut`;
     for (let n = 1; await files.exists(path); n++) path = `${dataPath}.cut${n}`;
-    await files.create(path);
-    await files.append(path, bytes);
-    await files.flush(path);
-    await files.close(path);
+    try {
+      await files.create(path);
+      await files.append(path, bytes);
+      await files.flush(path);
+      await files.close(path);
+    } catch (e) {
+      // A part of a side file is no use to anyone.
+      await files.remove(path).catch(() => {});
+      throw e;
+    }
   }
 
   /** The open box of that name; fails when it is not open. */

@@ -19,6 +19,25 @@ describe('onlyPictures', () => {
     expect(kept !== null).toBe(stored);
   });
 
+  /** An answer as a fetch hands it over after following redirects to `finalUrl`. */
+  function fetched(finalUrl: string): Response {
+    const response = answer(200, { 'content-type': 'image/png' });
+    Object.defineProperty(response, 'url', { value: finalUrl });
+    Object.defineProperty(response, 'redirected', { value: true });
+    return response;
+  }
+
+  it.each([
+    ['to another origin', false, 'https://elsewhere.example/logo.png'],
+    ['to another port of the host', false, 'https://pictures.example:8443/logo.png'],
+    ['from https to http', false, 'http://pictures.example/logo.png'],
+    ['within the picture host', true, 'https://pictures.example/v2/logo.png'],
+  ])('a picture redirected %s is stored: %s', async (_, stored, finalUrl) => {
+    const request = new Request('https://pictures.example/logo.png');
+    const kept = await onlyPictures.cacheWillUpdate({ request, response: fetched(finalUrl) });
+    expect(kept !== null).toBe(stored);
+  });
+
   it('never stores an opaque answer', async () => {
     const opaque = { type: 'opaque', status: 0, headers: new Headers() } as unknown as Response;
     expect(await onlyPictures.cacheWillUpdate({ response: opaque })).toBeNull();

@@ -26,14 +26,36 @@ export function cacheKeyOfHash(hash: string): PictureCacheKey {
 }
 
 /**
+ * Whether an answer came from the host that was asked: one that followed a redirect to
+ * another origin is not the picture host's picture (and the page's policy refuses it),
+ * so storing it under the picture's address would keep it for the cache's whole life.
+ */
+function fromAskedHost(request: Request | undefined, response: Response): boolean {
+  if (!request || !response.url) return true;
+  try {
+    return new URL(response.url).origin === new URL(request.url).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * A cache plugin that stores only real pictures: a 200 answer whose content type is an
- * image. Opaque answers (status 0) and error pages never reach the cache. The stored
- * copy drops its `Date` header, so the expiration counts days since the picture was
- * last used rather than since the server sent it.
+ * image, from the host asked. Opaque answers (status 0), error pages and answers that
+ * were redirected to another origin never reach the cache. The stored copy drops its
+ * `Date` header, so the expiration counts days since the picture was last used rather
+ * than since the server sent it.
  */
 export const onlyPictures = {
-  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
+  cacheWillUpdate: async ({
+    request,
+    response,
+  }: {
+    request?: Request;
+    response: Response;
+  }): Promise<Response | null> => {
     if (response.type === 'opaque' || response.status !== 200) return null;
+    if (!fromAskedHost(request, response)) return null;
     const type = response.headers.get('content-type') ?? '';
     if (!type.toLowerCase().startsWith('image/')) return null;
     if (!response.headers.has('date')) return response;

@@ -142,6 +142,15 @@ describe('catalogue element errors', () => {
     ['modifiedDate', '1714564800000'],
     ['createdAccount', '"__Timestamp__2023-02-30"'],
     ['firstFirstMonday', '"__Timestamp__2023-02-06T10:00:00Zjunk"'],
+    ['lat', '1e400'],
+    ['long', '-1.8e308'],
+    ['acceptedPayment', '[1, -2e400]'],
+    ['vendorID', JSON.stringify('x'.repeat(256))],
+    ['vendorID', JSON.stringify(`${'🏷'.repeat(63)}abcd`)],
+    ['vendorID', '"\\udc00"'],
+    ['vendorID', '"ab\\ud83c"'],
+    ['acceptedPayment', `${'['.repeat(64)}${']'.repeat(64)}`],
+    ['preferredPayment', `[${'{"a":'.repeat(63)}1${'}'.repeat(63)}]`],
   ])('"%s" written as %s is rejected at that member', (member, raw) => {
     const error = failureOf(() => decodeOne({ [member]: raw }));
     expect(error.member).toBe(member);
@@ -195,6 +204,29 @@ describe('catalogue element errors', () => {
 });
 
 describe('the catalogue text', () => {
+  it('names the element and member where a text too deep for any parser nests, valid or not', () => {
+    const deep = `${'['.repeat(200_000)}1${']'.repeat(200_000)}`;
+    for (const tail of ['', ',']) {
+      const text = catalogueText([catalogueElement('a1'), catalogueElement('b2', { acceptedPayment: deep })]);
+      const error = failureOf(() => parseCatalogue(tail ? `${text.slice(0, -1)}${tail}]` : text));
+      expect([error.index, error.member]).toEqual([1, 'acceptedPayment']);
+      expect(error.message).toMatch(/element 1: member "acceptedPayment" nests .* more than 63 levels deep/);
+    }
+  });
+
+  it('shortens a vendorID too long to be a key in its message', () => {
+    const id = 'x'.repeat(100_000);
+    const error = failureOf(() => decodeOne({}, id));
+    expect([error.member, error.vendorID]).toEqual(['vendorID', id]);
+    expect(error.message.length).toBeLessThan(300);
+    expect(error.message).toMatch(/"x{80}…".*"vendorID" is 100000 bytes long/);
+  });
+
+  it('keeps a vendorID of exactly 255 UTF-8 bytes', () => {
+    const id = `${'é'.repeat(127)}x`;
+    expect(decodeOne({}, id).vendorID).toBe(id);
+  });
+
   it.each([['{}'], ['"[]"'], ['3.5'], ['null'], ['true']])('%s is not an array', (text) => {
     expect(failureOf(() => parseCatalogue(text)).message).toContain('must be a JSON array');
   });

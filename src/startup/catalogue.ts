@@ -1,4 +1,6 @@
 import { isInteger, isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
+import { maxValueDepth } from '../boxstore/codec';
+import { textKeyProblem } from '../boxstore/frame';
 import { type BoxValue, type DateTime, Int } from '../boxstore/types';
 import { Vendor } from '../records/Vendor';
 import { parseCatalogueTimestamp } from './timestamp';
@@ -42,6 +44,7 @@ export function parseCatalogue(text: string): readonly unknown[] {
   try {
     value = parseKeepingNumbers(text);
   } catch (error) {
+    if (error instanceof CatalogueError) throw error;
     throw new CatalogueError(`The vendor catalogue is not valid JSON: ${(error as Error).message}`);
   }
   if (!Array.isArray(value)) {
@@ -72,22 +75,103 @@ export function parseKeepingNumbers(text: string): unknown {
   try {
     quick = JSON.parse(text);
   } catch {
-    return parseLosslessly(text);
+    return parseLosslesslyOrLocate(text);
   }
-  return holdsWholeNumber(quick) ? parseLosslessly(text) : quick;
+  return holdsWholeNumber(quick) ? parseLosslesslyOrLocate(text) : quick;
+}
+
+/**
+ * The lossless parser reads nested values by recursion, so a text that nests deeper
+ * than its stack allows stops it with no word of where: such a failure names the
+ * element and member instead, found by a walk of the text that needs no stack.
+ */
+function parseLosslesslyOrLocate(text: string): unknown {
+  try {
+    return parseLosslessly(text);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw error;
+    const deep = locateDeepNesting(text, maxMemberDepth + 2);
+    if (!deep) throw error;
+    const member = deep.member === undefined ? '' : `: member "${deep.member}"`;
+    throw new CatalogueError(
+      `Catalogue element ${deep.index}${member} nests arrays and objects more than ${maxMemberDepth} levels deep.`,
+      deep,
+    );
+  }
+}
+
+/**
+ * Where the text first nests arrays and objects more than `limit` levels deep (the
+ * catalogue array being one): the element at that point, and its member when inside one.
+ */
+export function locateDeepNesting(
+  text: string,
+  limit: number,
+): { index: number; member?: string } | undefined {
+  let depth = 0;
+  let index = 0;
+  let member: string | undefined;
+  let keyExpected = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      let end = i + 1;
+      while (end < text.length && text.charCodeAt(end) !== 0x22) end += text.charCodeAt(end) === 0x5c ? 2 : 1;
+      if (depth === 2 && keyExpected) {
+        try {
+          member = JSON.parse(text.slice(i, end + 1)) as string;
+        } catch {
+          member = text.slice(i + 1, end);
+        }
+      }
+      keyExpected = false;
+      i = end;
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      depth++;
+      if (depth > limit) return member === undefined ? { index } : { index, member };
+      keyExpected = depth === 2 && c === 0x7b;
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
+      depth--;
+      if (depth === 1) member = undefined;
+    } else if (c === 0x2c /* , */) {
+      if (depth === 1) index++;
+      keyExpected = depth === 2;
+    }
+  }
+  return undefined;
 }
 
 /** Whether a whole-valued number is anywhere in `value`, a value the platform's parser made. */
 function holdsWholeNumber(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value);
-  if (typeof value !== 'object' || value === null) return false;
-  if (Array.isArray(value)) {
-    for (const item of value) if (holdsWholeNumber(item)) return true;
-    return false;
+  // Walked with a list of its own rather than recursion: a catalogue may nest deeply.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'number') {
+      if (Number.isInteger(next)) return true;
+    } else if (Array.isArray(next)) {
+      for (const item of next) pending.push(item);
+    } else if (typeof next === 'object' && next !== null) {
+      // Only own members: the parser's objects have nothing enumerable to inherit.
+      const object = next as Record<string, unknown>;
+      for (const key in object) pending.push(object[key]);
+    }
   }
-  // Only own members: the parser's objects have nothing enumerable to inherit.
-  const object = value as Record<string, unknown>;
-  for (const key in object) if (holdsWholeNumber(object[key])) return true;
+  return false;
+}
+
+/**
+ * How deep a payment list may nest arrays and objects, the list itself counting as one:
+ * the vendor record it goes into is one more level of what a box value may hold.
+ */
+export const maxMemberDepth = maxValueDepth - 1;
+
+/** Whether `value` nests arrays and objects more than `levels` deep, itself counting as one. */
+function nestsDeeperThan(value: unknown, levels: number): boolean {
+  if (typeof value !== 'object' || value === null || isLosslessNumber(value)) return false;
+  if (levels === 0) return true;
+  const items = Array.isArray(value) ? value : Object.values(value);
+  for (const item of items) if (nestsDeeperThan(item, levels - 1)) return true;
   return false;
 }
 
@@ -123,6 +207,12 @@ function kindOf(value: unknown): string {
   return 'an object';
 }
 
+/** What is wrong with a number too large for a 64-bit real, as its written form shows it. */
+function tooLarge(value: LosslessNumber | number): string {
+  const written = typeof value === 'number' ? '' : ` (${value.value.slice(0, 40)})`;
+  return `must be a number that fits a 64-bit real, but it is too large${written}`;
+}
+
 /** Reads the members of one element, each checked when it is taken. */
 class ElementReader {
   private readonly element: JsonObject;
@@ -137,7 +227,9 @@ class ElementReader {
   }
 
   fail(member: string, problem: string): never {
-    const who = this.vendorID === undefined ? '' : ` (vendorID "${this.vendorID}")`;
+    const id = this.vendorID;
+    // A vendorID too long to be a key would drown the message.
+    const who = id === undefined ? '' : ` (vendorID "${id.length > 80 ? `${id.slice(0, 80)}…` : id}")`;
     throw new CatalogueError(`Catalogue element ${this.index}${who}: member "${member}" ${problem}.`, {
       index: this.index,
       vendorID: this.vendorID,
@@ -172,7 +264,16 @@ class ElementReader {
     const value = this.take(member, expected);
     const number = isNumber(value) ? readNumber(value) : undefined;
     if (!number || number.whole) this.fail(member, `must be ${expected}, but it is ${kindOf(value)}`);
+    if (!Number.isFinite(number.value)) this.fail(member, tooLarge(value as LosslessNumber | number));
     return number.value;
+  }
+
+  /** A text that can be a box key: at most 255 bytes of UTF-8, with no lone surrogate. */
+  key(member: string): string {
+    const value = this.text(member);
+    const problem = textKeyProblem(value);
+    if (problem) this.fail(member, problem);
+    return value;
   }
 
   truth(member: string): boolean {
@@ -184,7 +285,14 @@ class ElementReader {
   list(member: string): BoxValue[] {
     const value = this.take(member, 'an array');
     if (!Array.isArray(value)) this.fail(member, `must be an array, but it is ${kindOf(value)}`);
-    return value.map(toBoxValue);
+    if (nestsDeeperThan(value, maxMemberDepth)) {
+      this.fail(member, `nests arrays and objects more than ${maxMemberDepth} levels deep`);
+    }
+    try {
+      return value.map((item) => toBoxValue(item));
+    } catch (error) {
+      return this.fail(member, (error as Error).message);
+    }
   }
 }
 
@@ -196,6 +304,7 @@ export function toBoxValue(value: unknown): BoxValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (isNumber(value)) {
     const number = readNumber(value);
+    if (!Number.isFinite(number.value)) throw new RangeError(`holds ${tooLarge(value)}`);
     return number.whole ? new Int(number.value) : number.value;
   }
   if (Array.isArray(value)) return value.map(toBoxValue);
@@ -226,7 +335,7 @@ export function decodeVendor(element: unknown, index: number): Vendor {
   const madeInAmerica = r.truth('madeInAmerica');
   const madeInTexas = r.truth('madeInTexas');
   const name = r.text('name');
-  const vendorID = r.text('vendorID');
+  const vendorID = r.key('vendorID');
   const vendorType = r.text('vendorType');
   const acceptedPayment = r.list('acceptedPayment');
   const createdAccount = r.timestamp('createdAccount');

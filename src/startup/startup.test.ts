@@ -256,19 +256,40 @@ describe('catalogue contents', () => {
 });
 
 describe('start-up failures', () => {
-  it('stops the import at a bad element, keeping the writes of the elements before it', async () => {
+  it.each([
+    ['a whole-number latitude', { lat: '33' }, 'lat'],
+    ['a latitude too large for a real', { lat: '1e400' }, 'lat'],
+    [
+      'payments nesting 3,000 lists',
+      { acceptedPayment: `${'['.repeat(3000)}${']'.repeat(3000)}` },
+      'acceptedPayment',
+    ],
+  ])('stops the import at %s, keeping the writes of the elements before it', async (_, change, member) => {
     const files = new MemoryFiles();
-    const text = catalogue([['a1'], ['b2', inactive], ['c3', { lat: '33' }], ['d4']]);
+    const text = catalogue([['a1'], ['b2', inactive], ['c3', change], ['d4']]);
     const error = await failedStart(files, text);
     expect(error.step).toBe('importing the vendor catalogue');
-    expect(error.message).toMatch(/element 2\b.*"c3".*"lat"/);
-    expect(error.cause).toMatchObject({ index: 2, vendorID: 'c3', member: 'lat' });
+    expect(error.message).toMatch(new RegExp(`element 2\\b.*"c3".*"${member}"`));
+    expect(error.cause).toMatchObject({ index: 2, vendorID: 'c3', member });
 
     const after = await start(files, '[]');
     expect(idsOf(after)).toEqual(['a1']);
     expect(onMapOf(after).keys()).toEqual(['a1', 'b2']);
     expect(after.store.box('userDataBox').get('userData')).toEqual(UserData.defaults);
   });
+
+  it.each(['x'.repeat(256), 'a\ud800'])(
+    'stops the import at a vendorID %j that cannot be a box key',
+    async (id) => {
+      const files = new MemoryFiles();
+      const error = await failedStart(files, catalogue([['a1'], [id], ['c3']]));
+      expect(error.step).toBe('importing the vendor catalogue');
+      expect(error.cause).toMatchObject({ index: 1, member: 'vendorID' });
+      const after = await start(files, '[]');
+      expect(idsOf(after)).toEqual(['a1']);
+      expect(onMapOf(after).keys()).toEqual(['a1']);
+    },
+  );
 
   it.each([
     ['not an array', '{"vendors": []}', 'decoding the vendor catalogue', /JSON array/],
@@ -330,13 +351,6 @@ describe('start-up failures', () => {
       /importing vendor "a1".*Injected failure/,
       // The store may carry queued writes in one append, so they fail together.
       (keys: string[]) => expect(keys).not.toContain('a1'),
-    ],
-    [
-      'a vendorID is too long for a box key',
-      () => {},
-      catalogue([['a1'], ['x'.repeat(256)], ['c3']]),
-      /importing vendor "x+".*at most 255/,
-      (keys: string[]) => expect(keys).toEqual(['a1', 'c3']),
     ],
   ])('finishes but reports it in its writes when %s', async (_, plan, text, message, checkKeys) => {
     const files = new MemoryFiles();

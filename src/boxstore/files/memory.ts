@@ -11,11 +11,18 @@ export interface Failure {
   writeBytes?: number;
   /** How many matching operations pass before the one that fails (default 0). */
   skip?: number;
+  /**
+   * For a rename: it is not atomic, and removes the file it replaces before it fails,
+   * as a rename made of a removal and a move does when the move fails.
+   */
+  removesTarget?: boolean;
 }
 
 class MemFile {
   data = new Uint8Array(64);
   size = 0;
+  /** What a power cut leaves of the file: its bytes as of the last flush. */
+  durable: Uint8Array = new Uint8Array(0);
   bytes(): Uint8Array {
     return this.data.slice(0, this.size);
   }
@@ -44,6 +51,18 @@ export class MemoryFiles implements FilePort {
     this.failures.push({ ...failure });
   }
 
+  /**
+   * A power cut: every file goes back to what its last flush made durable (a file never
+   * flushed is empty), and every lock is gone. Renames and removals stay done.
+   */
+  crash(): void {
+    for (const f of this.files.values()) {
+      f.size = 0;
+      f.append(f.durable);
+    }
+    this.locks.clear();
+  }
+
   /** Forgets every lock, as when the process holding them ends. */
   dropLocks(): void {
     this.locks.clear();
@@ -58,6 +77,7 @@ export class MemoryFiles implements FilePort {
   poke(path: string, bytes: Uint8Array): void {
     const f = new MemFile();
     f.append(bytes);
+    f.durable = f.bytes();
     this.files.set(path, f);
   }
 
@@ -127,7 +147,11 @@ export class MemoryFiles implements FilePort {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    this.check('rename', from);
+    const failure = this.planned('rename', from);
+    if (failure) {
+      if (failure.removesTarget) this.files.delete(to);
+      throw new Error(`Injected failure: rename ${from}`);
+    }
     const f = this.file(from);
     this.parentExists(to);
     this.files.delete(from);
@@ -147,7 +171,8 @@ export class MemoryFiles implements FilePort {
 
   async flush(path: string): Promise<void> {
     this.check('flush', path);
-    this.file(path);
+    const f = this.file(path);
+    f.durable = f.bytes();
   }
 
   async close(): Promise<void> {}

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -67,7 +67,7 @@ describe('the node:fs port', () => {
     const again = await store(`${dir}/home`).openBox<OnMap>('ONMAPBOX');
     expect(again.keys()).toEqual(['V2']);
     expect(again.get('V2')).toEqual(new OnMap('V2', false));
-    expect(readFileSync(`${dir}/home/onmapbox.lock`, 'utf8')).toBe(String(process.pid));
+    expect(readFileSync(`${dir}/home/onmapbox.lock`, 'utf8').split(' ')[0]).toBe(String(process.pid));
   });
 
   it('refuses a second open of a box in this process until the first store closes', async () => {
@@ -85,6 +85,73 @@ describe('the node:fs port', () => {
     await exited(child);
     const box = await store().openBox<OnMap>('onMapBox');
     expect(box.isEmpty).toBe(true);
-    expect(readFileSync(`${dir}/home/onmapbox.lock`, 'utf8')).toBe(String(process.pid));
+    expect(readFileSync(`${dir}/home/onmapbox.lock`, 'utf8').split(' ')[0]).toBe(String(process.pid));
+  });
+});
+
+describe('the node:fs port lock', () => {
+  /** A process of another program, alive until killed. */
+  function otherProgram(): ChildProcess {
+    const child = spawn('sleep', ['60'], { stdio: 'ignore' });
+    children.push(child);
+    return child;
+  }
+
+  function startOf(pid: number): string {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]!;
+  }
+
+  it.each<[string, boolean, () => Promise<string>]>([
+    ['a live process of another program (its pid reused)', false, async () => `${otherProgram().pid}`],
+    [
+      'a live process that started at another time than the holder did',
+      false,
+      async () => {
+        const child = await holder();
+        return `${child.pid} ${Number(startOf(child.pid!)) + 1}`;
+      },
+    ],
+    [
+      'a live process of ours, by pid and start',
+      true,
+      async () => {
+        const child = await holder();
+        return `${child.pid} ${startOf(child.pid!)}`;
+      },
+    ],
+    ['a live process of ours, by pid alone (an older release)', true, async () => `${(await holder()).pid}`],
+  ])('a lock file naming %s is held: %s', async (_, held, mark) => {
+    const content = await mark();
+    mkdirSync(`${dir}/home`, { recursive: true });
+    // The holders above hold their own box; this lock file stands for another.
+    const path = `${dir}/home/favoritesbox.lock`;
+    writeFileSync(path, content);
+    const opened = store().openBox('favoritesBox');
+    if (held) {
+      await expect(opened).rejects.toThrow(new RegExp(`held by process ${content.split(' ')[0]}`));
+      expect(readFileSync(path, 'utf8')).toBe(content);
+    } else {
+      await expect(opened).resolves.toBeDefined();
+      expect(readFileSync(path, 'utf8').split(' ')[0]).toBe(String(process.pid));
+    }
+  });
+
+  it('leaves a stale lock to the live process already taking it over, and takes it when that one died', async () => {
+    const dead = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+    await exited(dead);
+    const child = await holder();
+    const path = `${dir}/home/favoritesbox.lock`;
+    writeFileSync(path, `${dead.pid}`);
+    writeFileSync(`${path}.takeover`, `${child.pid} ${startOf(child.pid!)}`);
+    await expect(store().openBox('favoritesBox')).rejects.toThrow(/held/);
+    expect(readFileSync(path, 'utf8')).toBe(`${dead.pid}`);
+
+    writeFileSync(`${path}.takeover`, `${dead.pid}`);
+    await expect(store().openBox('favoritesBox')).resolves.toBeDefined();
+    expect(readFileSync(path, 'utf8').split(' ')[0]).toBe(String(process.pid));
+    expect(readdirSync(`${dir}/home`).filter((f) => f.startsWith('favoritesbox.lock'))).toEqual([
+      'favoritesbox.lock',
+    ]);
   });
 });

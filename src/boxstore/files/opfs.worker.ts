@@ -137,8 +137,9 @@ async function create(path: string): Promise<void> {
 
 async function rename(path: string, to: string): Promise<void> {
   closeHandle(path);
-  // The new name must be free before the move.
-  await removeFile(to);
+  closeHandle(to);
+  // The move replaces a file of the new name itself; removing that file first would
+  // leave no copy at all if the move then failed.
   const target = split(to);
   const source = (await fileHandle(path, false)) as Movable;
   await source.move(await folder(target.dirs, false), target.name);
