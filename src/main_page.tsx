@@ -101,6 +101,9 @@ function MyHomePage() {
           <section
             key={tabs[index]!.label}
             className="home-page"
+            id={`tab-page-${index}`}
+            role="tabpanel"
+            aria-labelledby={`tab-${index}`}
             data-tab={tabs[index]!.label}
             aria-hidden={index !== selectedIndex}
             inert={index !== selectedIndex}
@@ -114,7 +117,7 @@ function MyHomePage() {
           </section>
         ))}
       </main>
-      <nav className="home-tabs" aria-label="Tabs">
+      <div className="home-tabs" aria-label="Tabs" role="tablist">
         {tabs.map((tab, index) => {
           const isSelected = index === selectedIndex;
           const color = isSelected ? tab.selectedColor : '#FFFFFF';
@@ -122,6 +125,10 @@ function MyHomePage() {
             <button
               key={tab.label}
               type="button"
+              role="tab"
+              id={`tab-${index}`}
+              aria-controls={`tab-page-${index}`}
+              aria-selected={isSelected}
               className={isSelected ? 'home-tab home-tab-selected' : 'home-tab'}
               aria-current={isSelected ? 'page' : undefined}
               onClick={() => _navigateBottomBar(index)}
@@ -132,7 +139,7 @@ function MyHomePage() {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

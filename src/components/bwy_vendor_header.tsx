@@ -96,6 +96,7 @@ export function VendorHeader(props: VendorHeaderProps) {
           onClick={toggleFavorite}
           onColor={vendorColors.red}
           offColor={iconColor}
+          vendorName={props.name}
         />
         <OnMapSwitch
           className="bwy-card-switch bwy-card-map"
@@ -103,6 +104,7 @@ export function VendorHeader(props: VendorHeaderProps) {
           onClick={toggleOnMap}
           onColor={vendorColors.yellow}
           offColor={iconColor}
+          vendorName={props.name}
         />
       </div>
       <div className="bwy-card-cover" style={{ height: 0.75 * width }}>

@@ -4,6 +4,7 @@
  */
 import L from 'leaflet';
 import { mapLabels } from '../data/map_labels';
+import { prefersReducedMotion } from '../platform/motion';
 import { loadMapShapes, mapAsset, readyMapShapes } from './mapShapes';
 import type { ProjectedShapes } from './shapes';
 import { ShapesLayer } from './shapesLayer';
@@ -28,7 +29,12 @@ export class VenueMap {
 
   constructor(container: HTMLElement, events: VenueMapEvents) {
     this._events = events;
+    // Less motion asked for: zooms (a double tap, a pinch's end) jump instead of gliding.
+    const animated = !prefersReducedMotion();
     this.map = L.map(container, {
+      zoomAnimation: animated,
+      markerZoomAnimation: animated,
+      fadeAnimation: animated,
       zoomSnap: 0,
       zoomDelta: 1,
       touchZoom: true,

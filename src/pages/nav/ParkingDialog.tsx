@@ -1,7 +1,9 @@
 import LocationOn from '@material-design-icons/svg/filled/location_on.svg?react';
 import RemoveCircle from '@material-design-icons/svg/filled/remove_circle.svg?react';
 import Cancel from '@material-design-icons/svg/sharp/cancel.svg?react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { rememberFocus, trapFocus } from '../../components/focusTrap';
+import { useOverlayHistory } from '../../platform/useOverlayHistory';
 
 export interface ParkingActions {
   /** Each answers whether it did its work; the dialog stays open when it did not. */
@@ -29,18 +31,31 @@ export function ParkingDialog(
 ) {
   const ref = useRef<HTMLDialogElement>(null);
   const { open, onClose } = props;
+  // Taken before the dialog moves the focus in; given back once it has closed.
+  const giveFocusBack = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (open) giveFocusBack.current = rememberFocus();
+  }, [open]);
 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
-    else if (!open && dialog.open) dialog.close();
+    if (!open) return;
+    if (!dialog.open) dialog.showModal();
+    const stopTrap = trapFocus(dialog);
+    return () => {
+      stopTrap();
+      if (dialog.open) dialog.close();
+      giveFocusBack.current?.();
+      giveFocusBack.current = null;
+    };
   }, [open]);
 
   const close = () => {
     blurActive();
     onClose();
   };
+  useOverlayHistory(open, close);
   const run = (action: () => boolean) => () => {
     if (action()) close();
   };
