@@ -165,12 +165,13 @@ async function focusRingShown(page: Page): Promise<boolean> {
 }
 
 test.describe('a keyboard journey', () => {
-  test('Tab reaches the badge, each map button and each tab in order; Enter opens the calendar, Escape gives the focus back', async ({
+  test('Tab reaches the badge, the map, each map button and each tab in order; Enter opens the calendar, Escape gives the focus back', async ({
     page,
   }) => {
     await startAt(page, '2025-03-15T12:00');
     const stops = [
       page.getByRole('button', { name: /Next market April, April 3 to 6, open calendar/ }),
+      page.getByRole('application', { name: /^Map of the grounds/ }),
       ...(['My Location', 'Parking', 'Vendors', 'Facilities', 'Labels'] as const).map((name) =>
         mapPage(page).getByRole('button', { name, exact: true }),
       ),
@@ -213,8 +214,23 @@ test.describe('a keyboard journey', () => {
     await expect(vendors).not.toHaveAttribute('aria-pressed', before!);
     await page.keyboard.press('Enter');
     await expect(vendors).toHaveAttribute('aria-pressed', before!);
+    // The map itself: + and - zoom it, as a pinch would.
+    await page.getByRole('application', { name: /^Map of the grounds/ }).focus();
+    await page.keyboard.press('+');
+    await expect(mapPage(page).getByTestId('zoom-line')).not.toHaveText('Zoom: 0%');
+    await page.keyboard.press('-');
+    await expect(mapPage(page).getByTestId('zoom-line')).toHaveText('Zoom: 0%');
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: 'docs/screenshots/focus-ring-map.png' });
     await mapPage(page).getByRole('button', { name: 'Parking', exact: true }).focus();
     await page.screenshot({ path: 'docs/screenshots/focus-ring-map-button.png' });
+
+    // A tab chosen with the keyboard keeps the focus.
+    const discover = page.getByRole('tab', { name: 'Discover', exact: true });
+    await discover.focus();
+    await page.keyboard.press('Enter');
+    await expect(discover).toHaveAttribute('aria-selected', 'true');
+    await expect(discover).toBeFocused();
 
     await typeSearch(page, 'Creekside');
     const row = page.getByRole('button', { name: new RegExp(`^${vendorName}`) });
@@ -227,6 +243,20 @@ test.describe('a keyboard journey', () => {
     await page.keyboard.press('Space');
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: 'docs/screenshots/focus-ring-card-switch.png' });
+    // The on-map switch, then the snack bar it brings up: its close button is in the round.
+    await page.keyboard.press('Tab');
+    const onMap = sheet.getByRole('button', { name: `On Map ${vendorName}` });
+    await expect(onMap).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(onMap).toHaveAttribute('aria-pressed', 'true');
+    const snack = page.locator('[data-sonner-toast]');
+    await expect(snack).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(snack).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(snack.getByRole('button', { name: /close/i })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(snack).toHaveCount(0);
     // Tab goes round the card's controls and never leaves the sheet.
     const inSheet = () =>
       page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'));
@@ -316,10 +346,13 @@ async function sheetTopsWhileOpening(page: Page): Promise<number[]> {
     )!;
     row.click();
     const tops: number[] = [];
-    for (let i = 0; i < 40; i++) {
+    // Until it has stood still for 10 frames (or two seconds of frames have gone by).
+    for (let i = 0; i < 120; i++) {
       await new Promise((r) => requestAnimationFrame(r));
       const sheet = document.querySelector('[data-testid="vendor-sheet"]');
       if (sheet) tops.push(Math.round(sheet.getBoundingClientRect().top));
+      const last = tops.slice(-10);
+      if (last.length === 10 && last.every((t) => t === last[0]) && last[0]! < 800) break;
     }
     return tops;
   }, vendorName);

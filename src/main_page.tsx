@@ -81,8 +81,10 @@ function MyHomePage() {
   useEffect(() => (allPagesMade ? undefined : afterNextPaint(() => setAllPagesMade(true))), [allPagesMade]);
 
   const _navigateBottomBar = (index: number) => {
-    // Drop the focus first so an open on-screen keyboard closes.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // Drop the focus first so an open on-screen keyboard closes. A tab keeps it: it
+    // opens no keyboard, and a keyboard user would otherwise lose their place.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !active.closest('[role="tablist"]')) active.blur();
     setAllPagesMade(true);
     setSelectedIndex(index);
   };

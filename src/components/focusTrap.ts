@@ -20,9 +20,14 @@ function isAboveLayer(el: Element): boolean {
 
 /**
  * Moves the focus into `root` (its first control, or `root` itself) and keeps Tab and
- * Shift+Tab cycling inside it until the returned function is called.
+ * Shift+Tab cycling inside it until the returned function is called. The controls of
+ * elements matching `alsoIn` (messages shown beside the layer) join the round after it.
  */
-export function trapFocus(root: HTMLElement): () => void {
+export function trapFocus(root: HTMLElement, alsoIn?: string): () => void {
+  const round = () => [
+    ...tabStopsIn(root),
+    ...(alsoIn ? [...document.querySelectorAll<HTMLElement>(alsoIn)].flatMap(tabStopsIn) : []),
+  ];
   const first = () => tabStopsIn(root)[0] ?? root;
   // The layer may still be hidden in its first frames, where focusing does nothing: try
   // again each frame until the focus is in (or a few frames have gone by).
@@ -38,8 +43,8 @@ export function trapFocus(root: HTMLElement): () => void {
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || event.defaultPrevented) return;
     const active = document.activeElement;
-    if (active && !root.contains(active) && isAboveLayer(active)) return;
-    const stops = tabStopsIn(root);
+    if (active && !root.contains(active) && active.closest('dialog[open]')) return;
+    const stops = round();
     event.preventDefault();
     if (stops.length === 0) {
       root.focus({ preventScroll: true });

@@ -27,7 +27,11 @@ export function VendorSheetView() {
   const snapPoints = [0, Math.min(openingHeight, card), 1];
   // A modal layer for the keyboard too: the focus moves in and stays until it closes.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
-  useEffect(() => (current.open && container ? trapFocus(container) : undefined), [current.open, container]);
+  useEffect(
+    // The snack bars' close buttons take part, so the keyboard can reach them too.
+    () => (current.open && container ? trapFocus(container, '[data-sonner-toaster]') : undefined),
+    [current.open, container],
+  );
 
   const onDragEnd = () => {
     const sheet = sheetRef.current;

@@ -41,13 +41,18 @@ export class VenueMap {
       doubleClickZoom: true,
       scrollWheelZoom: false,
       boxZoom: false,
-      keyboard: false,
+      // Arrow keys pan and + / - zoom while the map has the keyboard's focus: the
+      // keyboard's stand-in for the pinch.
+      keyboard: true,
+      keyboardPanDelta: 80,
       dragging: true,
       zoomControl: false,
       attributionControl: false,
       bounceAtZoomLimits: false,
       preferCanvas: true,
     });
+    container.setAttribute('role', 'application');
+    container.setAttribute('aria-label', 'Map of the grounds: arrow keys move it, plus and minus zoom');
     const zoomed = () => {
       if (!this._shown) return;
       const level = levelFromMapZoom(this.map.getZoom(), this._fitZoom);
