@@ -212,6 +212,24 @@ describe('OverlayHistory', () => {
     expect(history.index).toBe(0);
   });
 
+  it('is settled once the steps back it asked for have landed', async () => {
+    const history = new MemoryHistory();
+    const stack = new OverlayHistory(history);
+    await stack.settled();
+    const entry = stack.open(() => {});
+    entry.release();
+    let settled = false;
+    const waiting = stack.settled().then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    history.settle();
+    await waiting;
+    expect(settled).toBe(true);
+    expect(history.listening).toBe(0);
+  });
+
   it('a page reloaded on an overlay entry starts as an entry of the app', () => {
     const history = new MemoryHistory([0, 1], 1);
     const stack = new OverlayHistory(history);

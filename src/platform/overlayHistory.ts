@@ -46,6 +46,9 @@ export class OverlayHistory {
   private readonly _port: HistoryPort;
   private _stack: Open[] = [];
   private _stopPop: (() => void) | null = null;
+  /** Steps back asked of the history whose traversal has not been reported yet. */
+  private _pendingSteps = 0;
+  private _settledWaiters: (() => void)[] = [];
   private _stopEscape: (() => void) | null = null;
 
   constructor(port: HistoryPort) {
@@ -90,11 +93,24 @@ export class OverlayHistory {
       this._stack.pop();
       steps++;
     }
-    if (steps > 0) this._port.back(steps);
+    if (steps > 0) {
+      this._pendingSteps++;
+      this._port.back(steps);
+    }
     this._stopIfEmpty();
   }
 
+  /**
+   * Resolves once the history has landed where the overlays left it (at once when no
+   * step back is under way). A reload started before that could be cut short by it.
+   */
+  settled(): Promise<void> {
+    if (this._pendingSteps === 0) return Promise.resolve();
+    return new Promise((resolve) => this._settledWaiters.push(resolve));
+  }
+
   private readonly _popped = () => {
+    if (this._pendingSteps > 0) this._pendingSteps--;
     const depth = this._port.depth();
     const above: Open[] = [];
     while ((this._stack.at(-1)?.depth ?? 0) > depth) above.push(this._stack.pop()!);
@@ -120,7 +136,11 @@ export class OverlayHistory {
   }
 
   private _stopIfEmpty(): void {
-    if (this._stack.length > 0) return;
+    if (this._pendingSteps === 0) {
+      for (const resolve of this._settledWaiters.splice(0)) resolve();
+    }
+    // Listening goes on while a step back is under way, to hear it land.
+    if (this._stack.length > 0 || this._pendingSteps > 0) return;
     this._stopPop?.();
     this._stopEscape?.();
     this._stopPop = null;
