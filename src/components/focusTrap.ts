@@ -1,6 +1,7 @@
 /**
- * Keeps the keyboard inside a modal layer that is not a native dialog (the vendor sheet),
- * and gives the focus back to what opened it. Native dialogs do both themselves.
+ * Keeps the keyboard inside a modal layer (the vendor sheet; the native dialogs too, whose
+ * Tab would otherwise leave for the browser's own controls) and gives the focus back to
+ * what opened it.
  */
 
 const focusable =

@@ -1,7 +1,7 @@
 import LocationOn from '@material-design-icons/svg/filled/location_on.svg?react';
 import RemoveCircle from '@material-design-icons/svg/filled/remove_circle.svg?react';
 import Cancel from '@material-design-icons/svg/sharp/cancel.svg?react';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { rememberFocus, trapFocus } from '../../components/focusTrap';
 import { useOverlayHistory } from '../../platform/useOverlayHistory';
 
@@ -31,23 +31,19 @@ export function ParkingDialog(
 ) {
   const ref = useRef<HTMLDialogElement>(null);
   const { open, onClose } = props;
-  // Taken before the dialog moves the focus in; given back once it has closed.
-  const giveFocusBack = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    if (open) giveFocusBack.current = rememberFocus();
-  }, [open]);
 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (!open) return;
+    // Taken before the dialog moves the focus in; given back once it has closed.
+    const giveFocusBack = rememberFocus();
     if (!dialog.open) dialog.showModal();
     const stopTrap = trapFocus(dialog);
     return () => {
       stopTrap();
       if (dialog.open) dialog.close();
-      giveFocusBack.current?.();
-      giveFocusBack.current = null;
+      giveFocusBack();
     };
   }, [open]);
 
