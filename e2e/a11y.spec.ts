@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, knownExceptions } from './a11y.driver';
+import { expectAccessible, knownExceptions, seriousFindings, unlistedFindings } from './a11y.driver';
 import { openApp, openTab, tabLabels, tabPage } from './driver';
 import { badgeButton, infoRow, openCard, openInfo, startAt, updateCard, updatePrompt } from './info.driver';
 import { allowLocation, grounds, mapPage, openMap, parkingDialog, tapButton, zoomTo } from './map.driver';
@@ -23,6 +23,37 @@ test.describe('every screen and state passes the accessibility checks', () => {
       expect(k.selector).not.toBe('');
       if (k.rule === 'color-contrast') expect(k.ratio).toBeGreaterThan(1);
     }
+  });
+
+  test('a new low-contrast element, or a listed one whose colours change, is reported', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const note = document.createElement('p');
+      note.className = 'probe-note';
+      note.textContent = 'Pale words';
+      note.style.cssText =
+        'position:fixed;top:300px;left:20px;color:#cccccc;background:#ffffff;font-size:14px;';
+      document.body.append(note);
+      // The selected tab's label in a grey the list does not know.
+      document.querySelector<HTMLElement>('.home-tab-selected .home-tab-label')!.style.color = '#6f7f8f';
+    });
+    const unlisted = await unlistedFindings(page, await seriousFindings(page));
+    expect(unlisted.map((f) => `${f.rule} ${f.target}`).sort()).toEqual([
+      'color-contrast #tab-0 > .home-tab-label',
+      'color-contrast .probe-note',
+    ]);
+  });
+
+  test('each tab and the sheet on a smaller phone (360 × 740)', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openApp(page);
+    for (const label of tabLabels) {
+      await openTab(page, label);
+      await expectAccessible(page, `the ${label} tab at 360 × 740`);
+    }
+    await typeSearch(page, 'Creekside');
+    await openRow(page, vendorName);
+    await expectAccessible(page, 'the sheet at 360 × 740');
   });
 
   test('each tab', async ({ page }) => {
@@ -301,6 +332,15 @@ test.describe('the back action', () => {
     await expect(openCard(page)).toHaveCount(0);
     await expect(tabPage(page, 'Info')).toBeVisible();
     expect(page.url()).toBe(home);
+    expect(await historyDepth(page)).toBe(0);
+  });
+
+  test('closes the update prompt unanswered, and the app stays', async ({ page }) => {
+    await startAt(page, '2025-03-15T10:00', listing);
+    await expect(updatePrompt(page)).toBeVisible();
+    await page.goBack();
+    await expect(updatePrompt(page)).toHaveCount(0);
+    await expect(tabPage(page, 'Navigate')).toBeVisible();
     expect(await historyDepth(page)).toBe(0);
   });
 
