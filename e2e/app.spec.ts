@@ -123,14 +123,14 @@ test.describe('what the device keeps', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const before = await Promise.all(
-      (['Labels', 'Facilities', 'Vendors', 'My location'] as const).map((b) =>
+      (['Labels', 'Facilities', 'Vendors', 'My Location'] as const).map((b) =>
         mapButton(page, b).getAttribute('data-on'),
       ),
     );
     await page.reload();
     await waitForHome(page);
     const after = await Promise.all(
-      (['Labels', 'Facilities', 'Vendors', 'My location'] as const).map((b) =>
+      (['Labels', 'Facilities', 'Vendors', 'My Location'] as const).map((b) =>
         mapButton(page, b).getAttribute('data-on'),
       ),
     );

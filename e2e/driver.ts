@@ -16,12 +16,12 @@ export async function waitForHome(page: Page): Promise<void> {
 }
 
 export function tabButton(page: Page, label: TabLabel) {
-  return page.locator('.home-tabs').getByRole('button', { name: label, exact: true });
+  return page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: label, exact: true });
 }
 
 export async function openTab(page: Page, label: TabLabel): Promise<void> {
   await tabButton(page, label).tap();
-  await expect(tabButton(page, label)).toHaveAttribute('aria-current', 'page');
+  await expect(tabButton(page, label)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The page section of a tab (all four stay in the document; one is visible). */

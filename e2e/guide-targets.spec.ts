@@ -45,7 +45,7 @@ const phones = [
 ];
 
 function guideSwitch(page: Page) {
-  return card(page).getByRole('button', { name: 'Guide Me' });
+  return card(page).getByRole('button', { name: /^Guide To / });
 }
 
 for (const phone of phones) {

@@ -167,7 +167,7 @@ test.describe('on a 360 × 740 phone', () => {
     await openMap(page);
     await saveParkingHere(page);
     const panel = (await guidancePanel(page).boundingBox())!;
-    const column = (await mapButton(page, 'My location').boundingBox())!;
+    const column = (await mapButton(page, 'My Location').boundingBox())!;
     expect(panel.x + panel.width).toBeLessThanOrEqual(column.x - 5);
     const name = guideRow(page, 'booth').locator('.bw-guide-name');
     expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);

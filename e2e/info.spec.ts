@@ -40,7 +40,7 @@ test.describe('the next-market badge', () => {
   ] as const) {
     test(`at ${now} Central shows ${month} ${days}`, async ({ page }) => {
       await startAt(page, now);
-      await expect(badgeButton(page)).toHaveText(`${month}${days}`);
+      await expect(badgeButton(page)).toHaveText(`${month} ${days}`);
       const [first, second] = await badgeButton(page)
         .locator('span')
         .evaluateAll((spans) => spans.map((s) => s.textContent));

@@ -53,7 +53,7 @@ export function zoomLine(page: Page) {
   return mapPage(page).getByTestId('zoom-line');
 }
 
-export function mapButton(page: Page, name: 'My location' | 'Parking' | 'Vendors' | 'Facilities' | 'Labels') {
+export function mapButton(page: Page, name: 'My Location' | 'Parking' | 'Vendors' | 'Facilities' | 'Labels') {
   return mapPage(page).getByRole('button', { name, exact: true });
 }
 

@@ -216,7 +216,7 @@ test.describe('the venue map', () => {
     expect(Math.abs(box.x + box.width / 2 - x)).toBeLessThan(2);
     expect(Math.abs(box.y + box.height - y)).toBeLessThan(2);
 
-    await tapButton(page, 'My location');
+    await tapButton(page, 'My Location');
     await expect(locationLine(page)).toHaveText('Location: User Location Off');
     await expect
       .poll(async () => (await visitorPlaces(page)).map((p) => [p.lat, p.long]))
@@ -224,7 +224,7 @@ test.describe('the venue map', () => {
         [0, 0],
         [0, 0],
       ]);
-    await tapButton(page, 'My location');
+    await tapButton(page, 'My Location');
     await expect(locationLine(page)).toHaveText('Location: 32.561839, -95.859781');
   });
 

@@ -11,7 +11,7 @@ export function vendorAddress(id: string): string {
 }
 
 export function cardShare(page: Page) {
-  return card(page).getByRole('button', { name: 'Share' });
+  return card(page).getByRole('button', { name: /^Share / });
 }
 
 export interface ShareStub {

@@ -82,8 +82,10 @@ function MyHomePage() {
   useEffect(() => (allPagesMade ? undefined : afterNextPaint(() => setAllPagesMade(true))), [allPagesMade]);
 
   const _navigateBottomBar = (index: number) => {
-    // Drop the focus first so an open on-screen keyboard closes.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // Drop the focus first so an open on-screen keyboard closes. A tab keeps it: it
+    // opens no keyboard, and a keyboard user would otherwise lose their place.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !active.closest('[role="tablist"]')) active.blur();
     setAllPagesMade(true);
     setSelectedIndex(index);
   };
@@ -105,6 +107,9 @@ function MyHomePage() {
           <section
             key={tabs[index]!.label}
             className="home-page"
+            id={`tab-page-${index}`}
+            role="tabpanel"
+            aria-labelledby={`tab-${index}`}
             data-tab={tabs[index]!.label}
             aria-hidden={index !== selectedIndex}
             inert={index !== selectedIndex}
@@ -118,7 +123,7 @@ function MyHomePage() {
           </section>
         ))}
       </main>
-      <nav className="home-tabs" aria-label="Tabs">
+      <div className="home-tabs" aria-label="Tabs" role="tablist">
         {tabs.map((tab, index) => {
           const isSelected = index === selectedIndex;
           const color = isSelected ? tab.selectedColor : '#FFFFFF';
@@ -126,6 +131,10 @@ function MyHomePage() {
             <button
               key={tab.label}
               type="button"
+              role="tab"
+              id={`tab-${index}`}
+              aria-controls={`tab-page-${index}`}
+              aria-selected={isSelected}
               className={isSelected ? 'home-tab home-tab-selected' : 'home-tab'}
               aria-current={isSelected ? 'page' : undefined}
               onClick={() => _navigateBottomBar(index)}
@@ -136,7 +145,7 @@ function MyHomePage() {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

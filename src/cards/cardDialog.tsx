@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { FitText } from '../components/fitText';
+import { trapFocus } from '../components/focusTrap';
+import { useOverlayHistory } from '../platform/useOverlayHistory';
 import './cards.css';
 
 interface CardDialogProps {
@@ -20,13 +22,21 @@ export function CardDialog({ onClose, label, className, children }: CardDialogPr
   const ref = useRef<HTMLDialogElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  // The back action closes the card like a backdrop tap.
+  useOverlayHistory(true, () => ref.current?.close());
 
   useEffect(() => {
     const dialog = ref.current!;
     if (!dialog.open) dialog.showModal();
-    const closed = () => onCloseRef.current();
+    // Tab would leave a native modal dialog for the browser's own controls; it goes round.
+    const stopTrap = trapFocus(dialog);
+    const closed = () => {
+      stopTrap();
+      onCloseRef.current();
+    };
     dialog.addEventListener('close', closed);
     return () => {
+      stopTrap();
       dialog.removeEventListener('close', closed);
       if (dialog.open) dialog.close();
     };

@@ -69,12 +69,12 @@ const gold = '#DAB653';
 
 describe('the badge', () => {
   it.each([
-    ['2025-01-01', 'JAN1/2-1/5'],
-    ['2025-01-30', 'FEB1/30-2/2'],
-    ['2025-02-02', 'FEB1/30-2/2'],
-    ['2025-02-03', 'MAR2/27-3/2'],
-    ['2025-11-02', 'NOV10/30-11/2'],
-    ['2025-12-31', 'JAN1/1-1/4'],
+    ['2025-01-01', 'JAN 1/2-1/5'],
+    ['2025-01-30', 'FEB 1/30-2/2'],
+    ['2025-02-02', 'FEB 1/30-2/2'],
+    ['2025-02-03', 'MAR 2/27-3/2'],
+    ['2025-11-02', 'NOV 10/30-11/2'],
+    ['2025-12-31', 'JAN 1/1-1/4'],
   ])('on %s reads %s', (today, text) => {
     setToday(today);
     renderApp();
@@ -84,12 +84,12 @@ describe('the badge', () => {
   it('moves on to the next market when the app comes back on a new day', () => {
     setToday('2025-02-02');
     renderApp();
-    expect(badge().textContent).toBe('FEB1/30-2/2');
+    expect(badge().textContent).toBe('FEB 1/30-2/2');
     setToday('2025-02-03');
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    expect(badge().textContent).toBe('MAR2/27-3/2');
+    expect(badge().textContent).toBe('MAR 2/27-3/2');
   });
 
   it('moves on at local midnight while the app stays open', () => {
@@ -97,15 +97,15 @@ describe('the badge', () => {
     vi.setSystemTime(new Date(2025, 1, 2, 23, 59, 30));
     restoreClock = setClock(systemClock);
     renderApp();
-    expect(badge().textContent).toBe('FEB1/30-2/2');
+    expect(badge().textContent).toBe('FEB 1/30-2/2');
     act(() => {
       vi.advanceTimersByTime(29_000);
     });
-    expect(badge().textContent).toBe('FEB1/30-2/2');
+    expect(badge().textContent).toBe('FEB 1/30-2/2');
     act(() => {
       vi.advanceTimersByTime(2_000);
     });
-    expect(badge().textContent).toBe('MAR2/27-3/2');
+    expect(badge().textContent).toBe('MAR 2/27-3/2');
   });
 });
 

@@ -44,6 +44,10 @@ export class VendorMark implements MarkerView {
     const root = document.createElement('div');
     root.className = 'bwy-vendor-mark';
     root.dataset.vendor = this.vendor.vendorID;
+    // A control for screen readers and the keyboard too, named by the vendor.
+    root.setAttribute('role', 'button');
+    root.setAttribute('aria-label', this.vendor.name);
+    root.tabIndex = 0;
     root.style.cssText = 'position:relative;display:inline-block;height:64px;cursor:pointer;line-height:0;';
 
     const pin = document.createElement('img');
@@ -91,6 +95,12 @@ export class VendorMark implements MarkerView {
     }
 
     root.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this._open(this.vendor);
+    });
+    root.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
       event.stopPropagation();
       this._open(this.vendor);
     });

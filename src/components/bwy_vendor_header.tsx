@@ -100,6 +100,7 @@ export function VendorHeader(props: VendorHeaderProps) {
           onClick={toggleFavorite}
           onColor={vendorColors.red}
           offColor={iconColor}
+          vendorName={props.name}
         />
         <OnMapSwitch
           className="bwy-card-switch bwy-card-map"
@@ -107,10 +108,12 @@ export function VendorHeader(props: VendorHeaderProps) {
           onClick={toggleOnMap}
           onColor={vendorColors.yellow}
           offColor={iconColor}
+          vendorName={props.name}
         />
         <ShareSwitch
           className="bwy-card-switch bwy-card-share"
           color={iconColor}
+          vendorName={props.name}
           onClick={() => void shareVendor(props)}
         />
       </div>

@@ -162,4 +162,26 @@ describe('VendorMark', () => {
     el.querySelector('img')!.click();
     expect(opened).toEqual(['v1', 'v1']);
   });
+
+  it('is a button named by its vendor that Enter and Space press, and no other key', () => {
+    const opened: string[] = [];
+    const mark = new VendorMark(
+      logo,
+      'v1_logo.png',
+      vendor,
+      new PictureLoader(new ManualFetch().fetch),
+      (v) => opened.push(v.vendorID),
+    );
+    const el = mark.build();
+    expect([el.getAttribute('role'), el.getAttribute('aria-label'), el.tabIndex]).toEqual([
+      'button',
+      'Vendor One',
+      0,
+    ]);
+    for (const key of ['Enter', ' ', 'a', 'Tab'])
+      el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(opened).toEqual(['v1', 'v1']);
+    // The pictures inside say nothing of their own.
+    expect([...el.querySelectorAll('img')].map((img) => img.alt)).toEqual(['']);
+  });
 });

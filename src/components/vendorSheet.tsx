@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
+import { useOverlayHistory } from '../platform/useOverlayHistory';
 import type { BwyVendorHeaderProps } from './bwy_vendor_header';
+import { rememberFocus, trackFocus } from './focusTrap';
 import { vendorFavorite, vendorOnMap } from './vendorRecords';
 
 /** Answers the card's values; called each time the sheet draws its header. */
@@ -114,8 +116,14 @@ export function VendorSheetHost() {
   const current = useSyncExternalStore(subscribeSheet, sheetState);
   const [wanted, setWanted] = useState(false);
   if ((current.open || snackBarWanted) && !wanted) setWanted(true);
+  // The back action and Escape close the sheet; closing gives the focus back to its opener.
+  useOverlayHistory(current.open, closeVendorSheet, { escape: true });
+  // A passive effect: its clean-up runs after the sheet view's, so the focus trap is gone
+  // by the time the focus goes back.
+  useEffect(() => (current.open ? rememberFocus() : undefined), [current.open]);
 
   useEffect(() => {
+    trackFocus();
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const handle = idle(() => void loadSheetView().catch(() => {}));

@@ -1,7 +1,8 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Sheet, type SheetRef } from 'react-modal-sheet';
 import { Toaster } from 'sonner';
 import { BwyVendorHeader } from './bwy_vendor_header';
+import { trapFocus } from './focusTrap';
 import { cardHeight, useScreenSize } from './useScreenSize';
 import {
   closeVendorSheet,
@@ -24,6 +25,13 @@ export function VendorSheetView() {
   const sheetRef = useRef<SheetRef>(null);
   const card = cardHeight(width);
   const snapPoints = [0, Math.min(openingHeight, card), 1];
+  // A modal layer for the keyboard too: the focus moves in and stays until it closes.
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  useEffect(
+    // The snack bars' close buttons take part, so the keyboard can reach them too.
+    () => (current.open && container ? trapFocus(container, '[data-sonner-toaster]') : undefined),
+    [current.open, container],
+  );
 
   const onDragEnd = () => {
     const sheet = sheetRef.current;
@@ -38,6 +46,7 @@ export function VendorSheetView() {
         key={current.serial}
         ref={sheetRef}
         className="bwy-sheet"
+        data-focus-layer=""
         isOpen={current.open}
         onClose={closeVendorSheet}
         onCloseEnd={() => {
@@ -51,12 +60,25 @@ export function VendorSheetView() {
         avoidKeyboard={false}
         onDragEnd={onDragEnd}
       >
-        <Sheet.Container unstyled style={{ height: card, maxHeight: 'none' }} data-testid="vendor-sheet">
+        <Sheet.Container
+          unstyled
+          style={{ height: card, maxHeight: 'none' }}
+          data-testid="vendor-sheet"
+          ref={setContainer}
+          role="dialog"
+          aria-modal="true"
+          aria-label={current.builder?.().name}
+          tabIndex={-1}
+        >
           <Sheet.Header unstyled>{current.builder && <SheetHeader builder={current.builder} />}</Sheet.Header>
         </Sheet.Container>
         <Sheet.Backdrop
           unstyled
           onTap={closeVendorSheet}
+          // The whole screen around the card: a tap target, not a control of its own
+          // (Escape and the back action close the sheet from the keyboard).
+          aria-hidden="true"
+          tabIndex={-1}
           style={{ background: 'transparent', border: 'none', padding: 0 }}
         />
       </Sheet>

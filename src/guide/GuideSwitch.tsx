@@ -1,19 +1,10 @@
 import NavigationIcon from '@material-design-icons/svg/filled/navigation.svg?react';
-import { toast } from 'sonner';
 import { boxVendor } from '../boxes/boxes';
 import { vendorColors } from '../components/colors';
+import { showSnackBar } from '../components/snackBar';
 import { hasBoothPosition } from './guideTarget';
 import { useGuideState } from './useGuideState';
 import './guide.css';
-
-/** Tells the visitor that this vendor's booth cannot be guided to yet. */
-function showNoBoothMessage(): void {
-  toast('No Booth Location Yet', {
-    closeButton: true,
-    className: 'bwy-snack',
-    style: { color: vendorColors.snackText, background: vendorColors.snackBackground, fontWeight: 700 },
-  });
-}
 
 /**
  * The vendor card's guide switch, in the band's free left half (mirroring the heart): a
@@ -28,7 +19,7 @@ export function GuideSwitch({ vendorID, name }: { readonly vendorID: string; rea
 
   const onClick = () => {
     if (!vendor || !located) {
-      showNoBoothMessage();
+      showSnackBar('No Booth Location Yet');
       return;
     }
     if (on) guide.setTarget(null);
@@ -41,7 +32,7 @@ export function GuideSwitch({ vendorID, name }: { readonly vendorID: string; rea
       className={
         located ? 'bwy-card-switch bwy-card-guide' : 'bwy-card-switch bwy-card-guide bwy-card-guide-none'
       }
-      aria-label="Guide Me"
+      aria-label={`Guide To ${name}`}
       aria-pressed={on}
       onClick={onClick}
     >

@@ -10,6 +10,7 @@ import {
   monthLabel,
   msUntilNextLocalDay,
   rangeText,
+  spokenMarket,
   yearColor,
 } from './marketDates';
 
@@ -190,4 +191,17 @@ describe.each<{ zone: string; cases: InstantCase[] }>([
       expect(msUntilNextLocalDay(ms) / 3_600_000).toBeCloseTo(hours, 6);
     },
   );
+});
+
+describe('the badge as a screen reader says it', () => {
+  it.each([
+    ['2026-12-21', 'Next market January, December 31 to January 3'],
+    ['2026-12-31', 'This market January, December 31 to January 3'],
+    ['2027-01-03', 'This market January, December 31 to January 3'],
+    ['2027-01-04', 'Next market February, January 28 to 31'],
+    ['2025-03-15', 'Next market April, April 3 to 6'],
+    ['2025-04-27', 'Next market May, May 1 to 4'],
+  ])('on %s: %s', (today, spoken) => {
+    expect(spokenMarket(Temporal.PlainDate.from(today))).toBe(spoken);
+  });
 });

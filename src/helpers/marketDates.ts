@@ -105,3 +105,21 @@ export function msUntilNextLocalDay(nowMs: number): number {
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   return next.getTime() - nowMs;
 }
+
+const longMonth = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+const monthName = (date: Temporal.PlainDate) =>
+  longMonth.format(new Date(Date.UTC(date.year, date.month - 1, date.day)));
+
+/**
+ * What a screen reader says for the badge: "Next market January, December 31 to
+ * January 3", or "This market …" while its days are running.
+ */
+export function spokenMarket(today: Temporal.PlainDate): string {
+  const monday = currentMarketMonday(today);
+  const { first, last } = marketDaysOf(monday);
+  const running =
+    Temporal.PlainDate.compare(today, first) >= 0 && Temporal.PlainDate.compare(today, last) <= 0;
+  const from = `${monthName(first)} ${first.day}`;
+  const to = last.month === first.month ? String(last.day) : `${monthName(last)} ${last.day}`;
+  return `${running ? 'This' : 'Next'} market ${monthName(monday)}, ${from} to ${to}`;
+}

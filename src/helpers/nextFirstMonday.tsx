@@ -4,7 +4,14 @@ import { useRead } from '../app/registry';
 import { openMarketCalendar } from '../cards/tradeDaysCalendar';
 import { clock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
-import { currentMarketMonday, marketDaysOf, monthLabel, msUntilNextLocalDay, rangeText } from './marketDates';
+import {
+  currentMarketMonday,
+  marketDaysOf,
+  monthLabel,
+  msUntilNextLocalDay,
+  rangeText,
+  spokenMarket,
+} from './marketDates';
 
 /**
  * Today's local date, kept fresh while the view lives: a timer fires just after each
@@ -52,6 +59,9 @@ export function NextFirstMonday() {
     <button
       type="button"
       className="next-first-monday"
+      // Starts with the visible text, so speech control finds the badge by what it shows.
+      aria-label={`${monthLabel(monday)} ${rangeText(marketDaysOf(monday))}, ${spokenMarket(today)}, open calendar`}
+      aria-haspopup="dialog"
       onClick={() => {
         void openMarketCalendar(provider);
       }}
@@ -73,6 +83,7 @@ export function NextFirstMonday() {
       }}
     >
       <span style={{ fontSize: 14 }}>{monthLabel(monday)}</span>
+      {/* Not drawn between flex items; keeps the two texts two words for assistive tools. */}{' '}
       <span style={{ fontSize: 11 }}>{rangeText(marketDaysOf(monday))}</span>
     </button>
   );

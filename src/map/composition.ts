@@ -130,7 +130,7 @@ export function labelEntry(row: MapLabels): VendorMarkerDataModel {
   if (!entry) {
     let view = labelViews.get(row);
     if (!view) {
-      view = new LabelMark(row.svgAsset, row.size);
+      view = new LabelMark(row.svgAsset, row.size, row.title);
       labelViews.set(row, view);
     }
     entry = new VendorMarkerDataModel(
@@ -155,7 +155,7 @@ export function facilityEntry(row: InfoData): VendorMarkerDataModel {
       row.title,
       row.lat,
       row.long,
-      new InfoMark(row.kind, row.stars, row.gateIcon),
+      new InfoMark(row.kind, row.stars, row.gateIcon, row.title),
       'bottomCenter',
       black,
       40,

@@ -84,6 +84,21 @@ describe('Leaflet marker layer', () => {
     expect(layer.built).toBe(5);
   });
 
+  it('hides a marker parked at 0, 0 from screen readers, and shows it again once it has a place', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    const hidden = () => nodes().map((n) => n.parentElement!.getAttribute('aria-hidden'));
+    expect(hidden()).toEqual([null, null, null]);
+    list = [place('a', 32.561), place('b', 32.562), { ...place('c', 0), long: 0 }];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.built).toBe(3);
+    expect(hidden()).toEqual([null, null, 'true']);
+    list = [place('a', 32.561), place('b', 32.562), place('c', 32.5633)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(hidden()).toEqual([null, null, null]);
+  });
+
   it('lets a tap reach the built element', () => {
     new LeafletMarkerLayer(map, controller);
     let tapped = '';

@@ -13,6 +13,8 @@ import type { MarkerLayerController, MarkerPlace } from './markerLayerController
 
 interface Drawn {
   marker: L.Marker;
+  /** The node the marker's content goes into. */
+  holder: HTMLElement;
   /** View key and anchor: what the node shows. */
   look: string;
   lat: number;
@@ -39,6 +41,12 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);
   if (list) list.push(value);
   else map.set(key, [value]);
+}
+
+/** A marker parked at latitude 0, longitude 0 is out of sight: screen readers skip it too. */
+function hideWhenParked(d: Drawn): void {
+  if (d.lat === 0 && d.long === 0) d.holder.setAttribute('aria-hidden', 'true');
+  else d.holder.removeAttribute('aria-hidden');
 }
 
 export interface MarkerLayerOptions {
@@ -109,6 +117,7 @@ export class LeafletMarkerLayer {
         moved.marker.setLatLng([place.lat, place.long]);
         moved.lat = place.lat;
         moved.long = place.long;
+        hideWhenParked(moved);
         // It may move into sight; an empty node must not show there.
         this._fill(moved);
         next[i] = moved;
@@ -193,11 +202,13 @@ export class LeafletMarkerLayer {
     this.built++;
     const drawn: Drawn = {
       marker,
+      holder,
       look: lookOf(place),
       lat: place.lat,
       long: place.long,
       pending: { holder, place },
     };
+    hideWhenParked(drawn);
     if (!this._viewless) this._fill(drawn);
     return drawn;
   }

@@ -21,3 +21,13 @@ export function locationText(state: LocationState): string {
   if (state.position) return state.showUserLocation ? formatPosition(state.position) : 'User Location Off';
   return state.hasError ? 'Please provide GPS permissions' : 'Determining Your Location';
 }
+
+/**
+ * What the location line announces to a screen reader: the line's text, except that
+ * every position reads the same, so a moving visitor hears the line only when it
+ * changes its meaning (found, off, refused).
+ */
+export function spokenLocation(state: LocationState): string {
+  if (state.position && state.showUserLocation) return 'Location: showing your position on the map';
+  return `Location: ${locationText(state)}`;
+}

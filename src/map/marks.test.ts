@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { CityMark, InfoMark, infoLayout, LabelMark, parkingMark, userMark } from './marks';
+import { CityMark, facilityName, InfoMark, infoLayout, LabelMark, parkingMark, userMark } from './marks';
 
 const pictures = (el: HTMLElement) =>
   [el, ...el.querySelectorAll('img')].filter((e): e is HTMLImageElement => e instanceof HTMLImageElement);
@@ -69,10 +69,42 @@ describe('marker views', () => {
     expect(img!.style[side]).toBe(size);
   });
 
+  it.each([
+    ['a label', new LabelMark('a.svg', 10, 'Antique Alley'), 'Antique Alley'],
+    ['a facility on a pin', new InfoMark('Restroom', 2, '', 'Pavilion 3'), 'Restroom, Pavilion 3'],
+    ['a gate sign', new InfoMark('Gate', -1, 'gate1.svg', 'North Gate'), 'North Gate'],
+    ['the parking spot', parkingMark, 'Your parking spot'],
+    ['the visitor', userMark, 'Your location'],
+  ] as const)('names %s for screen readers as its title', (_, view, name) => {
+    const el = view.build();
+    const spoken = el instanceof HTMLImageElement ? el.alt : el.getAttribute('aria-label');
+    expect(spoken).toBe(name);
+    if (!(el instanceof HTMLImageElement)) expect(el.getAttribute('role')).toBe('img');
+    expect([...el.querySelectorAll('img')].every((img) => img.alt === '')).toBe(true);
+  });
+
+  it.each([
+    ['a label without a title', new LabelMark('a.svg', 10)],
+    ['the app logo', new CityMark('', 'f.png')],
+  ] as const)('hides %s from screen readers', (_, view) => {
+    expect(view.build().getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['FirstAid', 'Emergency Services', 'First aid, Emergency Services'],
+    ['ATM', 'Arbors', 'ATM, Arbors'],
+    ['Restroom', 'Restroom Cabin', 'Restroom Cabin'],
+    ['Gate', 'East Gate', 'East Gate'],
+    ['Kiosk', 'Band Stand', 'Band Stand'],
+  ])('a %s called %s reads "%s"', (kind, title, name) => {
+    expect(facilityName(kind, title)).toBe(name);
+  });
+
   it('gives equal views equal keys and different views different keys', () => {
     expect(new InfoMark('ATM', -1, '').key).toBe(new InfoMark('ATM', -1, '').key);
     expect(new InfoMark('ATM', -1, '').key).not.toBe(new InfoMark('ATM', -2, '').key);
     expect(new LabelMark('a.svg', 10).key).not.toBe(new LabelMark('a.svg', 11).key);
+    expect(new LabelMark('a.svg', 10, 'A').key).not.toBe(new LabelMark('a.svg', 10, 'B').key);
     expect(new CityMark('u', 'f').key).not.toBe(parkingMark.key);
   });
 

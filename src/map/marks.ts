@@ -4,19 +4,34 @@ import { box, picture } from './picture';
 const images = 'assets/images/';
 const icons = 'assets/icon/';
 
-/** A map label: its SVG picture scaled to a height. */
+/** Names a marker's picture for screen readers; one without a name is hidden from them. */
+function nameFor(el: HTMLElement, name: string): HTMLElement {
+  if (name === '') {
+    el.setAttribute('aria-hidden', 'true');
+  } else if (el instanceof HTMLImageElement) {
+    el.alt = name;
+  } else {
+    el.setAttribute('role', 'img');
+    el.setAttribute('aria-label', name);
+  }
+  return el;
+}
+
+/** A map label: its SVG picture scaled to a height, read out as its title. */
 export class LabelMark implements MarkerView {
   readonly svgAsset: string;
   readonly height: number;
+  readonly title: string;
   readonly key: string;
-  constructor(svgAsset: string, height: number) {
+  constructor(svgAsset: string, height: number, title = '') {
     this.svgAsset = svgAsset;
     this.height = height;
-    this.key = `label|${svgAsset}|${height}`;
+    this.title = title;
+    this.key = `label|${svgAsset}|${height}|${title}`;
     Object.freeze(this);
   }
   build(): HTMLElement {
-    return picture(this.svgAsset, { height: this.height }, 'bw-mark bw-label');
+    return nameFor(picture(this.svgAsset, { height: this.height }, 'bw-mark bw-label'), this.title);
   }
 }
 
@@ -84,23 +99,41 @@ export function infoLayout(kind: string, stars: number, gateIcon: string): InfoL
   }
 }
 
+const facilityWords: Record<string, string> = {
+  FirstAid: 'First aid',
+  ATM: 'ATM',
+  Restroom: 'Restroom',
+  Gate: 'Gate',
+};
+
+/** A facility's spoken name: its kind, then its title ("Restroom, Pavilion 3"). */
+export function facilityName(kind: string, title: string): string {
+  const word = facilityWords[kind];
+  if (!word || title === '') return word ?? title;
+  return title.toLowerCase().includes(word.toLowerCase()) ? title : `${word}, ${title}`;
+}
+
 /** A facility marker: first aid, cash machine, restroom or gate. */
 export class InfoMark implements MarkerView {
   readonly kind: string;
   readonly stars: number;
   readonly gateIcon: string;
+  readonly title: string;
   readonly key: string;
-  constructor(kind: string, stars: number, gateIcon: string) {
+  constructor(kind: string, stars: number, gateIcon: string, title = '') {
     this.kind = kind;
     this.stars = stars;
     this.gateIcon = gateIcon;
-    this.key = `info|${kind}|${stars}|${gateIcon}`;
+    this.title = title;
+    this.key = `info|${kind}|${stars}|${gateIcon}|${title}`;
     Object.freeze(this);
   }
   build(): HTMLElement {
     const layout = infoLayout(this.kind, this.stars, this.gateIcon);
-    if (!layout.pin || !layout.align) return picture(layout.icon.src, layout.icon, 'bw-mark bw-info');
-    const root = box('bw-mark bw-info bw-stack');
+    const name = this.title === '' ? '' : facilityName(this.kind, this.title);
+    if (!layout.pin || !layout.align)
+      return nameFor(picture(layout.icon.src, layout.icon, 'bw-mark bw-info'), name);
+    const root = nameFor(box('bw-mark bw-info bw-stack'), name);
     // The pin first, the icon over it.
     root.append(picture(layout.pin.src, layout.pin, 'bw-pin'));
     const icon = picture(layout.icon.src, layout.icon, 'bw-icon');
@@ -148,7 +181,8 @@ export class CityMark implements MarkerView {
     Object.freeze(this);
   }
   build(): HTMLElement {
-    const root = box('bw-mark bw-city');
+    // The app's own logo on the grounds: decoration.
+    const root = nameFor(box('bw-mark bw-city'), '');
     const img = picture(`${icons}${this.fallbackFile}`, { width: 100 }, 'bw-city-picture');
     img.style.borderRadius = '2px';
     img.style.marginTop = '2px';
@@ -171,7 +205,10 @@ export class CityMark implements MarkerView {
 export class ParkingMark implements MarkerView {
   readonly key = 'parking';
   build(): HTMLElement {
-    return picture(`${images}ParkingMark.svg`, { height: 48 }, 'bw-mark bw-parking');
+    return nameFor(
+      picture(`${images}ParkingMark.svg`, { height: 48 }, 'bw-mark bw-parking'),
+      'Your parking spot',
+    );
   }
 }
 
@@ -179,7 +216,7 @@ export class ParkingMark implements MarkerView {
 export class UserMark implements MarkerView {
   readonly key = 'user';
   build(): HTMLElement {
-    return picture(`${images}UserMark.svg`, { height: 48 }, 'bw-mark bw-user');
+    return nameFor(picture(`${images}UserMark.svg`, { height: 48 }, 'bw-mark bw-user'), 'Your location');
   }
 }
 

@@ -4,6 +4,7 @@
  */
 import L from 'leaflet';
 import { mapLabels } from '../data/map_labels';
+import { prefersReducedMotion } from '../platform/motion';
 import { loadMapShapes, mapAsset, readyMapShapes } from './mapShapes';
 import type { ProjectedShapes } from './shapes';
 import { ShapesLayer } from './shapesLayer';
@@ -28,20 +29,30 @@ export class VenueMap {
 
   constructor(container: HTMLElement, events: VenueMapEvents) {
     this._events = events;
+    // Less motion asked for: zooms (a double tap, a pinch's end) jump instead of gliding.
+    const animated = !prefersReducedMotion();
     this.map = L.map(container, {
+      zoomAnimation: animated,
+      markerZoomAnimation: animated,
+      fadeAnimation: animated,
       zoomSnap: 0,
       zoomDelta: 1,
       touchZoom: true,
       doubleClickZoom: true,
       scrollWheelZoom: false,
       boxZoom: false,
-      keyboard: false,
+      // Arrow keys pan and + / - zoom while the map has the keyboard's focus: the
+      // keyboard's stand-in for the pinch.
+      keyboard: true,
+      keyboardPanDelta: 80,
       dragging: true,
       zoomControl: false,
       attributionControl: false,
       bounceAtZoomLimits: false,
       preferCanvas: true,
     });
+    container.setAttribute('role', 'application');
+    container.setAttribute('aria-label', 'Map of the grounds: arrow keys move it, plus and minus zoom');
     const zoomed = () => {
       if (!this._shown) return;
       const level = levelFromMapZoom(this.map.getZoom(), this._fitZoom);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { argbToCss, argbToFill } from './colors';
 import { DistanceFilter, distanceMetres } from './distance';
-import { formatPosition, locationText } from './locationText';
+import { formatPosition, locationText, spokenLocation } from './locationText';
 import { levelFromMapZoom, mapZoomFromLevel, zoomPercent } from './zoom';
 
 describe('zoom maths', () => {
@@ -52,6 +52,27 @@ describe('location text', () => {
     { position: null, hasError: true, show: true, text: 'Please provide GPS permissions' },
   ])('$position, error $hasError, shown $show: "$text"', ({ position, hasError, show, text }) => {
     expect(locationText({ position, hasError, showUserLocation: show })).toBe(text);
+  });
+
+  it('announces a change of meaning, never a mere move', () => {
+    const at = (lat: number) => ({
+      position: { lat, long: -95.86 },
+      hasError: false,
+      showUserLocation: true,
+    });
+    expect(spokenLocation(at(32.5612))).toBe(spokenLocation(at(32.5618)));
+    const said = [
+      { position: null, hasError: false, showUserLocation: true },
+      at(32.5612),
+      { ...at(32.5612), showUserLocation: false },
+      { position: null, hasError: true, showUserLocation: true },
+    ].map(spokenLocation);
+    expect(said).toEqual([
+      'Location: Determining Your Location',
+      'Location: showing your position on the map',
+      'Location: User Location Off',
+      'Location: Please provide GPS permissions',
+    ]);
   });
 
   it('prints shortest forms with no trailing zeros', () => {

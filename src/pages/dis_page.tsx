@@ -53,10 +53,12 @@ export function Discover() {
     <div className="dis-page">
       <div className="dis-search">
         <SearchIcon className="dis-search-icon" aria-hidden />
+        {/* biome-ignore lint/a11y/useSemanticElements: a search-type input draws its own clear cross and rounding; the field has its own */}
         <input
           ref={inputRef}
           className="dis-search-input"
           type="text"
+          role="searchbox"
           placeholder="Search"
           aria-label="Search"
           autoCorrect="on"

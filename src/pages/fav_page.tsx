@@ -102,15 +102,17 @@ export function Favorite() {
                 style={{ top: 0, height: cell, transform: `translateY(${row.start}px)` }}
               >
                 {favorites.slice(row.index * columns, row.index * columns + columns).map((f) => (
-                  <div
+                  <button
+                    type="button"
                     key={f.vendorID}
                     className="fav-cell"
+                    aria-label={f.name}
                     data-vendor={f.vendorID}
                     style={{ width: cell, height: cell }}
                     onClick={() => openFavorite(f)}
                   >
                     <VendorLogo logo={f.logo} localLogo={f.localLogo} className="fav-logo" />
-                  </div>
+                  </button>
                 ))}
               </div>
             ))}

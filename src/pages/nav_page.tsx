@@ -123,6 +123,9 @@ export function Navigation() {
         <div className="bw-nav-line bw-nav-zoom" data-testid="zoom-line">
           Zoom: {view.zoomPercent}%
         </div>
+        <div className="visually-hidden" role="status" data-testid="location-status">
+          {view.spokenLocation}
+        </div>
       </div>
       <ParkingDialog
         open={parkingOpen}

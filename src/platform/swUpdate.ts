@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window';
+import { overlayHistory } from './overlayHistory';
 
 /**
  * The service worker that keeps the app offline and fetches new versions in the
@@ -34,7 +35,11 @@ export function hasWaitingVersion(): boolean {
  */
 export function activateWaitingVersion(): boolean {
   if (!workbox || !waiting) return false;
-  workbox.addEventListener('controlling', () => window.location.reload());
+  // The prompt that asked has just given its history entry back; reloading before that
+  // step back has landed could have the step cut the reload short.
+  const settled = () =>
+    Promise.race([overlayHistory().settled(), new Promise<void>((resolve) => setTimeout(resolve, 1000))]);
+  workbox.addEventListener('controlling', () => void settled().then(() => window.location.reload()));
   workbox.messageSkipWaiting();
   return true;
 }

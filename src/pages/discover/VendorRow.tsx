@@ -52,16 +52,18 @@ export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
         placeholder={false}
         className="dis-row-logo"
       />
-      <div className="dis-row-texts">
-        <div className="dis-row-name">{vendor.name}</div>
-        <div className="dis-row-type">{vendor.vendorType}</div>
-      </div>
+      {/* The row's tap target for the keyboard and screen readers; the click reaches the row. */}
+      <button type="button" className="dis-row-texts">
+        <span className="dis-row-name">{vendor.name}</span>
+        <span className="dis-row-type">{vendor.vendorType}</span>
+      </button>
       <FavoriteSwitch
         className="dis-row-switch"
         on={favorite}
         onClick={toggleFavorite}
         onColor={vendorColors.red}
         offColor={vendorColors.grey}
+        vendorName={vendor.name}
       />
       <OnMapSwitch
         className="dis-row-switch"
@@ -69,6 +71,7 @@ export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
         onClick={toggleOnMap}
         onColor={vendorColors.grey}
         offColor={vendorColors.grey}
+        vendorName={vendor.name}
       />
     </div>
   );

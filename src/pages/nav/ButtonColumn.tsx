@@ -55,7 +55,7 @@ export function ButtonColumn({
   const settings = readSettings(useBox(settingsBox));
   return (
     <div className="bw-nav-buttons">
-      <Fab on={settings.locationOn} label="My location" onClick={actions.onLocation}>
+      <Fab on={settings.locationOn} label="My Location" onClick={actions.onLocation}>
         <Icon icon={MyLocation} on={settings.locationOn} off={offIconLight} />
       </Fab>
       <Fab on={settings.parkingOn} label="Parking" onClick={actions.onParking}>

@@ -2,6 +2,8 @@ import LocationOn from '@material-design-icons/svg/filled/location_on.svg?react'
 import RemoveCircle from '@material-design-icons/svg/filled/remove_circle.svg?react';
 import Cancel from '@material-design-icons/svg/sharp/cancel.svg?react';
 import { useEffect, useRef } from 'react';
+import { rememberFocus, trapFocus } from '../../components/focusTrap';
+import { useOverlayHistory } from '../../platform/useOverlayHistory';
 
 export interface ParkingActions {
   /** Each answers whether it did its work; the dialog stays open when it did not. */
@@ -33,14 +35,23 @@ export function ParkingDialog(
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
-    else if (!open && dialog.open) dialog.close();
+    if (!open) return;
+    // Taken before the dialog moves the focus in; given back once it has closed.
+    const giveFocusBack = rememberFocus();
+    if (!dialog.open) dialog.showModal();
+    const stopTrap = trapFocus(dialog);
+    return () => {
+      stopTrap();
+      if (dialog.open) dialog.close();
+      giveFocusBack();
+    };
   }, [open]);
 
   const close = () => {
     blurActive();
     onClose();
   };
+  useOverlayHistory(open, close);
   const run = (action: () => boolean) => () => {
     if (action()) close();
   };

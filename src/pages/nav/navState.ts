@@ -15,7 +15,7 @@ import {
   MarkerEntries,
   type Trigger,
 } from '../../map/composition';
-import { locationText } from '../../map/locationText';
+import { locationText, spokenLocation } from '../../map/locationText';
 import { markerBuilder } from '../../map/markerBuilder';
 import { MarkerLayerController, refill } from '../../map/markerLayerController';
 import { zoomPercent } from '../../map/zoom';
@@ -36,6 +36,8 @@ export interface NavigationDeps {
 
 export interface NavigationView {
   locationText: string;
+  /** The location line as announced: unchanged while only the position moves. */
+  spokenLocation: string;
   zoomPercent: number;
 }
 
@@ -92,12 +94,14 @@ export class NavigationState {
     this.gpsStarted = this._deps.statusGPS.gpsStarted;
     this.userPosition = this._deps.userLocation.userPosition;
     this.positionError = this._deps.userLocation.positionError;
+    const location = {
+      position: this.userPosition,
+      hasError: this.positionError !== null,
+      showUserLocation: this.showUserLocation,
+    };
     return {
-      locationText: locationText({
-        position: this.userPosition,
-        hasError: this.positionError !== null,
-        showUserLocation: this.showUserLocation,
-      }),
+      locationText: locationText(location),
+      spokenLocation: spokenLocation(location),
       zoomPercent: zoomPercent(this.zoomLevel),
     };
   }

@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { trapFocus } from '../../components/focusTrap';
+import { useOverlayHistory } from '../useOverlayHistory';
 import { createAppChecker, installUpdate } from './appChecker';
 import type { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';
@@ -69,15 +71,20 @@ function UpdateDialog({ offer, onLater, onUpdateNow, onDismissed }: UpdateDialog
   const ref = useRef<HTMLDialogElement>(null);
   const handlers = useRef({ onDismissed, answered: false });
   handlers.current.onDismissed = onDismissed;
+  // The back action closes the prompt unanswered, like a tap outside it.
+  useOverlayHistory(true, () => ref.current?.close());
 
   useEffect(() => {
     const dialog = ref.current!;
     if (!dialog.open) dialog.showModal();
+    const stopTrap = trapFocus(dialog);
     const closed = () => {
+      stopTrap();
       if (!handlers.current.answered) handlers.current.onDismissed();
     };
     dialog.addEventListener('close', closed);
     return () => {
+      stopTrap();
       dialog.removeEventListener('close', closed);
       if (dialog.open) dialog.close();
     };
