@@ -269,6 +269,11 @@ test.describe('a keyboard journey', () => {
     await page.keyboard.press('Enter');
     const sheet = sheetDialog(page);
     await expect(sheet).toBeVisible();
+    // The focus starts on the band's first switch and goes left to right.
+    await expect(sheet.getByRole('button', { name: `Share ${vendorName}` })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(sheet.getByRole('button', { name: `Guide To ${vendorName}` })).toBeFocused();
+    await page.keyboard.press('Tab');
     const heart = sheet.getByRole('button', { name: `Favorite ${vendorName}` });
     await expect(heart).toBeFocused();
     await page.keyboard.press('Space');

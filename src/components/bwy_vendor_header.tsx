@@ -93,6 +93,13 @@ export function VendorHeader(props: VendorHeaderProps) {
           </div>
         </div>
         <VendorLogo logo={props.logo} localLogo={props.localLogo} className="bwy-card-logo" />
+        {/* The switches in visual order, left to right, so Tab follows what the eye sees. */}
+        <ShareSwitch
+          className="bwy-card-switch bwy-card-share"
+          color={iconColor}
+          vendorName={props.name}
+          onClick={() => void shareVendor(props)}
+        />
         <GuideSwitch vendorID={props.vendorID} name={props.name} />
         <FavoriteSwitch
           className="bwy-card-switch bwy-card-heart"
@@ -109,12 +116,6 @@ export function VendorHeader(props: VendorHeaderProps) {
           onColor={vendorColors.yellow}
           offColor={iconColor}
           vendorName={props.name}
-        />
-        <ShareSwitch
-          className="bwy-card-switch bwy-card-share"
-          color={iconColor}
-          vendorName={props.name}
-          onClick={() => void shareVendor(props)}
         />
       </div>
       <div className="bwy-card-cover" style={{ height: 0.75 * width }}>
