@@ -1,4 +1,4 @@
-import { type ChoiceRecord, choosePort, type PortKind, type StoredPort } from './choice';
+import { type ChoiceRecord, choosePort, type PortKind, type PortProbe, type StoredPort } from './choice';
 import { createIndexedDbFiles, probeIndexedDb } from './indexeddb';
 import { MemoryFiles } from './memory';
 import { createOpfsFiles, type OpfsFiles } from './opfs';
@@ -33,7 +33,7 @@ export async function openBrowserFiles(lockWaitMs: number): Promise<BrowserFiles
     record: choiceRecord,
     probe: (k) =>
       k === 'opfs'
-        ? opfsPort().probe()
+        ? probeOpfs(opfsPort)
         : probeIndexedDb(globalThis.indexedDB, globalThis.navigator?.locks ?? undefined),
   });
   if (kind !== 'opfs') opfs?.end();
@@ -44,6 +44,28 @@ export async function openBrowserFiles(lockWaitMs: number): Promise<BrowserFiles
   }
   if (kind === 'indexeddb') return { files: createIndexedDbFiles(lockWaitMs), kind };
   return { files: new MemoryFiles(), kind };
+}
+
+/**
+ * Whether OPFS sync handles work (asked of the file worker) and whether the root holds
+ * box files: the page looks too, so boxes are found even where the worker fails whole.
+ */
+async function probeOpfs(port: () => OpfsFiles): Promise<PortProbe> {
+  const [inWorker, listed] = await Promise.all([
+    Promise.resolve()
+      .then(() => port().probe())
+      .catch((e: unknown): PortProbe => ({ works: false, hasData: false, error: String(e) })),
+    listsBoxFiles().catch(() => false),
+  ]);
+  return { ...inWorker, hasData: inWorker.hasData || listed };
+}
+
+async function listsBoxFiles(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    if (/\.boxc?$/.test(name)) return true;
+  }
+  return false;
 }
 
 /** Whether boxes have opened before in this profile. */
