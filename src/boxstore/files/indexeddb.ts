@@ -236,6 +236,14 @@ export class IndexedDbFiles implements FilePort {
     });
   }
 
+  /** Every file's path, for tools and tests. */
+  paths(): Promise<string[]> {
+    return this.transact('paths', '', 'readonly', ({ files }, done) => {
+      const r = files.getAllKeys();
+      r.onsuccess = () => done(r.result as string[]);
+    });
+  }
+
   /** Folders are only part of the paths here. */
   async mkdirs(): Promise<void> {}
 
