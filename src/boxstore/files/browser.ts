@@ -1,6 +1,4 @@
 import { type ChoiceRecord, choosePort, type PortKind, type PortProbe, type StoredPort } from './choice';
-import { createIndexedDbFiles, probeIndexedDb } from './indexeddb';
-import { MemoryFiles } from './memory';
 import { createOpfsFiles, type OpfsFiles } from './opfs';
 import type { FilePort } from './port';
 
@@ -13,6 +11,9 @@ const choiceRecord: ChoiceRecord = {
   read: () => localStorage.getItem(portChoiceKey),
   write: (kind: StoredPort) => localStorage.setItem(portChoiceKey, kind),
 };
+
+// Loaded only where needed: a profile on OPFS, once recorded, never asks for it.
+const indexedDbPort = () => import('./indexeddb');
 
 export interface BrowserFiles {
   files: FilePort;
@@ -34,7 +35,9 @@ export async function openBrowserFiles(lockWaitMs: number): Promise<BrowserFiles
     probe: (k) =>
       k === 'opfs'
         ? probeOpfs(opfsPort)
-        : probeIndexedDb(globalThis.indexedDB, globalThis.navigator?.locks ?? undefined),
+        : indexedDbPort().then((m) =>
+            m.probeIndexedDb(globalThis.indexedDB, globalThis.navigator?.locks ?? undefined),
+          ),
   });
   if (kind !== 'opfs') opfs?.end();
   if (kind === 'opfs') {
@@ -42,8 +45,8 @@ export async function openBrowserFiles(lockWaitMs: number): Promise<BrowserFiles
     files.lockWaitMs = lockWaitMs;
     return { files, kind };
   }
-  if (kind === 'indexeddb') return { files: createIndexedDbFiles(lockWaitMs), kind };
-  return { files: new MemoryFiles(), kind };
+  if (kind === 'indexeddb') return { files: (await indexedDbPort()).createIndexedDbFiles(lockWaitMs), kind };
+  return { files: new (await import('./memory')).MemoryFiles(), kind };
 }
 
 /**
