@@ -167,21 +167,28 @@ test('a new document of the same tab waits for box locks being let go; a new tab
 }) => {
   await openApp(page);
   await page.goto('about:blank');
-  // Another holder keeps the box locks for two more seconds, as a reloaded tab's old
-  // document may while it ends.
+  // Another holder keeps the box locks a little longer, as a reloaded tab's old document
+  // may while it ends: until a new tab has found them held.
   const holder = await context.newPage();
   await holder.goto('./assets/_vendors.json');
   await holder.evaluate(
     (names) => {
-      for (const name of names) {
-        void navigator.locks.request(`boxstore:${name}`, () => new Promise((r) => setTimeout(r, 2000)));
-      }
+      const held = names.map(
+        (name) =>
+          new Promise<() => void>((granted) => {
+            void navigator.locks.request(`boxstore:${name}`, () => new Promise<void>((r) => granted(r)));
+          }),
+      );
+      (window as unknown as { letGo: () => Promise<void> }).letGo = async () => {
+        for (const release of await Promise.all(held)) release();
+      };
     },
     boxFiles.map((f) => f.replace(/\.box$/, '.lock')),
   );
   const fresh = await context.newPage();
   await Promise.all([page.goto('./'), fresh.goto('./')]);
   await expect(otherTab(fresh)).toBeVisible({ timeout: 30_000 });
+  await holder.evaluate(() => (window as unknown as { letGo: () => Promise<void> }).letGo());
   await waitForHome(page);
   await expect(otherTab(page)).toHaveCount(0);
 });
