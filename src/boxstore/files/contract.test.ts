@@ -9,7 +9,7 @@ import { OnMap } from '../../records/OnMap';
 import { BoxStore } from '../store';
 import { frames } from '../testing';
 import type { BoxValue } from '../types';
-import { IndexedDbFiles } from './indexeddb';
+import { IndexedDbFiles, probeIndexedDb } from './indexeddb';
 import { MemoryFiles } from './memory';
 import { NodeFiles } from './node';
 import { type FilePort, joinPath } from './port';
@@ -261,5 +261,19 @@ describe.each(ports)('the $name port', ({ make }) => {
       ['k1', 61],
       ['k2', 62],
     ]);
+  });
+});
+
+describe('the IndexedDB probe', () => {
+  it('tells whether box files are there already, and needs Web Locks to call the port working', async () => {
+    const indexedDB = new IDBFactory();
+    const locks = new MemoryLocks();
+    expect(await probeIndexedDb(indexedDB, locks)).toEqual({ works: true, hasData: false });
+    const store = storeOn(new IndexedDbFiles({ indexedDB, locks }), '');
+    await (await store.openBox<BoxValue>('favoritesBox')).put('a', 1);
+    await store.close();
+    expect(await probeIndexedDb(indexedDB, locks)).toEqual({ works: true, hasData: true });
+    expect(await probeIndexedDb(indexedDB, undefined)).toMatchObject({ works: false, hasData: true });
+    expect(await probeIndexedDb(undefined, locks)).toMatchObject({ works: false, hasData: false });
   });
 });

@@ -373,15 +373,13 @@ export async function probeIndexedDb(
     return await new Promise((resolve, reject) => {
       const tx = db.transaction(['files'], 'readwrite', { durability: 'strict' });
       const files = tx.objectStore('files');
-      const count = files.count();
+      const paths = files.getAllKeys();
       files.put({ size: 0, chunks: 0 } satisfies FileRow, '.boothway-probe');
       files.delete('.boothway-probe');
-      tx.oncomplete = () =>
-        resolve(
-          locks
-            ? { works: true, hasData: count.result > 0 }
-            : { works: false, hasData: count.result > 0, error: 'Web Locks are missing' },
-        );
+      tx.oncomplete = () => {
+        const hasData = (paths.result as string[]).some((p) => /\.boxc?$/.test(p));
+        resolve(locks ? { works: true, hasData } : { works: false, hasData, error: 'Web Locks are missing' });
+      };
       tx.onabort = () => reject(tx.error ?? new Error('The IndexedDB probe was aborted.'));
     });
   } finally {
