@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './tools/chromiumPath';
 
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromium = chromiumPath();
 const port = Number(process.env.E2E_PORT ?? 4179);
 // Each checkout (or helper) can build into its own folder so parallel runs do not clash.
 const outDir = process.env.E2E_OUTDIR ?? 'dist';

@@ -121,6 +121,8 @@ interface BrowserFigures {
   breakdown: Record<string, number>;
   /** The page's work in an open, medians: read the file, one CRC over it, walk and decode every frame. */
   decode: { read: number; crc: number; walk: number };
+  /** The same import and open over the IndexedDB port. */
+  idbPort: { import: { portMs: number; idbMs: number }[]; open: { openMs: number; entries: number }[] };
 }
 
 /** Rounds of each Chromium measure whose figures count, after one that warms up. */
@@ -144,6 +146,7 @@ async function browserFigures(): Promise<BrowserFigures> {
       open: [],
       breakdown: {},
       decode: { read: 0, crc: 0, walk: 0 },
+      idbPort: { import: [], open: [] },
     };
     const decode: Record<string, number>[] = [];
     // The first round of each measure warms the page up and is not counted. Each measure
@@ -164,6 +167,16 @@ async function browserFigures(): Promise<BrowserFigures> {
       if (round > 0) decode.push(steps);
     }
     figures.breakdown = await page.evaluate(() => window.boxstore.openBreakdown());
+    // The IndexedDB port, each measure in rounds of its own too; its opens read the box
+    // its last import wrote.
+    for (let round = 0; round <= countedRounds; round++) {
+      const imp = await page.evaluate((n) => window.boxstore.importOnIndexedDbPort(n), 10_000);
+      if (round > 0) figures.idbPort.import.push(imp);
+    }
+    for (let round = 0; round <= countedRounds; round++) {
+      const open = await page.evaluate(() => window.boxstore.openOnIndexedDbPort());
+      if (round > 0) figures.idbPort.open.push(open);
+    }
     for (const step of ['read', 'crc', 'walk'] as const)
       figures.decode[step] = median(decode.map((d) => d[step]!));
     return figures;
@@ -189,6 +202,12 @@ export async function run(): Promise<void> {
     const readMs = median(b.open.map((x) => x.readCrcMs));
     const openRatio = median(b.open.map((x) => x.openMs / x.readCrcMs));
     const bytes = b.open[0]!.bytes;
+    const portImportMs = median(b.idbPort.import.map((x) => x.portMs));
+    const plainPutsMs = median(b.idbPort.import.map((x) => x.idbMs));
+    const portImportRatio = median(b.idbPort.import.map((x) => x.portMs / x.idbMs));
+    const portOpenMs = median(b.idbPort.open.map((x) => x.openMs));
+    const portOpenRatio = portOpenMs / openMs;
+    const portEntries = b.idbPort.open[0]!.entries;
     const verdict = (yes: boolean) => (yes ? 'met' : '**not met**');
     writeSection(
       'boxstore',
@@ -231,6 +250,13 @@ One more open, by file operation (each a message round trip to the file worker; 
         .join(', ')}.
 
 The page's part, alone over the same bytes (medians): reading the file ${ms(b.decode.read)}, one CRC-32 over it ${ms(b.decode.crc)}, walking the frames (a CRC-32 each, then decoding key and record, no index) ${ms(b.decode.walk)}.
+
+The IndexedDB port (the same box files as chunks of IndexedDB records, each port call one transaction with strict durability, committed before it settles), in the same page and profile, ${b.idbPort.import.length} rounds of each measure after a warm-up round:
+
+| measure | IndexedDB port | baseline | ratio | goal |
+|---|---|---|---|---|
+| import 10,000 vendors (as above) vs the same records put into plain IndexedDB in one transaction (default durability) | ${ms(portImportMs)} | ${ms(plainPutsMs)} | ${portImportRatio.toFixed(2)}× the time | ≤ 2×: ${verdict(portImportRatio <= 2)} |
+| open the 10,000-vendor box (${portEntries.toLocaleString('en-US')} entries) vs the OPFS port's open above | ${ms(portOpenMs)} | ${ms(openMs)} | ${portOpenRatio.toFixed(2)}× the time | ≤ 3×: ${verdict(portOpenRatio <= 3)} |
 `,
     );
   } finally {

@@ -22,12 +22,13 @@ const contentTypes: Record<string, string> = {
 };
 
 /**
- * Serves files from the first of the folders that has them, on a free loopback port;
- * `override` may answer a path with bytes of its own.
+ * Serves files from the first of the folders that has them, on a loopback port (a free
+ * one unless `port` is given); `override` may answer a path with bytes of its own.
  */
 export function serveFolders(
   folders: string[],
   override?: (path: string) => Buffer | undefined,
+  port = 0,
 ): Promise<Server> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -58,7 +59,10 @@ export function serveFolders(
     response.writeHead(404);
     response.end();
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
 
 /** The address of a server started by `serveFolders`. */

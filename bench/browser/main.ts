@@ -1,14 +1,19 @@
-// A bare page that drives the box store over OPFS, for the Chromium benchmark and the
-// browser tests. Everything is reached through `window.boxstore`.
+// A bare page that drives the box store over OPFS or IndexedDB, for the Chromium
+// benchmark and the browser tests. Everything is reached through `window.boxstore`.
 import { crc32 } from '../../src/boxstore/crc32';
+import { createIndexedDbFiles, type IndexedDbFiles } from '../../src/boxstore/files/indexeddb';
 import { createOpfsFiles } from '../../src/boxstore/files/opfs';
+import type { FilePort } from '../../src/boxstore/files/port';
 import { walkFrames } from '../../src/boxstore/frame';
 import { BoxStore } from '../../src/boxstore/store';
 import type { BoxValue } from '../../src/boxstore/types';
 import { recordCodecs, registerRecordCodecs } from '../../src/records/codecs';
 import { countFrames, makeVendors } from './vendors';
 
-const files = createOpfsFiles();
+const opfs = createOpfsFiles();
+let idb: IndexedDbFiles | undefined;
+/** The port the calls go through; OPFS unless `switchPort` says otherwise. */
+let files: FilePort = opfs;
 let store: BoxStore | undefined;
 
 function current(): BoxStore {
@@ -17,6 +22,10 @@ function current(): BoxStore {
 }
 
 async function removeFolder(home: string): Promise<void> {
+  if (files !== opfs) {
+    for (const path of await idb!.paths()) if (path.startsWith(`${home}/`)) await files.remove(path);
+    return;
+  }
   const root = await navigator.storage.getDirectory();
   try {
     await root.removeEntry(home, { recursive: true });
@@ -48,6 +57,13 @@ async function idbPutAll(records: { vendorID: string }[]): Promise<void> {
 }
 
 const api = {
+  /** Switches the port of the next stores (the open one is closed first). */
+  async switchPort(kind: 'opfs' | 'indexeddb'): Promise<void> {
+    await store?.close();
+    store = undefined;
+    idb ??= createIndexedDbFiles();
+    files = kind === 'opfs' ? opfs : idb;
+  },
   async openStore(home: string): Promise<void> {
     store = new BoxStore(files, home);
     registerRecordCodecs(store);
@@ -85,6 +101,12 @@ const api = {
   /** Size of a file of the home folder, or -1. */
   async fileSize(path: string): Promise<number> {
     return (await files.exists(path)) ? (await files.read(path).finally(() => files.close(path))).length : -1;
+  },
+  /** A file of the home folder as hex, or null. */
+  async hex(path: string): Promise<string | null> {
+    if (!(await files.exists(path))) return null;
+    const bytes = await files.read(path).finally(() => files.close(path));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   },
   async frames(path: string): Promise<number> {
     const bytes = await files.read(path);
@@ -187,6 +209,43 @@ const api = {
     const idbMs = performance.now() - t1;
     await api.close();
     return { boxMs, idbMs, callsMs };
+  },
+
+  /** n vendors into the box store over the IndexedDB port, as the import above does it. */
+  async importOnIndexedDbPort(n: number): Promise<{ portMs: number; idbMs: number }> {
+    const vendors = makeVendors(n);
+    await api.switchPort('indexeddb');
+    try {
+      await api.clear('bench');
+      await api.openStore('bench');
+      const box = await current().openBox('vendorBox');
+      const t0 = performance.now();
+      for (const v of vendors) void box.putAll([[v.vendorID, v]]);
+      await current().flush();
+      const portMs = performance.now() - t0;
+      await api.close();
+      const t1 = performance.now();
+      await idbPutAll(vendors);
+      return { portMs, idbMs: performance.now() - t1 };
+    } finally {
+      await api.switchPort('opfs');
+    }
+  },
+
+  /** Opening the box the IndexedDB port's import wrote. */
+  async openOnIndexedDbPort(): Promise<{ openMs: number; entries: number }> {
+    await api.switchPort('indexeddb');
+    try {
+      await api.openStore('bench');
+      const t0 = performance.now();
+      const box = await current().openBox('vendorBox');
+      const openMs = performance.now() - t0;
+      const entries = box.length;
+      await api.close();
+      return { openMs, entries };
+    } finally {
+      await api.switchPort('opfs');
+    }
   },
 
   /** Opening the box written above vs reading its file and checking one CRC over all of it. */

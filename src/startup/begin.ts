@@ -4,13 +4,24 @@ import { StartupError, startUp } from './startup';
 
 export interface StartupPorts {
   /** Makes the box store's file port (called once, inside start-up so its failure is shown). */
-  openFiles: () => FilePort;
+  openFiles: () => FilePort | Promise<FilePort>;
   homePath: string;
   readCatalogue: () => Promise<string>;
 }
 
 /** How start-up ended: ready for the app root, or failed with the error to show. */
-export type StartupOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
+export type StartupOutcome =
+  | {
+      readonly ok: true;
+      /** The boxes are in memory only: nothing the visitor does is kept after the page. */
+      readonly unsaved?: boolean;
+    }
+  | {
+      readonly ok: false;
+      readonly error: unknown;
+      /** Boxes had opened before in this profile, so what they hold is still there. */
+      readonly kept?: boolean;
+    };
 
 /**
  * Runs start-up over the box files the ports give. It needs neither React nor the pages,
@@ -21,7 +32,7 @@ export async function runStartUp(ports: StartupPorts): Promise<StartupOutcome> {
   try {
     let files: FilePort;
     try {
-      files = ports.openFiles();
+      files = await ports.openFiles();
     } catch (error) {
       throw new StartupError('preparing the box files', error);
     }

@@ -12,6 +12,7 @@ export async function showApp(root: Root, started: Promise<StartupOutcome>): Pro
   const outcome = await started;
   if (outcome.ok) {
     root.render(<MyApp />);
+    if (outcome.unsaved) void import('./unsavedNotice').then((m) => m.showUnsavedNotice());
     return;
   }
   const { error } = outcome;
@@ -19,7 +20,10 @@ export async function showApp(root: Root, started: Promise<StartupOutcome>): Pro
     isHeldByAnotherTab(error) ? (
       <OpenInAnotherTabScreen />
     ) : (
-      <StartupFailedScreen message={error instanceof Error ? error.message : String(error)} />
+      <StartupFailedScreen
+        message={error instanceof Error ? error.message : String(error)}
+        kept={outcome.kept === true}
+      />
     ),
   );
 }

@@ -51,14 +51,17 @@ const detail: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-/** Start-up failed: says what failed. Nothing is changed in response. */
-export function StartupFailedScreen({ message }: { message: string }) {
+/**
+ * Start-up failed: says what failed. Nothing is changed in response. That the visitor's
+ * choices are kept is said only where boxes have opened before, so there are some.
+ */
+export function StartupFailedScreen({ message, kept }: { message: string; kept: boolean }) {
   return (
     <Message kind="failed" title="Boothway Guide could not start">
       <p style={detail} data-startup-detail>
         {message}
       </p>
-      <p style={{ ...detail, opacity: 0.8 }}>Your favourites and map choices are kept.</p>
+      {kept && <p style={{ ...detail, opacity: 0.8 }}>Your favourites and map choices are kept.</p>}
     </Message>
   );
 }

@@ -1,4 +1,4 @@
-import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfsProtocol';
+import type { OpfsOp, OpfsProbe, OpfsRequest, OpfsResponse } from './opfsProtocol';
 import { type DataPaths, type FilePort, LockHeldError } from './port';
 
 /**
@@ -17,6 +17,11 @@ export class OpfsFiles implements FilePort {
     }
   >();
 
+  /** How long a lock being let go elsewhere is waited for (0: not at all). */
+  lockWaitMs = 0;
+  /** Set once the worker has failed: later calls fail at once rather than wait for ever. */
+  private broken: Error | undefined;
+
   constructor(private readonly worker: Worker) {
     worker.addEventListener('message', (event: MessageEvent<OpfsResponse>) => {
       const call = this.waiting.get(event.data.id);
@@ -31,7 +36,10 @@ export class OpfsFiles implements FilePort {
       else call.reject(reviveError(error!));
     });
     worker.addEventListener('error', (event) => {
-      const e = new Error(`The box store's file worker failed: ${event.message}`);
+      const e = new Error(
+        `The box store's file worker failed: ${event.message ?? 'it could not be started'}`,
+      );
+      this.broken = e;
       for (const call of this.waiting.values()) call.reject(e);
       this.waiting.clear();
     });
@@ -45,6 +53,7 @@ export class OpfsFiles implements FilePort {
     take?: (piece: Uint8Array, checked: number) => void,
   ): Promise<T> {
     const id = this.nextId++;
+    if (this.broken) return Promise.reject(this.broken);
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject, take });
       this.worker.postMessage({ id, op, path, ...extra } satisfies OpfsRequest, transfer);
@@ -84,13 +93,21 @@ export class OpfsFiles implements FilePort {
     return this.call('close', path);
   }
   lock(path: string): Promise<void> {
-    return this.call('lock', path);
+    return this.call('lock', path, { lockWaitMs: this.lockWaitMs });
   }
   unlock(path: string): Promise<void> {
     return this.call('unlock', path);
   }
   openData(paths: DataPaths, take: (piece: Uint8Array, checked: number) => void): Promise<void> {
-    return this.call('openData', paths.dataPath, { open: paths }, [], take);
+    return this.call('openData', paths.dataPath, { open: paths, lockWaitMs: this.lockWaitMs }, [], take);
+  }
+  /** Ends the worker (a port that was only probed). */
+  end(): void {
+    this.worker.terminate();
+  }
+  /** Whether sync access handles work here, and whether box files exist (see the worker). */
+  probe(): Promise<OpfsProbe> {
+    return this.call('probe', '');
   }
 }
 

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import { FrameChecker } from '../frameCheck';
-import type { OpfsPiece, OpfsReply, OpfsRequest } from './opfsProtocol';
+import type { OpfsPiece, OpfsProbe, OpfsReply, OpfsRequest } from './opfsProtocol';
 import type { DataPaths } from './port';
+import { holdWebLock } from './webLock';
 
 // File I/O of the box store in the Origin Private File System, with sync access handles
 // (true append, truncate and flush). One handle per open file, kept until it is closed.
@@ -152,28 +153,62 @@ async function mkdirs(path: string): Promise<void> {
   );
 }
 
-async function lock(path: string): Promise<void> {
-  await takeLock(path);
+async function lock(path: string, waitMs: number): Promise<void> {
+  await takeLock(path, waitMs);
   await fileHandle(path, true);
 }
 
-/** Takes the lock `path` stands for, without making its lock file. */
-async function takeLock(path: string): Promise<void> {
+/** Takes the lock `path` stands for, without making its lock file; held until unlock. */
+async function takeLock(path: string, waitMs: number): Promise<void> {
   if (heldLocks.has(path)) throw lockHeld(path);
-  const taken = await new Promise<boolean>((resolve, reject) => {
-    navigator.locks
-      .request(`boxstore:${path}`, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        // Held until unlock is asked for.
-        return new Promise<void>((release) => heldLocks.set(path, release));
-      })
-      .catch(reject);
-  });
-  if (!taken) throw lockHeld(path);
+  const release = await holdWebLock(navigator.locks, `boxstore:${path}`, waitMs);
+  if (!release) throw lockHeld(path);
+  heldLocks.set(path, release);
+}
+
+/**
+ * Whether this browser's sync access handles truly work (they can exist and still
+ * throw), with a file made, written, read and removed; and whether the root holds box
+ * files already.
+ */
+async function probe(): Promise<OpfsProbe> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await navigator.storage.getDirectory();
+  } catch (e) {
+    return { works: false, hasData: false, error: describe(e) };
+  }
+  let hasData = false;
+  try {
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (/\.boxc?$/.test(name)) hasData = true;
+    }
+  } catch {
+    // Not listable: the handle test below tells whether it works.
+  }
+  const name = '.boothway-probe';
+  try {
+    const file = await dir.getFileHandle(name, { create: true });
+    const h = await file.createSyncAccessHandle();
+    try {
+      const bytes = new Uint8Array([7, 1]);
+      if (h.write(bytes, { at: 0 }) !== 2) throw new Error('A probe write came short.');
+      h.truncate(1);
+      h.flush();
+      const back = new Uint8Array(1);
+      if (h.read(back, { at: 0 }) !== 1 || back[0] !== 7) throw new Error('A probe read came back wrong.');
+    } finally {
+      h.close();
+    }
+    await dir.removeEntry(name);
+    return { works: true, hasData };
+  } catch (e) {
+    return { works: false, hasData, error: describe(e) };
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 async function unlock(path: string): Promise<void> {
@@ -203,14 +238,14 @@ async function lookUp(path: string, home: string): Promise<FileSystemFileHandle 
  * A box's open in one request: the same steps, in the same order, as the page's separate
  * calls; the data file goes to `give` in pieces.
  */
-async function openData(paths: DataPaths, give: Give): Promise<void> {
+async function openData(paths: DataPaths, give: Give, waitMs: number): Promise<void> {
   const { folder: home, lockPath, dataPath, compactPath } = paths;
   const homeKey = home
     .split('/')
     .filter((p) => p !== '')
     .join('/');
   await mkdirs(home);
-  await takeLock(lockPath);
+  await takeLock(lockPath, waitMs);
   try {
     // The lock file is made beside the two look-ups, which have no effects; both are
     // waited for before a failure is handled, so no lock file appears after the unlock.
@@ -248,7 +283,7 @@ async function openData(paths: DataPaths, give: Give): Promise<void> {
   }
 }
 
-async function run(req: OpfsRequest, give: Give): Promise<boolean | Uint8Array | undefined> {
+async function run(req: OpfsRequest, give: Give): Promise<boolean | Uint8Array | OpfsProbe | undefined> {
   const { op, path } = req;
   switch (op) {
     case 'exists':
@@ -284,14 +319,16 @@ async function run(req: OpfsRequest, give: Give): Promise<boolean | Uint8Array |
       closeHandle(path);
       return undefined;
     case 'lock':
-      await lock(path);
+      await lock(path, req.lockWaitMs ?? 0);
       return undefined;
     case 'unlock':
       await unlock(path);
       return undefined;
     case 'openData':
-      await openData(req.open!, give);
+      await openData(req.open!, give, req.lockWaitMs ?? 0);
       return undefined;
+    case 'probe':
+      return probe();
   }
 }
 

@@ -14,7 +14,8 @@ export type OpfsOp =
   | 'close'
   | 'lock'
   | 'unlock'
-  | 'openData';
+  | 'openData'
+  | 'probe';
 
 export interface OpfsRequest {
   id: number;
@@ -28,6 +29,16 @@ export interface OpfsRequest {
   bytes?: Uint8Array;
   /** openData: the files of the box. */
   open?: DataPaths;
+  /** lock, openData: how long to wait for a lock that is being let go (0: not at all). */
+  lockWaitMs?: number;
+}
+
+/** What a probe found: whether sync access handles truly work here, and whether box files exist. */
+export interface OpfsProbe {
+  works: boolean;
+  hasData: boolean;
+  /** Why they do not work. */
+  error?: string;
 }
 
 /** The reply to a request; an openData request first gets its file's pieces, one message each. */
@@ -36,7 +47,7 @@ export type OpfsResponse = OpfsReply | OpfsPiece;
 export interface OpfsReply {
   id: number;
   ok: boolean;
-  value?: boolean | Uint8Array;
+  value?: boolean | Uint8Array | OpfsProbe;
   error?: { name: string; message: string };
 }
 

@@ -1,0 +1,145 @@
+/** One tab of an engine, as the journey drives it (puppeteer or WebDriver underneath). */
+export interface Tab {
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs `body` (a function body, may await) in the page and gives back its JSON result. */
+  run<T>(body: string): Promise<T>;
+  click(selector: string): Promise<void>;
+  type(selector: string, text: string): Promise<void>;
+  screenshot(path: string): Promise<void>;
+}
+
+export interface EngineSession {
+  first: Tab;
+  /** Opens another tab at `url`; `close` ends it. */
+  newTab(url: string): Promise<Tab & { close(): Promise<void> }>;
+  close(): Promise<void>;
+}
+
+/** The server of the built app, which the journey stops to go offline. */
+export interface AppServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+const home = '[data-app-root] .home';
+const tab = (n: number) => `.home-tabs .home-tab:nth-child(${n})`;
+const discover = '.home-page[data-tab="Discover"]';
+const card = '[data-testid="vendor-sheet"] .bwy-card';
+
+/** Waits until `body` gives a truthy result in the page; a page between documents is asked again. */
+async function until(t: Tab, what: string, body: string, timeoutMs = 30_000): Promise<unknown> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await t.run<unknown>(body);
+      if (value) return value;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) {
+      const seen = await t
+        .run<string>(`return (document.body && document.body.innerText || '').slice(0, 300)`)
+        .catch(() => '(no page)');
+      throw new Error(
+        `Waited ${timeoutMs / 1000} s for ${what}${last ? ` (${last})` : ''}; the page shows: ${seen}`,
+      );
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+const present = (selector: string) => `return document.querySelector(${JSON.stringify(selector)}) !== null`;
+
+export interface JourneyResult {
+  /** The box port the profile was given. */
+  port: string | null;
+  /** Steps that could not be run here, and why. */
+  skipped: string[];
+}
+
+/**
+ * First start reaches the home screen; search, open a vendor, make it a favourite; a
+ * reload keeps it; a second tab gets the other-tab screen; after one visit a reload works
+ * with the server gone.
+ */
+export async function journey(
+  session: EngineSession,
+  server: AppServer,
+  shots: string,
+  log: (line: string) => void,
+): Promise<JourneyResult> {
+  const t = session.first;
+  const skipped: string[] = [];
+  await t.goto(server.url);
+  await until(t, 'the home screen at the first start', present(home), 60_000);
+  await t.screenshot(`${shots}-home.png`);
+  const port = await t.run<string | null>(`return localStorage.getItem('boothway.boxPort')`);
+  log(`home screen; boxes in ${port ?? 'memory'}`);
+
+  await t.click(tab(2));
+  await t.type(`${discover} input[placeholder="Search"]`, 'tique');
+  const name = (await until(
+    t,
+    'a search result',
+    `const row = document.querySelector('${discover} .dis-row-name'); return row && row.textContent`,
+  )) as string;
+  await t.click(`${discover} .dis-row-texts`);
+  await until(t, 'the vendor card', present(card));
+  // The sheet slides up: tap its switch once it rests.
+  await until(
+    t,
+    'the vendor card at rest',
+    `const top = () => document.querySelector(${JSON.stringify(card)}).getBoundingClientRect().top;
+     const before = top();
+     await new Promise((r) => setTimeout(r, 300));
+     return top() === before;`,
+  );
+  await t.click(`${card} button[aria-label="Favorite"]`);
+  await until(
+    t,
+    'the favourite switched on',
+    present(`${card} button[aria-label="Favorite"][aria-pressed="true"]`),
+  );
+  await t.screenshot(`${shots}-card.png`);
+  log(`"${name}" is a favourite`);
+
+  await t.reload();
+  await until(t, 'the home screen after a reload', present(home), 60_000);
+  await t.click(tab(3));
+  await until(t, 'the kept favourite', `return document.querySelectorAll('.fav-cell').length === 1`);
+  log('the favourite is kept across a reload');
+
+  const second = await session.newTab(server.url);
+  await until(second, 'the other-tab screen', present('[data-startup="other-tab"]'));
+  await second.close();
+  log('a second tab says the app is open in another tab');
+
+  const worker = await t.run<string>(`
+    if (!('serviceWorker' in navigator)) return 'none';
+    const ready = await Promise.race([navigator.serviceWorker.ready.then(() => 'ready'),
+      new Promise((r) => setTimeout(() => r('late'), 30000))]);
+    return ready;`);
+  if (worker !== 'ready') {
+    skipped.push(
+      `offline reload: ${worker === 'none' ? 'no service workers here' : 'the service worker never got ready'}`,
+    );
+    if (worker === 'late') throw new Error('The service worker did not get ready within 30 s.');
+    return { port, skipped };
+  }
+  await t.reload();
+  await until(
+    t,
+    'the service worker controlling the page',
+    `return navigator.serviceWorker.controller !== null`,
+  );
+  await until(t, 'the home screen', present(home), 60_000);
+  await server.stop();
+  await t.reload();
+  await until(t, 'the home screen offline', present(home), 60_000);
+  await t.click(tab(3));
+  await until(t, 'the favourite offline', `return document.querySelectorAll('.fav-cell').length === 1`);
+  log('the app starts with the server gone');
+  return { port, skipped };
+}
