@@ -29,7 +29,8 @@ test.describe('every screen and state passes the accessibility checks', () => {
     await openApp(page);
     await page.evaluate(() => {
       const note = document.createElement('p');
-      note.className = 'probe-note';
+      // An id, so axe names the element by it whatever else the page holds.
+      note.id = 'probe-note';
       note.textContent = 'Pale words';
       note.style.cssText =
         'position:fixed;top:300px;left:20px;color:#cccccc;background:#ffffff;font-size:14px;';
@@ -40,7 +41,7 @@ test.describe('every screen and state passes the accessibility checks', () => {
     const unlisted = await unlistedFindings(page, await seriousFindings(page));
     expect(unlisted.map((f) => `${f.rule} ${f.target}`).sort()).toEqual([
       'color-contrast #tab-0 > .home-tab-label',
-      'color-contrast .probe-note',
+      'color-contrast #probe-note',
     ]);
   });
 
