@@ -96,11 +96,11 @@ export async function journey(
      await new Promise((r) => setTimeout(r, 300));
      return top() === before;`,
   );
-  await t.click(`${card} button[aria-label="Favorite"]`);
+  await t.click(`${card} button.bwy-card-heart`);
   await until(
     t,
     'the favourite switched on',
-    present(`${card} button[aria-label="Favorite"][aria-pressed="true"]`),
+    present(`${card} button.bwy-card-heart[aria-pressed="true"]`),
   );
   await t.screenshot(`${shots}-card.png`);
   log(`"${name}" is a favourite`);
