@@ -1,6 +1,6 @@
 import { isInteger, isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
 import { type BoxValue, type DateTime, Int } from '../boxstore/types';
-import { Vendor } from '../records/Vendor';
+import { Vendor } from '../records/vendor';
 import { parseCatalogueTimestamp } from './timestamp';
 
 /**
