@@ -7,7 +7,7 @@ import type { BoxImpl } from '../src/boxstore/box';
 import { NodeFiles } from '../src/boxstore/files/node';
 import { BoxStore } from '../src/boxstore/store';
 import { registerRecordCodecs } from '../src/records/codecs';
-import type { Vendor } from '../src/records/Vendor';
+import type { Vendor } from '../src/records/vendor';
 import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
 import { startUp } from '../src/startup/startup';
 import { buildPage, serve } from './browser/server';

@@ -1,5 +1,5 @@
 import { DateTime } from '../../src/boxstore/types';
-import { Vendor } from '../../src/records/Vendor';
+import { Vendor } from '../../src/records/vendor';
 
 /**
  * A text as a JSON decoder hands it over: one flat string. Texts built from template

@@ -1,8 +1,8 @@
 import type { Box, BoxLookup } from '../boxstore/types';
-import type { Favorites } from '../records/Favorites';
-import type { OnMap } from '../records/OnMap';
-import type { UserData } from '../records/UserData';
-import type { Vendor } from '../records/Vendor';
+import type { Favorites } from '../records/favorites';
+import type { OnMap } from '../records/onMap';
+import type { UserData } from '../records/userData';
+import type { Vendor } from '../records/vendor';
 
 /** Box names as start-up opens them; the store lower-cases them for files and lookups. */
 export const boxNames = {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Vendor } from '../records/Vendor';
+import { Vendor } from '../records/vendor';
 import { byteChars, byteCharsPiece, CodecRegistry, ValueReader, ValueWriter } from './codec';
 import { crc32, crc32Bytewise } from './crc32';
 import { walkFrames } from './frame';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { OnMap } from '../records/OnMap';
+import { OnMap } from '../records/onMap';
 import { crc32 } from './crc32';
 import { FrameWalker } from './frame';
 import { FrameChecker } from './frameCheck';

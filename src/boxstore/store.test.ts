@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { registerRecordCodecs } from '../records/codecs';
-import { OnMap } from '../records/OnMap';
-import { UserData } from '../records/UserData';
+import { OnMap } from '../records/onMap';
+import { UserData } from '../records/userData';
 import type { BoxImpl } from './box';
 import { shouldCompact } from './box';
 import { crc32 } from './crc32';

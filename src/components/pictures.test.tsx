@@ -3,8 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type PictureFetch, PictureLoader } from '../platform/pictures';
 import { PictureLoaderContext } from './picture';
-import { VendorMark } from './VendorMark';
 import { VendorLogo } from './vendor_logo';
+import { VendorMark } from './vendorMark';
 
 /** A picture fetch the test settles by hand; it records every address asked for. */
 class ManualFetch {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../boxstore/types';
 import { setClock } from '../platform/clock';
-import { Favorites } from '../records/Favorites';
-import { OnMap } from '../records/OnMap';
+import { Favorites } from '../records/favorites';
+import { OnMap } from '../records/onMap';
 import { FakeBox } from './testing/fakeBox';
 import { switchFavorite, switchOnMap, vendorFavorite, vendorOnMap } from './vendorRecords';
 

@@ -2,8 +2,8 @@ import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import type { Box } from '../boxstore/types';
 import { DateTime } from '../boxstore/types';
 import { clock } from '../platform/clock';
-import { Favorites } from '../records/Favorites';
-import { OnMap } from '../records/OnMap';
+import { Favorites } from '../records/favorites';
+import { OnMap } from '../records/onMap';
 
 /**
  * A vendor's favourite flag. A vendor with no record gets one (not a favourite, stamped

@@ -1,5 +1,5 @@
 /** The area colour table: the fill colour of every kind of area on the grounds, in table order. */
-import { MapModel } from './MapModel';
+import { MapModel } from './mapModel';
 
 export const mapData: readonly MapModel[] = Object.freeze([
   new MapModel('AA', '', 0xff96a3aa),

@@ -14,7 +14,7 @@ import type { RouteLayer } from '../map/routeLayer';
 import { clock } from '../platform/clock';
 import { browserCompass, type Compass } from '../platform/compass';
 import { UserLocation } from '../providers/user_location';
-import type { UserData } from '../records/UserData';
+import type { UserData } from '../records/userData';
 import { type PanelRow, panelRows } from './panelRows';
 import { useCompass } from './useCompass';
 import { useGuideState } from './useGuideState';

@@ -1,9 +1,9 @@
 import type { Box } from '../boxstore/types';
 import { infoData } from '../data/info_data';
 import { mapLabels } from '../data/map_labels';
-import type { OnMap } from '../records/OnMap';
-import { type UserData, userDataKey } from '../records/UserData';
-import type { Vendor } from '../records/Vendor';
+import type { OnMap } from '../records/onMap';
+import { type UserData, userDataKey } from '../records/userData';
+import type { Vendor } from '../records/vendor';
 import type { CompositionSources } from './composition';
 import type { MarkerView } from './markerView';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { infoData } from '../data/info_data';
 import { mapLabels } from '../data/map_labels';
 import type { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
-import { OnMap } from '../records/OnMap';
-import { UserData, type UserDataFields, userDataKey } from '../records/UserData';
-import type { Vendor } from '../records/Vendor';
+import { OnMap } from '../records/onMap';
+import { UserData, type UserDataFields, userDataKey } from '../records/userData';
+import type { Vendor } from '../records/vendor';
 import { boxSources, writeSettings } from './boxSources';
 import {
   compose,

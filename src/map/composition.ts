@@ -5,9 +5,9 @@
 import type { InfoData } from '../data/info_data';
 import type { MapLabels } from '../data/map_labels';
 import { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
-import type { OnMap } from '../records/OnMap';
-import type { UserData } from '../records/UserData';
-import type { Vendor } from '../records/Vendor';
+import type { OnMap } from '../records/onMap';
+import type { UserData } from '../records/userData';
+import type { Vendor } from '../records/vendor';
 import type { MarkerView } from './markerView';
 import { CityMark, InfoMark, LabelMark, parkingMark, userMark } from './marks';
 

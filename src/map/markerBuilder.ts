@@ -1,5 +1,5 @@
 import type { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
-import type { UserData } from '../records/UserData';
+import type { UserData } from '../records/userData';
 import type { LatLong } from './composition';
 import type { MarkerBuilder, MarkerPlace } from './markerLayerController';
 import { parkingMark, userMark } from './marks';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
-import { UserData } from '../records/UserData';
+import { UserData } from '../records/userData';
 import type { LatLong } from './composition';
 import { markerBuilder } from './markerBuilder';
 import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';

@@ -1,6 +1,6 @@
 import type * as GeoJSON from 'geojson';
-import type { MapModel } from '../data/MapModel';
 import { mapData } from '../data/mapData';
+import type { MapModel } from '../data/mapModel';
 import { argbToFill, type CssFill } from './colors';
 import { type ProjectedShapes, projectShapes } from './shapes';
 

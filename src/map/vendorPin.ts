@@ -1,4 +1,4 @@
-import type { Vendor } from '../records/Vendor';
+import type { Vendor } from '../records/vendor';
 import type { MarkerView } from './markerView';
 import { picture } from './picture';
 

@@ -4,8 +4,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useReducer, useRef, useState } from 'react';
 import { boxFavorites, boxOnMap, boxVendor } from '../boxes/boxes';
 import { useBox } from '../boxstore/useBox';
-import { DiscoverState } from './discover/DiscoverState';
-import { rowHeight, VendorRow } from './discover/VendorRow';
+import { DiscoverState } from './discover/discoverState';
+import { rowHeight, VendorRow } from './discover/vendorRow';
 import './discover/discover.css';
 
 export { DiscoverState };

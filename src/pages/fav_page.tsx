@@ -6,7 +6,7 @@ import { VendorLogo } from '../components/vendor_logo';
 import { openVendorSheet } from '../components/vendorSheet';
 import type { MyVendorDataModel } from '../data/MyVendorDataModel';
 import { WalkButton } from '../guide/WalkButton';
-import type { Vendor } from '../records/Vendor';
+import type { Vendor } from '../records/vendor';
 import { sortByName } from '../search/searchVendor';
 import { buildFavorites } from './favorites/buildFavorites';
 import './discover/discover.css';

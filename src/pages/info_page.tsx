@@ -4,7 +4,7 @@ import { ShareBoothway } from '../cards/shareBoothway';
 import { TheRoamingPicker } from '../cards/theRoamingPicker';
 import { openMarketCalendar } from '../cards/tradeDaysCalendar';
 import { FitText } from '../components/fitText';
-import { UpdateCard } from '../platform/update/UpdateCard';
+import { UpdateCard } from '../platform/update/updateCard';
 import { CalYearProvider } from '../providers/calendar_year';
 import './info/info.css';
 

@@ -4,7 +4,6 @@ import { MemoryFiles } from '../boxstore/files/memory';
 import { writeFrame } from '../boxstore/frame';
 import { BoxStore } from '../boxstore/store';
 import { type BoxValue, DateTime, Int, TypedList } from '../boxstore/types';
-import { AddressDirectory } from './AddressDirectory';
 import {
   AddressDirectoryAdapter,
   FavoritesAdapter,
@@ -12,11 +11,12 @@ import {
   UserDataAdapter,
   VendorAdapter,
 } from './adapters';
+import { AddressDirectory } from './addressDirectory';
 import { recordCodecs, registerRecordCodecs } from './codecs';
-import { Favorites } from './Favorites';
-import { OnMap } from './OnMap';
-import { UserData } from './UserData';
-import { Vendor } from './Vendor';
+import { Favorites } from './favorites';
+import { OnMap } from './onMap';
+import { UserData } from './userData';
+import { Vendor } from './vendor';
 
 function registry(): CodecRegistry {
   const r = new CodecRegistry();

@@ -1,10 +1,10 @@
 import { type RecordCodec, T, type ValueReader, type ValueWriter } from '../boxstore/codec';
 import { type BoxValue, DateTime } from '../boxstore/types';
-import { AddressDirectory } from './AddressDirectory';
-import { Favorites } from './Favorites';
-import { OnMap } from './OnMap';
-import { UserData } from './UserData';
-import { Vendor, type VendorFields } from './Vendor';
+import { AddressDirectory } from './addressDirectory';
+import { Favorites } from './favorites';
+import { OnMap } from './onMap';
+import { UserData } from './userData';
+import { Vendor, type VendorFields } from './vendor';
 
 type FieldKind = 'text' | 'real' | 'bool' | 'dateTime' | 'list';
 

@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { MyApp } from '../app/MyApp';
+import { MyApp } from '../app/myApp';
 import type { StartupOutcome } from './begin';
 import { isHeldByAnotherTab } from './entry';
 import { OpenInAnotherTabScreen, StartupFailedScreen } from './screens';

@@ -2,7 +2,7 @@ import { isInteger, isLosslessNumber, type LosslessNumber, parse } from 'lossles
 import { maxValueDepth } from '../boxstore/codec';
 import { textKeyProblem } from '../boxstore/frame';
 import { type BoxValue, type DateTime, Int } from '../boxstore/types';
-import { Vendor } from '../records/Vendor';
+import { Vendor } from '../records/vendor';
 import { parseCatalogueTimestamp } from './timestamp';
 
 /**

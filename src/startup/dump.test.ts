@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type BoxValue, DateTime, Int, TypedList } from '../boxstore/types';
-import { OnMap } from '../records/OnMap';
-import { UserData } from '../records/UserData';
+import { OnMap } from '../records/onMap';
+import { UserData } from '../records/userData';
 import { dumpValue, type ShapeOf } from './dump';
 
 const shapeOf: ShapeOf = (record) => {

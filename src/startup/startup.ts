@@ -2,12 +2,12 @@
 import { boxNames, handles, lazyBox, useBoxStore as setBoxStore } from '../boxes/boxes';
 import type { RecordCodec } from '../boxstore/codec';
 import type { Box, BoxLookup } from '../boxstore/types';
-import type { AddressDirectory } from '../records/AddressDirectory';
+import type { AddressDirectory } from '../records/addressDirectory';
 import { registerRecordCodecs } from '../records/codecs';
-import type { Favorites } from '../records/Favorites';
-import { OnMap } from '../records/OnMap';
-import { UserData, userDataKey } from '../records/UserData';
-import type { Vendor } from '../records/Vendor';
+import type { Favorites } from '../records/favorites';
+import { OnMap } from '../records/onMap';
+import { UserData, userDataKey } from '../records/userData';
+import type { Vendor } from '../records/vendor';
 import { decodeVendor, parseCatalogue } from './catalogue';
 
 /** What start-up needs of the box store. */

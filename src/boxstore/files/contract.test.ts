@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerRecordCodecs } from '../../records/codecs';
-import { OnMap } from '../../records/OnMap';
+import { OnMap } from '../../records/onMap';
 import { BoxStore } from '../store';
 import { frames } from '../testing';
 import type { BoxValue } from '../types';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerRecordCodecs } from '../../records/codecs';
-import { OnMap } from '../../records/OnMap';
+import { OnMap } from '../../records/onMap';
 import { BoxStore } from '../store';
 import { NodeFiles } from './node';
 

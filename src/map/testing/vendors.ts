@@ -1,5 +1,5 @@
 import { DateTime } from '../../boxstore/types';
-import { Vendor } from '../../records/Vendor';
+import { Vendor } from '../../records/vendor';
 
 /** A vendor record for tests, at a booth near the pavilions unless told otherwise. */
 export function makeVendor(vendorID: string, lat = 32.5625, long = -95.8615): Vendor {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../boxstore/types';
 import { FakeBox } from '../../components/testing/fakeBox';
 import { MyVendorDataModel, type MyVendorSource } from '../../data/MyVendorDataModel';
-import { Favorites } from '../../records/Favorites';
+import { Favorites } from '../../records/favorites';
 import { buildFavorites } from './buildFavorites';
 
 const vendor = (vendorID: string, name: string): MyVendorSource => ({

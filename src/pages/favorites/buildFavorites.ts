@@ -1,7 +1,7 @@
 import { type Box, DateTime } from '../../boxstore/types';
 import { MyVendorDataModel, type MyVendorSource } from '../../data/MyVendorDataModel';
 import { clock } from '../../platform/clock';
-import { Favorites } from '../../records/Favorites';
+import { Favorites } from '../../records/favorites';
 import { sortByName } from '../../search/searchVendor';
 
 export interface FavoritesBuild<V> {

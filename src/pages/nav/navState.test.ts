@@ -6,9 +6,9 @@ import { plainVendorPin } from '../../map/vendorPin';
 import { FakePositioning } from '../../platform/positioning';
 import { StatusGPS } from '../../providers/gps_status';
 import { UserLocation } from '../../providers/user_location';
-import type { OnMap } from '../../records/OnMap';
-import { UserData, userDataKey } from '../../records/UserData';
-import type { Vendor } from '../../records/Vendor';
+import type { OnMap } from '../../records/onMap';
+import { UserData, userDataKey } from '../../records/userData';
+import type { Vendor } from '../../records/vendor';
 import { NavigationState } from './navState';
 
 const here = { lat: 32.561839, long: -95.859781 };

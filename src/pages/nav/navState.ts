@@ -22,7 +22,7 @@ import { zoomPercent } from '../../map/zoom';
 import type { GeoPosition } from '../../platform/positioning';
 import type { StatusGPS } from '../../providers/gps_status';
 import type { UserLocation } from '../../providers/user_location';
-import type { UserData } from '../../records/UserData';
+import type { UserData } from '../../records/userData';
 
 export interface NavigationDeps {
   sources: CompositionSources;

@@ -7,8 +7,8 @@ import { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';
 import { parseListing } from './listing';
 import { type KeyValueStorage, PROMPT_TIME_KEY, storagePromptTimeStore } from './promptTime';
-import { UpdateCard } from './UpdateCard';
-import { UpdatePrompt } from './UpdatePrompt';
+import { UpdateCard } from './updateCard';
+import { UpdatePrompt } from './updatePrompt';
 
 const at = (time: string) => Date.parse(`2025-03-15T${time}:00-05:00`);
 

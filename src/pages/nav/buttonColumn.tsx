@@ -6,7 +6,7 @@ import type { ComponentType, ReactNode, SVGProps } from 'react';
 import type { Box } from '../../boxstore/types';
 import { useBox } from '../../boxstore/useBox';
 import { readSettings } from '../../map/boxSources';
-import type { UserData } from '../../records/UserData';
+import type { UserData } from '../../records/userData';
 
 const onBackground = '#F8E9AE';
 const offBackground = '#9E9E9E';

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { createAppChecker, installUpdate } from './appChecker';
 import type { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';
-import { UpdateButtons, UpdateContent } from './UpdateContent';
+import { UpdateButtons, UpdateContent } from './updateContent';
 import { useForegroundChecks } from './useForegroundChecks';
 
 /** Ten minutes before the card offers again after the last prompt. */

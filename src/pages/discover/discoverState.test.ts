@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../boxstore/types';
-import { Vendor } from '../../records/Vendor';
-import { DiscoverState } from './DiscoverState';
+import { Vendor } from '../../records/vendor';
+import { DiscoverState } from './discoverState';
 
 const vendor = (vendorID: string, name: string, keyWords = '', location = '') =>
   new Vendor({

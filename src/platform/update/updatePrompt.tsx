@@ -4,7 +4,7 @@ import { useOverlayHistory } from '../useOverlayHistory';
 import { createAppChecker, installUpdate } from './appChecker';
 import type { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';
-import { UpdateButtons, UpdateContent } from './UpdateContent';
+import { UpdateButtons, UpdateContent } from './updateContent';
 import { useForegroundChecks } from './useForegroundChecks';
 
 /** Two hours between prompts. */

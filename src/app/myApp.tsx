@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { DialogHost } from '../cards/dialogHost';
 import { VendorSheetHost } from '../components/vendorSheet';
-import { VendorLinkOpener } from '../links/VendorLinkOpener';
+import { VendorLinkOpener } from '../links/vendorLinkOpener';
 import { HomePage } from '../main_page';
 import { registerServiceWorker } from '../platform/swUpdate';
-import { UpdatePrompt } from '../platform/update/UpdatePrompt';
+import { UpdatePrompt } from '../platform/update/updatePrompt';
 import { CalYearProvider } from '../providers/calendar_year';
 import { StatusGPS } from '../providers/gps_status';
 import { UserLocation } from '../providers/user_location';

@@ -5,9 +5,9 @@ import { Picture } from '../../components/picture';
 import { switchFavorite, switchOnMap, vendorFavorite, vendorOnMap } from '../../components/vendorRecords';
 import { openVendorSheet } from '../../components/vendorSheet';
 import { FavoriteSwitch, OnMapSwitch } from '../../components/vendorSwitches';
-import type { Favorites } from '../../records/Favorites';
-import type { OnMap } from '../../records/OnMap';
-import type { Vendor } from '../../records/Vendor';
+import type { Favorites } from '../../records/favorites';
+import type { OnMap } from '../../records/onMap';
+import type { Vendor } from '../../records/vendor';
 
 /** Every row's height, its 4 px top padding included. */
 export const rowHeight = 72;
