@@ -41,7 +41,7 @@ export async function openMap(page: Page, query = ''): Promise<void> {
   await expect(mapPage(page).locator('.bw-nav-loading')).toHaveCount(0, { timeout: 30_000 });
 }
 
-export function mapPage(page: Page) {
+function mapPage(page: Page) {
   return page.locator('[data-page="Navigation"]');
 }
 
@@ -101,13 +101,6 @@ export async function doubleTapMap(page: Page, at?: { x: number; y: number }): P
 
 export function places(page: Page): Promise<MapPlace[]> {
   return page.evaluate(() => (window as HookWindow).__boothwayMap!.places());
-}
-
-/** Marker nodes on the map showing a picture, by file name. */
-export function markerPictures(page: Page, file: string) {
-  return mapPage(page).locator(
-    `.leaflet-marker-pane img[src$="/${file}"], .leaflet-marker-pane img[src="${file}"]`,
-  );
 }
 
 export function facilityMarkers(page: Page) {

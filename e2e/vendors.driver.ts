@@ -6,9 +6,9 @@ import { openTab, tabPage } from './driver';
 /** Vendor-directory actions and views, so the vendor journeys read as what a visitor does. */
 
 /** The picture host of the sample catalogue. */
-export const pictureHost = 'https://pictures.boothway.app';
+const pictureHost = 'https://pictures.boothway.app';
 
-export function discoverPage(page: Page) {
+function discoverPage(page: Page) {
   return tabPage(page, 'Discover');
 }
 
@@ -104,7 +104,7 @@ export function favoriteCells(page: Page) {
 }
 
 /** A small picture of one colour, as the picture host would send it. */
-export async function pngOf(color: string): Promise<Buffer> {
+async function pngOf(color: string): Promise<Buffer> {
   return sharp({ create: { width: 96, height: 96, channels: 3, background: color } })
     .png()
     .toBuffer();

@@ -9,7 +9,7 @@ const maxKeyBytes = 255;
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Fails unless `key` can be stored: a text whose UTF-8 form has at most 255 bytes, or a u32. */
-export function checkKey(key: BoxKey): void {
+function checkKey(key: BoxKey): void {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
       throw new RangeError(`Integer key ${key} is not an unsigned 32-bit integer.`);

@@ -11,7 +11,7 @@ import { currentMarketMonday, marketDaysOf, monthLabel, msUntilNextLocalDay, ran
  * local midnight, and a return to the foreground checks again (timers sleep in the
  * background, so the timer is re-armed then too).
  */
-export function useLocalToday(): Temporal.PlainDate {
+function useLocalToday(): Temporal.PlainDate {
   const [today, setToday] = useState(() => clock.today());
 
   useEffect(() => {

@@ -192,7 +192,7 @@ class ElementReader {
  * A JSON value as a box value, for the payment lists that are stored as they are: a whole
  * number becomes an integer, any other number a real, an object a map with text keys.
  */
-export function toBoxValue(value: unknown): BoxValue {
+function toBoxValue(value: unknown): BoxValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (isNumber(value)) {
     const number = readNumber(value);
