@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
+import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
 import { openTab, tabButton } from './driver';
 import {
   drawnRoute,

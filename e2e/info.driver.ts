@@ -3,10 +3,10 @@ import { openApp, openTab } from './driver';
 
 /** Visitor actions around the market dates, the Info page, its cards and app updates. */
 
-export const LISTING = '**/listing.json';
+const LISTING = '**/listing.json';
 
 /** Serves the store listing (null: the store answers 404). Counts the look-ups. */
-export async function serveListing(page: Page, listing: object | null): Promise<{ lookUps: () => number }> {
+async function serveListing(page: Page, listing: object | null): Promise<{ lookUps: () => number }> {
   let lookUps = 0;
   await page.unroute(LISTING);
   await page.route(LISTING, (route) => {

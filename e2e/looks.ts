@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
 
@@ -22,7 +22,7 @@ export interface Difference {
   where: Box | null;
 }
 
-export const baselinePath = (name: string) => `e2e/baselines/${name}.png`;
+const baselinePath = (name: string) => `e2e/baselines/${name}.png`;
 
 /** Whether this run writes the baselines instead of comparing with them. */
 export const updatingBaselines = process.env.UPDATE_BASELINES === '1';
@@ -31,10 +31,6 @@ export function saveBaseline(name: string, png: Buffer): void {
   const path = baselinePath(name);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
-}
-
-export function hasBaseline(name: string): boolean {
-  return existsSync(baselinePath(name));
 }
 
 /**

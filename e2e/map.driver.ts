@@ -103,13 +103,6 @@ export function places(page: Page): Promise<MapPlace[]> {
   return page.evaluate(() => (window as HookWindow).__boothwayMap!.places());
 }
 
-/** Marker nodes on the map showing a picture, by file name. */
-export function markerPictures(page: Page, file: string) {
-  return mapPage(page).locator(
-    `.leaflet-marker-pane img[src$="/${file}"], .leaflet-marker-pane img[src="${file}"]`,
-  );
-}
-
 export function facilityMarkers(page: Page) {
   return mapPage(page).locator('.leaflet-marker-pane .bw-info');
 }

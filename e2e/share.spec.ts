@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
-import { readCalendar } from '../src/helpers/testing/readCalendar';
-import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
+import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
+import { readCalendar } from '../src/testing/readCalendar';
 import { openTab, tabButton, waitForHome } from './driver';
 import { badgeButton, setNow, shoot, startAt } from './info.driver';
 import {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { decodeVendor, parseCatalogue } from '../src/startup/catalogue';
-import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
+import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
 
 // The catalogue is served by the tests themselves, so the service worker must stay out of the way.
 test.use({ serviceWorkers: 'block' });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
-import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
+import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
 import { openApp, openTab } from './driver';
 import { card, openRow, rows, settledSheetTop, sheet } from './vendors.driver';
 

@@ -8,7 +8,7 @@ import { openTab, tabPage } from './driver';
 /** The picture host of the sample catalogue. */
 export const pictureHost = 'https://pictures.boothway.app';
 
-export function discoverPage(page: Page) {
+function discoverPage(page: Page) {
   return tabPage(page, 'Discover');
 }
 

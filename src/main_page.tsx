@@ -17,7 +17,7 @@ interface Tab {
   logo: string;
 }
 
-export const tabs: readonly Tab[] = [
+const tabs: readonly Tab[] = [
   {
     label: 'Navigate',
     Icon: LocationOnIcon,

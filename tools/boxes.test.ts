@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crc32 } from '../src/boxstore/crc32';
 import { DateTime, Int } from '../src/boxstore/types';
 import { decodeVendor, parseCatalogue } from '../src/startup/catalogue';
-import { catalogueElement, catalogueText, type RawMembers } from '../src/startup/catalogueFixture';
+import { catalogueElement, catalogueText, type RawMembers } from '../src/testing/catalogueFixture';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 

@@ -97,11 +97,7 @@ export async function journey(
      return top() === before;`,
   );
   await t.click(`${card} button.bwy-card-heart`);
-  await until(
-    t,
-    'the favourite switched on',
-    present(`${card} button.bwy-card-heart[aria-pressed="true"]`),
-  );
+  await until(t, 'the favourite switched on', present(`${card} button.bwy-card-heart[aria-pressed="true"]`));
   await t.screenshot(`${shots}-card.png`);
   log(`"${name}" is a favourite`);
 

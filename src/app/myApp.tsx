@@ -16,7 +16,7 @@ import '../styles/app.css';
  * The app's shared observable objects, each made the first time a view asks for it:
  * the calendar's year, the visitor's last position, and whether the feed was started.
  */
-export function createSharedRegistry(): SharedRegistry {
+function createSharedRegistry(): SharedRegistry {
   return new SharedRegistry()
     .register(CalYearProvider, () => new CalYearProvider())
     .register(UserLocation, () => new UserLocation())

@@ -53,5 +53,6 @@ function required<V>(box: Box<V> | undefined, name: string): Box<V> {
 
 export const boxVendor = (): Box<Vendor> => required(handles.boxVendor, boxNames.vendor);
 export const boxOnMap = (): Box<OnMap> => required(handles.boxOnMap, boxNames.onMap);
+/** @public Set by start-up like the others; the screens reach the settings box by name instead. */
 export const boxUserData = (): Box<UserData> => required(handles.boxUserData, boxNames.userData);
 export const boxFavorites = (): Box<Favorites> => required(handles.boxFavorites, boxNames.favorites);

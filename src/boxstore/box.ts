@@ -53,13 +53,13 @@ interface Flight {
 }
 
 /** How many bytes of queued frames are sent at once, without waiting for the current task to end. */
-export const defaultSendAfterBytes = 256 * 1024;
+const defaultSendAfterBytes = 256 * 1024;
 
 /** The first buffer a box's calls encode into; it grows as needed. */
 const smallWriter = 4096;
 
 /** Ascending key order: integers first, then texts by UTF-16 code units. */
-export function compareKeys(a: BoxKey, b: BoxKey): number {
+function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Vendor } from '../records/vendor';
+import { appCodecs, frames } from '../testing/frames';
 import { byteChars, byteCharsPiece, CodecRegistry, ValueReader, ValueWriter } from './codec';
 import { crc32, crc32Bytewise } from './crc32';
 import { walkFrames } from './frame';
-import { appCodecs, frames } from './testing';
 import { type BoxKey, type BoxValue, DateTime, Int, TypedList } from './types';
 
 const codecs = new CodecRegistry();

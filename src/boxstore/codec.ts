@@ -33,7 +33,7 @@ function tooDeep(): RangeError {
 }
 
 /** Highest type id a record codec may carry (its type byte is id + 32, at most 255). */
-export const maxTypeId = 255 - T.RecordBase;
+const maxTypeId = 255 - T.RecordBase;
 
 /**
  * Writes and reads one record type. `write` gets the writer after the record's type
@@ -545,7 +545,7 @@ export class ValueReader {
  * characters at a time, which is several times cheaper than a decoder call per text.
  * A failure names the text's offset plus `origin`.
  */
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number, origin = 0): string {
+function decodeUtf8(bytes: Uint8Array, start: number, end: number, origin = 0): string {
   if (end - start <= 256) {
     let high = 0;
     let out = '';

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { OnMap } from '../records/onMap';
+import { appCodecs, frames } from '../testing/frames';
 import { crc32 } from './crc32';
 import { FrameWalker } from './frame';
 import { FrameChecker } from './frameCheck';
-import { appCodecs, frames } from './testing';
 import type { BoxKey, BoxValue } from './types';
 
 const codecs = appCodecs();

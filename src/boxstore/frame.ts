@@ -6,7 +6,7 @@ import type { BoxKey, BoxValue } from './types';
 const keyInt = 0;
 const keyText = 1;
 /** The most UTF-8 bytes a text key may have: its length is one byte. */
-export const maxKeyBytes = 255;
+const maxKeyBytes = 255;
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const utf8 = new TextEncoder();
 
@@ -25,7 +25,7 @@ export function textKeyProblem(key: string): string | undefined {
 }
 
 /** Fails unless `key` can be stored: a text whose UTF-8 form has at most 255 bytes, or a u32. */
-export function checkKey(key: BoxKey): void {
+function checkKey(key: BoxKey): void {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
       throw new RangeError(`Integer key ${key} is not an unsigned 32-bit integer.`);

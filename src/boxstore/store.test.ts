@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { registerRecordCodecs } from '../records/codecs';
 import { OnMap } from '../records/onMap';
 import { UserData } from '../records/userData';
+import { frames } from '../testing/frames';
 import type { BoxImpl } from './box';
 import { shouldCompact } from './box';
 import { crc32 } from './crc32';
@@ -10,7 +11,6 @@ import { type Failure, MemoryFiles } from './files/memory';
 import { type DataPaths, type FilePort, openDataBySteps } from './files/port';
 import { FrameChecker } from './frameCheck';
 import { BoxStore } from './store';
-import { frames } from './testing';
 import type { BoxKey, BoxValue } from './types';
 
 const home = 'docs/boxes';

@@ -45,7 +45,7 @@ export class TypedList {
 }
 
 /** A big integer (type byte 17), never written by the app. */
-export type BigIntValue = bigint;
+type BigIntValue = bigint;
 
 /**
  * Anything a box can hold. A plain `number` is a real; an `Int` is an integer; a

@@ -9,7 +9,7 @@ import { settings } from '../platform/settings';
 import { browserShareSheet, type ShareSheet } from '../platform/shareSheet';
 
 /** Makes the calendar file of the next twelve markets and hands it to the phone. */
-export function addMarketsToCalendar(sheet: ShareSheet = browserShareSheet()): Promise<FileHandOver> {
+function addMarketsToCalendar(sheet: ShareSheet = browserShareSheet()): Promise<FileHandOver> {
   const text = marketCalendarFile({
     today: clock.today(),
     nowMs: clock.now(),

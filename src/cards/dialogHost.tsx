@@ -39,11 +39,6 @@ export function openDialog(render: RenderCard): Promise<void> {
   });
 }
 
-/** How many cards are open (tests). */
-export function openDialogCount(): number {
-  return openCards.length;
-}
-
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

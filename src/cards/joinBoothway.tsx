@@ -8,7 +8,7 @@ const TEXT =
   "If you are a vendor at Canton's First Monday Trade Days or own a business in the area you are eligible to join Boothway Guide.";
 
 /** Opens the vendor sign-up page; fails with "Page Unavalible At This Time." when it cannot. */
-export function _launchSignUp(): Promise<void> {
+function _launchSignUp(): Promise<void> {
   return launchLink(signUpAddress);
 }
 

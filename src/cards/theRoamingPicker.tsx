@@ -7,12 +7,12 @@ const TEXT =
   "Tours & tips from the biggest flea market on earth. The Roaming Picker is your resouce to learn about and expore First Monday Trade Days. Take a deep dive into everything First Monday Trade Days with a pro! If this is your first time or you've been too many times to count The Roaming Picker is the best way to keep up with eveything First Monday Trade Days.";
 
 /** Opens the creator's photo profile; fails with "Page Unavalible At This Time." when it cannot. */
-export function _launchPickerInsta(): Promise<void> {
+function _launchPickerInsta(): Promise<void> {
   return launchLink(settings.creatorPhotoProfile);
 }
 
 /** Opens the creator's video channel; fails with "Page Unavalible At This Time." when it cannot. */
-export function _launchYouTube(): Promise<void> {
+function _launchYouTube(): Promise<void> {
   return launchLink(settings.creatorVideoChannel);
 }
 

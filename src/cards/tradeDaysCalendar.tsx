@@ -13,7 +13,7 @@ import { openDialog } from './dialogHost';
  * Opens the market calendar on whatever year the shared provider holds, comparing its
  * year colours against today (the opening date). Resolves when the card closes.
  */
-export function FirstMondayCalendar(): Promise<void> {
+function FirstMondayCalendar(): Promise<void> {
   const openedOn = clock.today();
   return openDialog((close) => <TradeDaysCalendar openedOn={openedOn} onClose={close} />);
 }

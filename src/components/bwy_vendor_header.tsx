@@ -43,13 +43,13 @@ export function BwyVendorHeader(props: BwyVendorHeaderProps) {
   return <VendorHeader {...props} onMapBox={onMap} favoritesBox={favorites} />;
 }
 
-export interface VendorHeaderProps extends BwyVendorHeaderProps {
+interface VendorHeaderProps extends BwyVendorHeaderProps {
   readonly onMapBox: Box<OnMap>;
   readonly favoritesBox: Box<Favorites>;
 }
 
 /** Tells the visitor whether the vendor's marker is now on the map. */
-export function showOnMapMessage(onMap: boolean): void {
+function showOnMapMessage(onMap: boolean): void {
   toast(onMap ? 'Vendor Added To Map' : 'Vendor Removed From Map', {
     closeButton: true,
     className: 'bwy-snack',
@@ -62,7 +62,7 @@ export function showOnMapMessage(onMap: boolean): void {
 }
 
 /** Draws the vendor card from its values and the vendor's two records. */
-export function VendorHeader(props: VendorHeaderProps) {
+function VendorHeader(props: VendorHeaderProps) {
   const { width } = useScreenSize();
   const favorite = props.favoritesBox.get(props.vendorID)?.favorite === true;
   const onMap = props.onMapBox.get(props.vendorID)?.onMap === true;

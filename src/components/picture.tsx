@@ -19,7 +19,7 @@ export function usePicture(src: string | null): PictureState {
   return useSyncExternalStore(subscribe, () => loader.state(src));
 }
 
-export type Shown = 'network' | 'packaged' | 'placeholder' | 'none';
+type Shown = 'network' | 'packaged' | 'placeholder' | 'none';
 
 export interface PictureProps {
   /** Network address of the picture. */

@@ -9,7 +9,7 @@ import {
 import { openVendorSheet, type SheetVendor } from './vendorSheet';
 
 /** The pin every vendor marker stands on. */
-export const vendorPin = 'assets/images/vendorMark.svg';
+const vendorPin = 'assets/images/vendorMark.svg';
 
 /**
  * A vendor's marker: the pin, 64 tall, with the vendor's logo in a 44 × 44 box (radius

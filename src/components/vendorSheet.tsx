@@ -36,7 +36,7 @@ export function setSheetState(next: SheetState): void {
 }
 
 /** Opens the vendor sheet with a header builder (for openers that pass their own values). */
-export function openVendorSheetWith(builder: HeaderBuilder): void {
+function openVendorSheetWith(builder: HeaderBuilder): void {
   setSheetState({ builder, open: true, serial: state.serial + 1 });
 }
 
@@ -44,7 +44,7 @@ export function openVendorSheetWith(builder: HeaderBuilder): void {
  * The header builder of a vendor: makes sure the vendor has its on-map and favourites
  * records, then answers the card's values.
  */
-export function headerBuilderFor(vendor: SheetVendor): HeaderBuilder {
+function headerBuilderFor(vendor: SheetVendor): HeaderBuilder {
   return () => {
     vendorOnMap(boxOnMap().get(vendor.vendorID), vendor.vendorID);
     vendorFavorite(boxFavorites().get(vendor.vendorID), vendor.vendorID);
@@ -69,11 +69,6 @@ export function openVendorSheet(vendor: SheetVendor): void {
 /** Closes the vendor sheet, if it is open; the boxes are left as they are. */
 export function closeVendorSheet(): void {
   if (state.open) setSheetState({ ...state, open: false });
-}
-
-/** Whether the vendor sheet is open. */
-export function isVendorSheetOpen(): boolean {
-  return state.open;
 }
 
 export function subscribeSheet(onChange: () => void): () => void {

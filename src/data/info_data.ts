@@ -1,7 +1,5 @@
 /** The 32 facility points of the grounds (first aid, cash machines, restrooms, gates), in table order. */
 
-export type FacilityKind = 'FirstAid' | 'ATM' | 'Restroom' | 'Gate';
-
 export class InfoData {
   readonly title: string;
   readonly lat: number;

@@ -1,7 +1,7 @@
 /** How old the last position fix is, and when the signal counts as weak. */
 
 /** A fix older than this leaves the guidance greyed with its age. */
-export const weakSignalMs = 30_000;
+const weakSignalMs = 30_000;
 
 export function isWeakFix(ageMs: number): boolean {
   return ageMs > weakSignalMs;

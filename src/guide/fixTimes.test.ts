@@ -2,7 +2,8 @@ import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GPS, subscribeDelayMs } from '../helpers/gps';
 import { setClock } from '../platform/clock';
-import { FakePositioning, type GeoPosition } from '../platform/positioning';
+import type { GeoPosition } from '../platform/positioning';
+import { FakePositioning } from '../testing/positioning';
 import { withFixTimes } from './fixTimes';
 
 const here: GeoPosition = { lat: 32.561839, long: -95.859781 };

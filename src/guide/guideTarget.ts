@@ -5,7 +5,7 @@
  */
 import type { Walk, WalkStop } from './walk';
 
-export interface BoothTarget {
+interface BoothTarget {
   readonly kind: 'booth';
   readonly vendorID: string;
   readonly name: string;

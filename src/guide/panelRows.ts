@@ -25,7 +25,7 @@ export interface PanelInput {
   readonly target: GuideTarget | null;
 }
 
-export type RowKind = 'car' | 'booth' | 'walk';
+type RowKind = 'car' | 'booth' | 'walk';
 
 export interface PanelRow {
   readonly kind: RowKind;
@@ -43,7 +43,7 @@ export interface PanelRow {
   readonly walk: { readonly step: string; readonly length: string; readonly time: string } | null;
 }
 
-export const carName = 'Car';
+const carName = 'Car';
 
 function row(input: PanelInput, kind: RowKind, name: string, target: LatLong): PanelRow {
   const { position, heading } = input;

@@ -1,11 +1,11 @@
 /** Distances and walking times in US units, as the guidance panel writes them. */
 
 export const metresPerFoot = 0.3048;
-export const feetPerMile = 5280;
+const feetPerMile = 5280;
 /** Below a tenth of a mile distances are given in feet. */
 const feetBelow = feetPerMile / 10;
 /** Walking pace at the market: 3 miles an hour, in metres per second. */
-export const walkingMetresPerSecond = (3 * feetPerMile * metresPerFoot) / 3600;
+const walkingMetresPerSecond = (3 * feetPerMile * metresPerFoot) / 3600;
 
 const feet = new Intl.NumberFormat('en-US', { style: 'unit', unit: 'foot', maximumFractionDigits: 0 });
 const miles = new Intl.NumberFormat('en-US', {

@@ -24,7 +24,7 @@ export interface Walk {
 }
 
 /** Coming this close to the next stop visits it. */
-export const visitedWithinMetres = 20;
+const visitedWithinMetres = 20;
 
 /** Orders the stops into the shortest walk from `start` (if known), ending at `car` (if saved). */
 export function startWalk(stops: readonly WalkStop[], start: LatLong | null, car: LatLong | null): Walk {

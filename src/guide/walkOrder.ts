@@ -29,7 +29,7 @@ const epsilon = 1e-9;
  * start or end is a point at distance 0 from every stop, so the path is free to begin or
  * end anywhere.
  */
-export function distanceMatrix(problem: WalkProblem): { size: number; d: Float64Array } {
+function distanceMatrix(problem: WalkProblem): { size: number; d: Float64Array } {
   const n = problem.stops.length;
   const size = n + 2;
   const d = new Float64Array(size * size);

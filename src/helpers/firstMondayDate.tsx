@@ -2,16 +2,6 @@ import { FitText } from '../components/fitText';
 import { clock } from '../platform/clock';
 import { firstMondayOf, marketDaysOf, monthEntryColor, monthLabel, rangeText } from './marketDates';
 
-export {
-  CURRENT_MARKET_COLOR,
-  currentMarketMonday,
-  firstMondayOf,
-  MONTH_COLORS,
-  marketDaysOf,
-  monthLabel,
-  rangeText,
-} from './marketDates';
-
 interface FirstMondayDateProps {
   futureColor: string;
   pastColor: string;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePositioning, type GeoPosition } from '../platform/positioning';
+import type { GeoPosition } from '../platform/positioning';
+import { FakePositioning } from '../testing/positioning';
 import { GPS, gpsRefusedMessage, subscribeDelayMs } from './gps';
 
 const here: GeoPosition = { lat: 32.561839, long: -95.859781 };

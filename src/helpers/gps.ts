@@ -10,7 +10,7 @@ export type PositionHandler = (position: GeoPosition) => void;
 export const gpsRefusedMessage = 'User did not grant GPS permissions.';
 /** Pause between the permission answer and the subscription. */
 export const subscribeDelayMs = 2000;
-export const distanceFilterMetres = 2;
+const distanceFilterMetres = 2;
 
 export class GPS {
   private readonly _positioning: Positioning;

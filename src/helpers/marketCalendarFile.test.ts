@@ -1,8 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
+import { readCalendar } from '../testing/readCalendar';
 import { escapeText, foldLine, icalendarText } from './icalendar';
 import { marketCalendarFile } from './marketCalendarFile';
-import { readCalendar } from './testing/readCalendar';
 
 const app = 'https://boothway.app';
 // 15:45:30 UTC on 20 January 2025.

@@ -7,20 +7,17 @@ export const marketCalendarFileName = 'first-monday-trade-days.ics';
 export const marketCalendarType = 'text/calendar';
 
 /** How many markets the file holds. */
-export const marketsInFile = 12;
+const marketsInFile = 12;
 
 const monthName = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
 
 /** The Monday's month written out: "February". */
-export function longMonthName(monday: Temporal.PlainDate): string {
+function longMonthName(monday: Temporal.PlainDate): string {
   return monthName.format(new Date(Date.UTC(monday.year, monday.month - 1, monday.day)));
 }
 
 /** The first Mondays of the running or next market and the markets after it. */
-export function upcomingMarketMondays(
-  today: Temporal.PlainDate,
-  count = marketsInFile,
-): Temporal.PlainDate[] {
+function upcomingMarketMondays(today: Temporal.PlainDate, count = marketsInFile): Temporal.PlainDate[] {
   const first = currentMarketMonday(today);
   return Array.from({ length: count }, (_, i) => firstMondayOf(first.year, first.month + i));
 }

@@ -7,7 +7,7 @@ import { Temporal } from 'temporal-polyfill';
  */
 
 /** The gold of the current (running or next) market. */
-export const CURRENT_MARKET_COLOR = '#DAB653';
+const CURRENT_MARKET_COLOR = '#DAB653';
 
 /** The market days of one market: its Thursday and its Sunday. */
 export interface MarketDays {
@@ -50,9 +50,9 @@ export function monthLabel(monday: Temporal.PlainDate): string {
 }
 
 /** Where a month's market lies against the current market. */
-export type MarketTense = 'past' | 'current' | 'future';
+type MarketTense = 'past' | 'current' | 'future';
 
-export function marketTense(monday: Temporal.PlainDate, current: Temporal.PlainDate): MarketTense {
+function marketTense(monday: Temporal.PlainDate, current: Temporal.PlainDate): MarketTense {
   const order = Temporal.PlainDate.compare(monday, current);
   return order < 0 ? 'past' : order > 0 ? 'future' : 'current';
 }
@@ -90,8 +90,8 @@ export function monthEntryColor(
   }
 }
 
-export const YEAR_LATER_COLOR = '#C55C54';
-export const YEAR_EARLIER_COLOR = '#6E6E6E';
+const YEAR_LATER_COLOR = '#C55C54';
+const YEAR_EARLIER_COLOR = '#6E6E6E';
 
 /** The colour of the year selector: gold on the opening date's year, red after it, grey before. */
 export function yearColor(year: number, openedOn: Temporal.PlainDate): string {

@@ -18,7 +18,7 @@ import {
  * local midnight, and a return to the foreground checks again (timers sleep in the
  * background, so the timer is re-armed then too).
  */
-export function useLocalToday(): Temporal.PlainDate {
+function useLocalToday(): Temporal.PlainDate {
   const [today, setToday] = useState(() => clock.today());
 
   useEffect(() => {

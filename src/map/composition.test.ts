@@ -5,6 +5,9 @@ import type { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
 import { OnMap } from '../records/onMap';
 import { UserData, type UserDataFields, userDataKey } from '../records/userData';
 import type { Vendor } from '../records/vendor';
+import { boxWith } from '../testing/boxes';
+import { plainVendorPin } from '../testing/vendorPin';
+import { makeVendor } from '../testing/vendors';
 import { boxSources, writeSettings } from './boxSources';
 import {
   compose,
@@ -18,21 +21,18 @@ import {
   zoomPlaceholderPoint,
 } from './composition';
 import { CityMark, InfoMark, LabelMark, ParkingMark, UserMark } from './marks';
-import { FakeBox } from './testing/fakeBox';
-import { makeVendor } from './testing/vendors';
-import { plainVendorPin } from './vendorPin';
 
 const logoAddress = 'https://pictures.example/app/logo.png';
 
-function world(settings: Partial<UserDataFields> = {}, vendors: [Vendor, boolean | undefined][] = []) {
-  const userData = new FakeBox<UserData>('userDataBox', [
+async function world(settings: Partial<UserDataFields> = {}, vendors: [Vendor, boolean | undefined][] = []) {
+  const userData = await boxWith<UserData>('userDataBox', [
     [userDataKey, UserData.defaults.copyWith(settings)],
   ]);
-  const vendorBox = new FakeBox<Vendor>(
+  const vendorBox = await boxWith<Vendor>(
     'vendorBox',
     vendors.map(([v]) => [v.vendorID, v] as const),
   );
-  const onMap = new FakeBox<OnMap>(
+  const onMap = await boxWith<OnMap>(
     'onMapBox',
     vendors
       .filter(([, on]) => on !== undefined)
@@ -70,10 +70,10 @@ const at = (e: VendorMarkerDataModel): LatLong => ({ lat: e.lat, long: e.long })
 
 describe('composition', () => {
   const vendors: [Vendor, boolean | undefined][] = [
-    [makeVendor('b-shown'), true],
-    [makeVendor('a-hidden'), false],
-    [makeVendor('c-missing'), undefined],
-    [makeVendor('0-shown', 32.561, -95.862), true],
+    [makeVendor({ vendorID: 'b-shown' }), true],
+    [makeVendor({ vendorID: 'a-hidden' }), false],
+    [makeVendor({ vendorID: 'c-missing' }), undefined],
+    [makeVendor({ vendorID: '0-shown', lat: 32.561, long: -95.862 }), true],
   ];
 
   it.each<{
@@ -206,8 +206,8 @@ describe('composition', () => {
       settings: { labelsOn: false },
       labels: [1, 2, 3],
     },
-  ])('$name', ({ trigger, z, settings, labels, facilities, vendorIds, logo, has = [], lacks = [] }) => {
-    const { sources, entries } = world(settings, vendors);
+  ])('$name', async ({ trigger, z, settings, labels, facilities, vendorIds, logo, has = [], lacks = [] }) => {
+    const { sources, entries } = await world(settings, vendors);
     const list = compose(trigger, z, sources, entries);
     if (labels === null) {
       expect(list).toBeNull();
@@ -231,8 +231,8 @@ describe('composition', () => {
     expect(l[0]!.markerView).toBeInstanceOf(trigger === 'zoom' ? CityMark : UserMark);
   });
 
-  it('keeps facility entries in table order and gives them the table values', () => {
-    const { sources, entries } = world();
+  it('keeps facility entries in table order and gives them the table values', async () => {
+    const { sources, entries } = await world();
     const list = compose('zoom', 3, sources, entries)!;
     const facilities = list.filter((e) => e.markerView instanceof InfoMark);
     expect(facilities.map((e) => [e.title, e.lat, e.long, e.vendorID])).toEqual(
@@ -245,8 +245,8 @@ describe('composition', () => {
     expect(list.slice(1, firstFacility).every((e) => e.markerView instanceof LabelMark)).toBe(true);
   });
 
-  it('reads the settings afresh, so a composition after a write sees it', () => {
-    const { userData, sources, entries } = world({}, vendors);
+  it('reads the settings afresh, so a composition after a write sees it', async () => {
+    const { userData, sources, entries } = await world({}, vendors);
     expect(count(compose('facilities', 4, sources, entries)!, InfoMark)).toBe(32);
     writeSettings(userData, { infoOn: false, parkingLat: 32.56, parkingLong: -95.86 });
     const list = compose('facilities', 4, sources, entries)!;
@@ -254,8 +254,11 @@ describe('composition', () => {
     expect(at(list[list.length - 2]!)).toEqual({ lat: 32.56, long: -95.86 });
   });
 
-  it('makes the initial list of 90 with row 74 placed and row 75 at 0, 0', () => {
-    const { sources, entries } = world({ labelsOn: false, parkingLat: 32.1, parkingLong: -95.1 }, vendors);
+  it('makes the initial list of 90 with row 74 placed and row 75 at 0, 0', async () => {
+    const { sources, entries } = await world(
+      { labelsOn: false, parkingLat: 32.1, parkingLong: -95.1 },
+      vendors,
+    );
     const list = initialList(sources, entries);
     expect(list).toHaveLength(90);
     expect(at(list[74]!)).toEqual({ lat: 32.569234, long: -95.858187 });

@@ -23,11 +23,11 @@ export const logoPointC: LatLong = { lat: 32.552475, long: -95.872766 };
 export const zoomPlaceholderPoint: LatLong = { lat: 32.6957, long: -95.8859 };
 
 /** At or below this level the low-zoom list is composed. */
-export const lowZoomTop = 2.5;
+const lowZoomTop = 2.5;
 /** At or above this level the high-zoom list is composed; in between nothing is. */
-export const highZoomBottom = 3;
+const highZoomBottom = 3;
 /** With labels off, rows whose band starts here or higher are left out. */
-export const detailLabelZoom = 3;
+const detailLabelZoom = 3;
 
 const black = 0xff000000;
 const purple = 0xff5728c6;
@@ -108,7 +108,7 @@ export class MarkerEntries {
   }
 }
 
-export function parkingEntry(settings: UserData): VendorMarkerDataModel {
+function parkingEntry(settings: UserData): VendorMarkerDataModel {
   return new VendorMarkerDataModel(
     'Parking Location',
     settings.parkingLat,
@@ -125,7 +125,7 @@ const labelViews = new WeakMap<MapLabels, LabelMark>();
 const facilityEntries = new WeakMap<InfoData, VendorMarkerDataModel>();
 const labelEntries = new WeakMap<MapLabels, VendorMarkerDataModel>();
 
-export function labelEntry(row: MapLabels): VendorMarkerDataModel {
+function labelEntry(row: MapLabels): VendorMarkerDataModel {
   let entry = labelEntries.get(row);
   if (!entry) {
     let view = labelViews.get(row);
@@ -148,7 +148,7 @@ export function labelEntry(row: MapLabels): VendorMarkerDataModel {
   return entry;
 }
 
-export function facilityEntry(row: InfoData): VendorMarkerDataModel {
+function facilityEntry(row: InfoData): VendorMarkerDataModel {
   let entry = facilityEntries.get(row);
   if (!entry) {
     entry = new VendorMarkerDataModel(
@@ -166,7 +166,7 @@ export function facilityEntry(row: InfoData): VendorMarkerDataModel {
   return entry;
 }
 
-export function vendorEntry(vendor: Vendor, view: MarkerView): VendorMarkerDataModel {
+function vendorEntry(vendor: Vendor, view: MarkerView): VendorMarkerDataModel {
   return new VendorMarkerDataModel(
     'Vendor',
     vendor.lat,
@@ -205,7 +205,7 @@ interface TriggerRule {
 
 const user = (entries: MarkerEntries) => entries.userPlaceholder;
 
-export const triggerRules: Readonly<Record<Trigger, TriggerRule>> = {
+const triggerRules: Readonly<Record<Trigger, TriggerRule>> = {
   zoom: {
     placeholder: (entries) => entries.logoPlaceholder(zoomPlaceholderPoint),
     lowLogo: logoPointA,
@@ -218,11 +218,6 @@ export const triggerRules: Readonly<Record<Trigger, TriggerRule>> = {
   change: { placeholder: user, lowLogo: logoPointC, highLogo: logoPointA },
   remove: { placeholder: user, lowLogo: logoPointC, highLogo: logoPointA },
 };
-
-/** Whether a composition at this level gives a list at all. */
-export function composesAt(zoomLevel: number): boolean {
-  return zoomLevel <= lowZoomTop || zoomLevel >= highZoomBottom;
-}
 
 /**
  * The list a trigger composes at `zoomLevel`, or null when the level lies strictly

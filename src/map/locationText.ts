@@ -1,7 +1,7 @@
 import type { LatLong } from './composition';
 
 /** To 6 decimal places, as written with 6 decimals and read back. */
-export function roundTo6(value: number): number {
+function roundTo6(value: number): number {
   return Number(value.toFixed(6));
 }
 

@@ -36,7 +36,7 @@ export class LabelMark implements MarkerView {
 }
 
 /** One picture of a facility marker and how it is sized. */
-export interface InfoPicture {
+interface InfoPicture {
   src: string;
   width?: number;
   height?: number;

@@ -13,7 +13,7 @@ import type { CssFill } from './colors';
 export const shapeUnitZoom = 20;
 
 /** One feature: all its polygons' rings, filled together (even-odd) in one colour. */
-export interface ProjectedShape {
+interface ProjectedShape {
   readonly fill: CssFill;
   /** x, y of every point of every ring, ring after ring. */
   readonly points: Float64Array;
@@ -26,7 +26,7 @@ export interface ProjectedShape {
   readonly pathData: string;
 }
 
-export interface GeoBounds {
+interface GeoBounds {
   readonly south: number;
   readonly west: number;
   readonly north: number;

@@ -2,8 +2,8 @@
  * Zoom levels are magnification factors: 1 shows the whole grounds, 100 is the closest.
  * The map itself works in powers of two from the zoom at which the grounds fit.
  */
-export const minZoomLevel = 1;
-export const maxZoomLevel = 100;
+const minZoomLevel = 1;
+const maxZoomLevel = 100;
 
 /** The map zooms between the fitting zoom and the one 100 times closer. */
 export const zoomRange = Math.log2(maxZoomLevel);

@@ -8,8 +8,6 @@ import { DiscoverState } from './discover/discoverState';
 import { rowHeight, VendorRow } from './discover/vendorRow';
 import './discover/discover.css';
 
-export { DiscoverState };
-
 /** The Discover tab: a search field over the list of every vendor, in name order. */
 export function Discover() {
   const [state] = useState(() => new DiscoverState());

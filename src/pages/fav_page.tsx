@@ -16,7 +16,7 @@ import './favorites/favorites.css';
 const columns = 4;
 
 /** What the Favorite page rebuilds from the boxes at every build. */
-export class FavoriteState {
+class FavoriteState {
   favoriteVendors: readonly MyVendorDataModel[] = [];
   allVendors: readonly Vendor[] = [];
   private _sorted: readonly Vendor[] = [];

@@ -12,13 +12,13 @@ export interface WindowOpener {
   open(url?: string, target?: string, features?: string): WindowLike | null;
 }
 
-export interface WindowLike {
+interface WindowLike {
   opener: unknown;
   location: { replace(url: string): void };
 }
 
 /** The address as a URL when it is an absolute http: or https: address. */
-export function webAddress(address: string): URL | null {
+function webAddress(address: string): URL | null {
   let url: URL;
   try {
     url = new URL(address);
@@ -72,7 +72,7 @@ export function setLinkLauncher(next: LinkLauncher): () => void {
 }
 
 /** The failure of a link that could not be opened. */
-export const PAGE_UNAVAILABLE = 'Page Unavalible At This Time.';
+const PAGE_UNAVAILABLE = 'Page Unavalible At This Time.';
 
 /** Opens the address or fails with "Page Unavalible At This Time." (also when the launcher breaks). */
 export async function launchLink(address: string): Promise<void> {

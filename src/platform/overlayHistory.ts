@@ -157,7 +157,7 @@ function entryDepth(state: unknown): number {
 }
 
 /** The page's own history; other keys of an entry's state are kept. */
-export const browserHistory: HistoryPort = {
+const browserHistory: HistoryPort = {
   depth: () => entryDepth(window.history.state),
   push: (depth) => {
     const state = typeof window.history.state === 'object' ? window.history.state : null;

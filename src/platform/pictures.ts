@@ -12,7 +12,7 @@ export type PictureState = 'loading' | 'loaded' | 'failed';
 export type PictureFetch = (src: string, done: (ok: boolean) => void) => () => void;
 
 /** Loads through an `Image`, as the `<img>` that shows the picture will. */
-export const imageFetch: PictureFetch = (src, done) => {
+const imageFetch: PictureFetch = (src, done) => {
   const image = new Image();
   image.decoding = 'async';
   let settled = false;
@@ -34,7 +34,7 @@ export const imageFetch: PictureFetch = (src, done) => {
 };
 
 /** Whether the text is an absolute http: or https: address. */
-export function isNetworkAddress(address: string): boolean {
+function isNetworkAddress(address: string): boolean {
   if (!/^https?:\/\//i.test(address)) return false;
   try {
     const url = new URL(address);

@@ -3,7 +3,7 @@
  * overrides each at build time. Read by the app (settings.ts) and by the build (the
  * Content-Security-Policy), so both agree.
  */
-export const settingDefaults = {
+const settingDefaults = {
   VITE_PICTURE_HOST: 'https://pictures.boothway.app',
   VITE_APP_ADDRESS: 'https://boothway.app',
   VITE_SITE_HOST: 'https://boothway.app',

@@ -24,11 +24,6 @@ export function registerServiceWorker(): void {
   });
 }
 
-/** Whether a downloaded new version of the app is waiting to take over. */
-export function hasWaitingVersion(): boolean {
-  return waiting;
-}
-
 /**
  * Lets a waiting new version take over and reloads into it. Answers false when no
  * version is waiting (the caller then opens the listing's page instead).

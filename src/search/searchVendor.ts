@@ -17,7 +17,7 @@ export function vendorSearchText(vendor: SearchableVendor): string {
 }
 
 /** Compares two texts by their UTF-16 code units, with no language rules. */
-export function compareCodeUnits(a: string, b: string): number {
+function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { isInteger, isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { DateTime, Int } from '../boxstore/types';
+import { catalogueElement, catalogueText, type RawMembers } from '../testing/catalogueFixture';
 import {
   CatalogueError,
   catalogueTextOf,
@@ -10,7 +11,6 @@ import {
   parseKeepingNumbers,
   parseLosslessly,
 } from './catalogue';
-import { catalogueElement, catalogueText, type RawMembers } from './catalogueFixture';
 
 const takeOrder = [
   'coverImage',

@@ -104,10 +104,7 @@ function parseLosslesslyOrLocate(text: string): unknown {
  * Where the text first nests arrays and objects more than `limit` levels deep (the
  * catalogue array being one): the element at that point, and its member when inside one.
  */
-export function locateDeepNesting(
-  text: string,
-  limit: number,
-): { index: number; member?: string } | undefined {
+function locateDeepNesting(text: string, limit: number): { index: number; member?: string } | undefined {
   let depth = 0;
   let index = 0;
   let member: string | undefined;
@@ -164,7 +161,7 @@ function holdsWholeNumber(value: unknown): boolean {
  * How deep a payment list may nest arrays and objects, the list itself counting as one:
  * the vendor record it goes into is one more level of what a box value may hold.
  */
-export const maxMemberDepth = maxValueDepth - 1;
+const maxMemberDepth = maxValueDepth - 1;
 
 /** Whether `value` nests arrays and objects more than `levels` deep, itself counting as one. */
 function nestsDeeperThan(value: unknown, levels: number): boolean {
@@ -300,7 +297,7 @@ class ElementReader {
  * A JSON value as a box value, for the payment lists that are stored as they are: a whole
  * number becomes an integer, any other number a real, an object a map with text keys.
  */
-export function toBoxValue(value: unknown): BoxValue {
+function toBoxValue(value: unknown): BoxValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (isNumber(value)) {
     const number = readNumber(value);

@@ -2,7 +2,7 @@ import type { Box, BoxKey, BoxValue } from '../boxstore/types';
 import { DateTime, Int, TypedList } from '../boxstore/types';
 
 /** What the dump needs to know of a record's codec. */
-export interface RecordShape {
+interface RecordShape {
   readonly typeName: string;
   readonly fieldNames: readonly string[];
 }

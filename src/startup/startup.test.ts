@@ -9,8 +9,8 @@ import { Favorites } from '../records/favorites';
 import { OnMap } from '../records/onMap';
 import { UserData } from '../records/userData';
 import type { Vendor } from '../records/vendor';
+import { catalogueElement, catalogueText, type RawMembers } from '../testing/catalogueFixture';
 import { decodeVendor, parseCatalogue } from './catalogue';
-import { catalogueElement, catalogueText, type RawMembers } from './catalogueFixture';
 import { StartupError, type StartupResult, startUp } from './startup';
 
 const home = '/docs';

@@ -1,7 +1,7 @@
 import { DateTime } from '../boxstore/types';
 
 /** The marker the catalogue puts in front of its dates. */
-export const timestampMarker = '__Timestamp__';
+const timestampMarker = '__Timestamp__';
 
 /** A catalogue time stamp that is not a valid ISO 8601 date or date-time. */
 export class TimestampError extends Error {

@@ -3,7 +3,7 @@ import { Toaster, toast } from 'sonner';
 import { vendorColors } from '../components/colors';
 
 /** The words of the notice, shown when no storage works in this window. */
-export const unsavedNoticeText = "Favorites And Parking Can't Be Saved In This Window";
+const unsavedNoticeText = "Favorites And Parking Can't Be Saved In This Window";
 
 // The app's own snack-bar host comes with the vendor sheet; this notice has its own, so
 // it shows at start-up, and neither host shows the other's messages.

@@ -3,9 +3,9 @@ import { createOpfsFiles, type OpfsFiles } from './opfs';
 import type { FilePort } from './port';
 
 /** Which port this profile's boxes live in, once chosen. */
-export const portChoiceKey = 'boothway.boxPort';
+const portChoiceKey = 'boothway.boxPort';
 /** Set once boxes have opened in this profile: from then on they hold the visitor's data. */
-export const boxesOpenedKey = 'boothway.boxesOpened';
+const boxesOpenedKey = 'boothway.boxesOpened';
 
 const choiceRecord: ChoiceRecord = {
   read: () => localStorage.getItem(portChoiceKey),

@@ -25,7 +25,7 @@ export interface PortCandidates {
 }
 
 /** The boxes of this profile are in a port that no longer works: nothing may replace it. */
-export class StoredBoxesUnreachableError extends Error {
+class StoredBoxesUnreachableError extends Error {
   constructor(kind: StoredPort, why: string | undefined) {
     super(
       `This browser kept the app's data in ${kind === 'opfs' ? 'its private file system' : 'IndexedDB'}, which cannot be opened now${why ? ` (${why})` : ''}.`,

@@ -1,30 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../boxstore/types';
-import { Vendor } from '../../records/vendor';
+import type { Vendor } from '../../records/vendor';
+import { makeVendor } from '../../testing/vendors';
 import { DiscoverState } from './discoverState';
 
 const vendor = (vendorID: string, name: string, keyWords = '', location = '') =>
-  new Vendor({
-    vendorID,
-    name,
-    logo: '',
-    localLogo: '',
-    coverImage: '',
-    localCoverImage: '',
-    location,
-    keyWords,
-    modifiedDate: DateTime.utc(0),
-    createdAccount: DateTime.utc(0),
-    firstFirstMonday: DateTime.utc(0),
-    vendorType: 'Antiques',
-    preferredPayment: [],
-    acceptedPayment: [],
-    madeInAmerica: false,
-    madeInTexas: false,
-    lat: 32.5,
-    long: -95.8,
-    active: true,
-  });
+  makeVendor({ vendorID, name, keyWords, location });
 
 describe('DiscoverState', () => {
   const box = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../boxstore/types';
-import { FakeBox } from '../../components/testing/fakeBox';
 import { MyVendorDataModel, type MyVendorSource } from '../../data/MyVendorDataModel';
 import { Favorites } from '../../records/favorites';
+import { boxWith } from '../../testing/boxes';
 import { buildFavorites } from './buildFavorites';
 
 const vendor = (vendorID: string, name: string): MyVendorSource => ({
@@ -19,8 +19,8 @@ const vendor = (vendorID: string, name: string): MyVendorSource => ({
 const fav = (id: string, favorite: boolean) => [id, new Favorites(id, favorite, DateTime.local(1))] as const;
 
 describe('buildFavorites', () => {
-  it('stores a not-favourite record for every vendor without one and finds no favourites', () => {
-    const box = new FakeBox<Favorites>('favoritesBox', [fav('b', false)]);
+  it('stores a not-favourite record for every vendor without one and finds no favourites', async () => {
+    const box = await boxWith<Favorites>('favoritesBox', [fav('b', false)]);
     const built = buildFavorites([vendor('a', 'Alpha'), vendor('b', 'Beta'), vendor('c', 'Gamma')], box);
     expect(built.favoriteVendors).toEqual([]);
     expect(box.puts).toBe(2);
@@ -33,14 +33,14 @@ describe('buildFavorites', () => {
     expect(box.puts).toBe(2);
   });
 
-  it('keeps the favourites in name order, whatever the order they were added or keyed in', () => {
+  it('keeps the favourites in name order, whatever the order they were added or keyed in', async () => {
     const vendors = [
       vendor('k1', 'antique barn'),
       vendor('k2', 'Zebra Wares'),
       vendor('k3', 'Birdhouses'),
       vendor('k4', 'Mary Quilts'),
     ];
-    const box = new FakeBox<Favorites>('favoritesBox', [fav('k4', true), fav('k1', true), fav('k2', true)]);
+    const box = await boxWith<Favorites>('favoritesBox', [fav('k4', true), fav('k1', true), fav('k2', true)]);
     const built = buildFavorites(vendors, box);
     expect(built.allVendors.map((v) => v.name)).toEqual([
       'Birdhouses',
@@ -51,16 +51,16 @@ describe('buildFavorites', () => {
     expect(built.favoriteVendors.map((f) => f.name)).toEqual(['Mary Quilts', 'Zebra Wares', 'antique barn']);
   });
 
-  it('ignores favourites records of vendors no longer in the vendor box', () => {
-    const box = new FakeBox<Favorites>('favoritesBox', [fav('gone', true), fav('a', true)]);
+  it('ignores favourites records of vendors no longer in the vendor box', async () => {
+    const box = await boxWith<Favorites>('favoritesBox', [fav('gone', true), fav('a', true)]);
     const built = buildFavorites([vendor('a', 'Alpha')], box);
     expect(built.favoriteVendors.map((f) => f.vendorID)).toEqual(['a']);
     expect(box.get('gone')?.favorite).toBe(true);
   });
 
-  it('makes each favourite from its vendor, with the vendor type as key words', () => {
+  it('makes each favourite from its vendor, with the vendor type as key words', async () => {
     const v = vendor('a', 'Alpha');
-    const built = buildFavorites([v], new FakeBox<Favorites>('favoritesBox', [fav('a', true)]));
+    const built = buildFavorites([v], await boxWith<Favorites>('favoritesBox', [fav('a', true)]));
     expect(built.favoriteVendors).toEqual([
       new MyVendorDataModel(
         v.logo,

@@ -1,25 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GPS, subscribeDelayMs } from '../../helpers/gps';
 import { boxSources } from '../../map/boxSources';
-import { FakeBox } from '../../map/testing/fakeBox';
-import { plainVendorPin } from '../../map/vendorPin';
-import { FakePositioning } from '../../platform/positioning';
 import { StatusGPS } from '../../providers/gps_status';
 import { UserLocation } from '../../providers/user_location';
 import type { OnMap } from '../../records/onMap';
 import { UserData, userDataKey } from '../../records/userData';
 import type { Vendor } from '../../records/vendor';
+import { boxWith } from '../../testing/boxes';
+import { FakePositioning } from '../../testing/positioning';
+import { plainVendorPin } from '../../testing/vendorPin';
 import { NavigationState } from './navState';
 
 const here = { lat: 32.561839, long: -95.859781 };
 
-function setUp(permission: 'granted' | 'denied' = 'granted', statusGPS = new StatusGPS()) {
-  const settingsBox = new FakeBox<UserData>('userDataBox', [[userDataKey, UserData.defaults]]);
+async function setUp(permission: 'granted' | 'denied' = 'granted', statusGPS = new StatusGPS()) {
+  const settingsBox = await boxWith<UserData>('userDataBox', [[userDataKey, UserData.defaults]]);
+  const vendorBox = await boxWith<Vendor>('vendorBox');
+  const onMapBox = await boxWith<OnMap>('onMapBox');
   const sources = boxSources(
     {
       userData: () => settingsBox,
-      vendors: () => new FakeBox<Vendor>('vendorBox'),
-      onMap: () => new FakeBox<OnMap>('onMapBox'),
+      vendors: () => vendorBox,
+      onMap: () => onMapBox,
     },
     plainVendorPin,
     'https://pictures.example/logo.png',
@@ -51,7 +53,7 @@ describe('Navigate page state', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts the feed only at the redraw after the one that first shows a non-zero zoom', async () => {
-    const { page, positioning, redraw } = setUp();
+    const { page, positioning, redraw } = await setUp();
     expect(redraw().locationText).toBe('Determining Your Location');
     page.zoomTo(1.5);
     expect(redraw().zoomPercent).toBe(1);
@@ -63,7 +65,7 @@ describe('Navigate page state', () => {
   });
 
   it('feeds positions into the shared location and both visitor places', async () => {
-    const { page, positioning, statusGPS, userLocation, redraw } = setUp();
+    const { page, positioning, statusGPS, userLocation, redraw } = await setUp();
     page.parkingPressed();
     await vi.advanceTimersByTimeAsync(subscribeDelayMs);
     let notified = 0;
@@ -83,7 +85,7 @@ describe('Navigate page state', () => {
   });
 
   it('says to give permission after a refusal, and does not ask again at every redraw', async () => {
-    const { page, positioning, userLocation, redraw } = setUp('denied');
+    const { page, positioning, userLocation, redraw } = await setUp('denied');
     page.zoomTo(4);
     redraw();
     redraw();
@@ -106,15 +108,15 @@ describe('Navigate page state', () => {
   it.each([
     ['markLocation', (p: NavigationState) => p.markLocation()],
     ['changeParking', (p: NavigationState) => p.changeParking()],
-  ] as const)('%s with no known position stores nothing', (_, act) => {
-    const { page, settingsBox } = setUp();
+  ] as const)('%s with no known position stores nothing', async (_, act) => {
+    const { page, settingsBox } = await setUp();
     const before = settingsBox.version;
     expect(act(page)).toBe(false);
     expect(settingsBox.version).toBe(before);
   });
 
   it('saves, moves and removes the parking spot, and the parking place follows', async () => {
-    const { page, positioning, settingsBox, redraw } = setUp();
+    const { page, positioning, settingsBox, redraw } = await setUp();
     page.parkingPressed();
     await vi.advanceTimersByTimeAsync(subscribeDelayMs);
     positioning.report(here);
@@ -138,7 +140,7 @@ describe('Navigate page state', () => {
   });
 
   it('hides the visitor with the location switch without composing', async () => {
-    const { page, positioning, settingsBox, redraw } = setUp();
+    const { page, positioning, settingsBox, redraw } = await setUp();
     page.parkingPressed();
     await vi.advanceTimersByTimeAsync(subscribeDelayMs);
     positioning.report(here);
@@ -153,9 +155,9 @@ describe('Navigate page state', () => {
   });
 
   it('restarts the feed at the second redraw of a page made after another one went', async () => {
-    const first = setUp();
+    const first = await setUp();
     first.page.dispose();
-    const { positioning, redraw } = setUp('granted', first.statusGPS);
+    const { positioning, redraw } = await setUp('granted', first.statusGPS);
     redraw();
     await vi.advanceTimersByTimeAsync(subscribeDelayMs * 2);
     expect(positioning.liveWatches).toBe(0);
@@ -165,7 +167,7 @@ describe('Navigate page state', () => {
   });
 
   it('stops the feed and leaves the status started when the page goes', async () => {
-    const { page, positioning, statusGPS } = setUp();
+    const { page, positioning, statusGPS } = await setUp();
     page.parkingPressed();
     await vi.advanceTimersByTimeAsync(subscribeDelayMs);
     expect(positioning.liveWatches).toBe(1);

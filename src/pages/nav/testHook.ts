@@ -4,7 +4,7 @@ import type { VenueMap } from '../../map/venueMap';
 import type { NavigationState } from './navState';
 
 /** What browser journeys may drive; only exposed when a test sets `window.__boothwayTest`. */
-export interface MapTestHook {
+interface MapTestHook {
   level(): number;
   setLevel(level: number): void;
   fitZoom(): number;

@@ -17,7 +17,7 @@ function memoryStorage(): KeyValueStorage {
 let fallback: KeyValueStorage | undefined;
 
 /** The device's store: `localStorage` when it can be reached, else memory for this run. */
-export function devicePromptTimeStore(): PromptTimeStore {
+function devicePromptTimeStore(): PromptTimeStore {
   let storage: KeyValueStorage;
   try {
     storage = globalThis.localStorage;
@@ -30,7 +30,7 @@ export function devicePromptTimeStore(): PromptTimeStore {
 }
 
 /** The version of this build. */
-export const INSTALLED_VERSION: string = version;
+const INSTALLED_VERSION: string = version;
 
 /** A checker on the real listing, the device's saved prompt time and the app's clock. */
 export function createAppChecker(minimumIntervalMs: number): UpdateChecker {

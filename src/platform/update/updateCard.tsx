@@ -6,7 +6,7 @@ import { UpdateButtons, UpdateContent } from './updateContent';
 import { useForegroundChecks } from './useForegroundChecks';
 
 /** Ten minutes before the card offers again after the last prompt. */
-export const CARD_INTERVAL_MS = 600 * 1000;
+const CARD_INTERVAL_MS = 600 * 1000;
 
 interface UpdateCardProps {
   /** The checker to use; by default one of its own, kept for the card's whole life. */

@@ -8,7 +8,7 @@ import { UpdateButtons, UpdateContent } from './updateContent';
 import { useForegroundChecks } from './useForegroundChecks';
 
 /** Two hours between prompts. */
-export const PROMPT_INTERVAL_MS = 7_200 * 1000;
+const PROMPT_INTERVAL_MS = 7_200 * 1000;
 
 interface UpdatePromptProps {
   children: ReactNode;

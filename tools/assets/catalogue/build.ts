@@ -82,16 +82,16 @@ export interface Catalogue {
   covers: Map<string, string[]>;
 }
 
-export const COVER_VARIANTS = 3;
+const COVER_VARIANTS = 3;
 const VENDOR_COUNT = 300;
 const INACTIVE_COUNT = 12;
 const SEED = 0x0b007a1;
 
-export function coverFileName(slug: string, variant: number): string {
+function coverFileName(slug: string, variant: number): string {
   return `cover-${slug}-${variant}.webp`;
 }
 
-export function logoFileName(vendorID: string): string {
+function logoFileName(vendorID: string): string {
   return `vendor-${vendorID}-logo.webp`;
 }
 

@@ -33,7 +33,7 @@ export const FONTS = {
   display: fontFile('forum', 400),
 };
 
-export type Style = 'street' | 'place' | 'group' | 'field' | 'walk';
+type Style = 'street' | 'place' | 'group' | 'field' | 'walk';
 
 export interface TextLabelSpec {
   file: string;
@@ -44,7 +44,7 @@ export interface TextLabelSpec {
 }
 
 /** Keeps a text angle reading left to right, or bottom to top for steep ones. */
-export function readable(angle: number): number {
+function readable(angle: number): number {
   let a = angle;
   while (a > 100) a -= 180;
   while (a <= -80) a += 180;
@@ -142,7 +142,7 @@ export function textLabelSpecs(): TextLabelSpec[] {
 }
 
 /** Lines of a label in its style's face and colour; a second line that is a number is drawn larger. */
-export function styledLines(spec: TextLabelSpec): Line[] {
+function styledLines(spec: TextLabelSpec): Line[] {
   const size = 40;
   const face = {
     street: { font: FONTS.semi, fill: PALETTE.blue2 },

@@ -181,22 +181,6 @@ export function angleOf(a: Pt, b: Pt): number {
   return (Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI;
 }
 
-/** Point at distance `d` along an open polyline, with the local direction angle. */
-export function along(line: readonly Pt[], d: number): { p: Pt; angle: number } {
-  let rest = d;
-  for (let i = 0; i < line.length - 1; i++) {
-    const a = line[i]!;
-    const b = line[i + 1]!;
-    const l = len(sub(b, a));
-    if (rest <= l || i === line.length - 2) {
-      const t = l === 0 ? 0 : Math.min(1, rest / l);
-      return { p: add(a, mul(sub(b, a), t)), angle: angleOf(a, b) };
-    }
-    rest -= l;
-  }
-  return { p: line[0]!, angle: 0 };
-}
-
 /** Nearest point of an open polyline to p, with the local direction angle there. */
 export function nearestOnLine(line: readonly Pt[], p: Pt): { p: Pt; angle: number; dist: number } {
   let best = { p: line[0]!, angle: 0, dist: Number.POSITIVE_INFINITY };

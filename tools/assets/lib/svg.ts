@@ -65,7 +65,7 @@ export function stack(lines: Line[], gap = 0.18, defaultFill: string = PALETTE.b
 
 const capCache = new Map<string, number>();
 /** Height of a capital H above the baseline. */
-export function capHeight(font: string, size: number): number {
+function capHeight(font: string, size: number): number {
   let h = capCache.get(font);
   if (h === undefined) {
     const b = textToPath('H', font, 100).bounds;

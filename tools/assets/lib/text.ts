@@ -22,7 +22,7 @@ export function fontFile(family: FontFamily, weight: FontWeight = 400): string {
 const fontCache = new Map<string, opentype.Font>();
 
 /** Loads (once) and returns a font from a .woff, .ttf or .otf file. */
-export function loadFont(file: string): opentype.Font {
+function loadFont(file: string): opentype.Font {
   let font = fontCache.get(file);
   if (!font) {
     const bytes = readFileSync(file);
@@ -32,7 +32,7 @@ export function loadFont(file: string): opentype.Font {
   return font;
 }
 
-export interface Bounds {
+interface Bounds {
   x1: number;
   y1: number;
   x2: number;
@@ -136,14 +136,4 @@ export function textToPath(
     ascent: font.ascender * scale,
     descent: -font.descender * scale,
   };
-}
-
-/** Width of `text` without producing outlines. */
-export function measureText(
-  text: string,
-  file: string | opentype.Font,
-  size: number,
-  options: TextOptions = {},
-): number {
-  return textToPath(text, file, size, options).advance;
 }

@@ -49,7 +49,7 @@ import {
 } from './layout';
 
 type Ring = Pt[];
-export interface Feature {
+interface Feature {
   type: 'Feature';
   properties: { AREA_CODE: string };
   geometry:

@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { type BoothSpaceIndex, buildMap, mapText } from './build';
 
 export type { BoothSpaceIndex } from './build';
-export { buildMap } from './build';
 
 /** Booth-space index as JSON text: area name → [lat, lon] centres, names sorted. */
 export function boothSpacesText(index: BoothSpaceIndex): string {

@@ -62,7 +62,7 @@ export const I20: LatLon[] = [
 ];
 
 /** TX-19: Trade Days Boulevard between the interstate and the square. */
-export const TX19_NORTH: LatLon[] = [
+const TX19_NORTH: LatLon[] = [
   [32.5885, -95.8532],
   [32.586249, -95.853655],
   [32.583, -95.8542],
@@ -85,7 +85,7 @@ export const TX19_BOULEVARD: LatLon[] = [
   [32.557, -95.8611],
   [32.5557, -95.8613],
 ];
-export const TX19_SOUTH: LatLon[] = [
+const TX19_SOUTH: LatLon[] = [
   [32.5557, -95.8613],
   [32.554, -95.8617],
   [32.552, -95.8621],
@@ -121,7 +121,7 @@ export const TX64_TYLER: LatLon[] = [
   [32.5468, -95.8478],
 ];
 
-export const DALLAS_EAST: LatLon[] = [
+const DALLAS_EAST: LatLon[] = [
   [32.5557, -95.8613],
   [32.5558, -95.8595],
   [32.5555, -95.8574],
@@ -715,33 +715,33 @@ export const PAV6500: BoxSpec = {
 export const PAV1: BoxSpec = { code: 'PS', at: [32.56234, -95.86046], length: 48, width: 38, angle: 70 };
 export const PAV2: BoxSpec = { code: 'PS', at: [32.56298, -95.86009], length: 52, width: 30, angle: 70 };
 export const PAV3: BoxSpec = { code: 'PS', at: [32.56336, -95.86095], length: 40, width: 40, angle: 70 };
-export const TC1: BoxSpec = { code: 'TC', at: [32.559868, -95.863557], length: 62, width: 32, angle: -45 };
-export const TC2: BoxSpec = { code: 'TC', at: [32.560198, -95.863165], length: 62, width: 32, angle: -45 };
+const TC1: BoxSpec = { code: 'TC', at: [32.559868, -95.863557], length: 62, width: 32, angle: -45 };
+const TC2: BoxSpec = { code: 'TC', at: [32.560198, -95.863165], length: 62, width: 32, angle: -45 };
 export const TC3: BoxSpec = { code: 'TC', at: [32.561775, -95.861739], length: 66, width: 30, angle: 47 };
-export const ATRIUM: BoxSpec = { code: 'TC', at: [32.560037, -95.86237], length: 34, width: 34, angle: 45 };
-export const TC4: BoxSpec = { code: 'TC', at: [32.561545, -95.861444], length: 66, width: 30, angle: 47 };
+const ATRIUM: BoxSpec = { code: 'TC', at: [32.560037, -95.86237], length: 34, width: 34, angle: 45 };
+const TC4: BoxSpec = { code: 'TC', at: [32.561545, -95.861444], length: 66, width: 30, angle: 47 };
 export const ARBOR1: BoxSpec = { code: 'TA', at: [32.560834, -95.861629], length: 58, width: 20, angle: 30 };
-export const ARBOR2: BoxSpec = { code: 'TA', at: [32.560594, -95.861453], length: 58, width: 20, angle: 30 };
-export const ARBOR3: BoxSpec = { code: 'TA', at: [32.561528, -95.86055], length: 62, width: 24, angle: 30 };
+const ARBOR2: BoxSpec = { code: 'TA', at: [32.560594, -95.861453], length: 58, width: 20, angle: 30 };
+const ARBOR3: BoxSpec = { code: 'TA', at: [32.561528, -95.86055], length: 62, width: 24, angle: 30 };
 export const BOARDWALK: LatLon[] = [
   [32.56097, -95.86045],
   [32.56047, -95.86106],
 ];
-export const DIXIE_HOUSE: BoxSpec = {
+const DIXIE_HOUSE: BoxSpec = {
   code: 'BLD',
   at: [32.565951, -95.863341],
   length: 40,
   width: 14,
   angle: 63.7,
 };
-export const DIXIE_LOFT: BoxSpec = {
+const DIXIE_LOFT: BoxSpec = {
   code: 'BLD',
   at: [32.56398, -95.862792],
   length: 40,
   width: 13,
   angle: 63.7,
 };
-export const CANTON_MARKETPLACE: BoxSpec = {
+const CANTON_MARKETPLACE: BoxSpec = {
   code: 'BLD',
   at: [32.5693, -95.8582],
   length: 80,

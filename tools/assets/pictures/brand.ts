@@ -33,7 +33,7 @@ export function boothMark(cx: number, top: number, h: number, ground: string = p
 }
 
 /** Width of the mark drawn `h` high. */
-export const markWidth = (h: number): number => 0.72 * h;
+const markWidth = (h: number): number => 0.72 * h;
 
 export const WORDMARK: TextLook = { family: 'forum', size: 64, letterSpacing: 0.5 };
 

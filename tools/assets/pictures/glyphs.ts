@@ -102,8 +102,6 @@ const glyphs: Record<string, Glyph> = {
     `<path d="M26 58Q50 66 74 58" ${stroke(a, 4)}/><path d="M24 70Q50 78 76 70" ${stroke(a, 4)}/>`,
 };
 
-export const glyphNames = Object.keys(glyphs);
-
 /** The pictogram `name` scaled to a `size` box with its top-left corner at (x, y). */
 export function glyph(name: string, x: number, y: number, size: number, c: string, a: string): string {
   const draw = glyphs[name];

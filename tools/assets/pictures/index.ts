@@ -22,7 +22,7 @@ import { toJpeg, toPng, toTrueColourPng, toWebpWithin } from './raster';
 import { joinBanner, parkingCover, parkingMoveCover, pickerAvatar, pickerCover } from './scenes';
 import { vendorCover, vendorLogo } from './vendors';
 
-export const TITLE_LOGOS: Record<string, string> = {
+const TITLE_LOGOS: Record<string, string> = {
   'BoothwayTextLogoMap.svg': 'Map',
   'BoothwayTextLogoDiscoverVendors.svg': 'Discover Vendors',
   'BoothwayTextLogoFavoriteVendors.svg': 'Favorite Vendors',

@@ -3,7 +3,7 @@ import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
 /** Renders an SVG to raw PNG bytes at `width` pixels wide. */
-export function renderPng(svg: string, width: number): Buffer {
+function renderPng(svg: string, width: number): Buffer {
   const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } });
   return Buffer.from(resvg.render().asPng());
 }
@@ -25,10 +25,6 @@ export async function toJpeg(svg: string, width: number, quality = 82): Promise<
     .flatten({ background: '#ffffff' })
     .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toBuffer();
-}
-
-export async function toWebp(svg: string, width: number, quality = 72): Promise<Buffer> {
-  return sharp(renderPng(svg, width)).webp({ quality, effort: 6, smartSubsample: true }).toBuffer();
 }
 
 /** Encodes WEBP at the best quality that still fits in `maxBytes`. */

@@ -1,7 +1,7 @@
+import { CodecRegistry, ValueWriter } from '../boxstore/codec';
+import { writeFrame } from '../boxstore/frame';
+import type { BoxKey, BoxValue } from '../boxstore/types';
 import { recordCodecs } from '../records/codecs';
-import { CodecRegistry, ValueWriter } from './codec';
-import { writeFrame } from './frame';
-import type { BoxKey, BoxValue } from './types';
 
 /** A registry with the app's five record codecs. */
 export function appCodecs(): CodecRegistry {

@@ -1,11 +1,11 @@
-import { DateTime } from '../../boxstore/types';
-import { Vendor } from '../../records/vendor';
+import { DateTime } from '../boxstore/types';
+import { Vendor, type VendorFields } from '../records/vendor';
 
-/** A vendor record for tests, at a booth near the pavilions unless told otherwise. */
-export function makeVendor(vendorID: string, lat = 32.5625, long = -95.8615): Vendor {
+/** A vendor record for tests, at a booth near the pavilions unless `overrides` say otherwise. */
+export function makeVendor(overrides: Partial<VendorFields> & { vendorID: string }): Vendor {
+  const { vendorID } = overrides;
   const when = DateTime.utc(Date.UTC(2024, 0, 1));
   return new Vendor({
-    vendorID,
     name: `Vendor ${vendorID}`,
     logo: `https://pictures.example/${vendorID}.png`,
     localLogo: `${vendorID}.png`,
@@ -21,8 +21,9 @@ export function makeVendor(vendorID: string, lat = 32.5625, long = -95.8615): Ve
     acceptedPayment: [],
     madeInAmerica: false,
     madeInTexas: false,
-    lat,
-    long,
+    lat: 32.5625,
+    long: -95.8615,
     active: true,
+    ...overrides,
   });
 }

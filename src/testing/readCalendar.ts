@@ -6,7 +6,7 @@ import ICAL from 'ical.js';
  * lines that continue with one space.
  */
 
-export interface ReadEvent {
+interface ReadEvent {
   readonly uid: string;
   readonly summary: string;
   readonly location: string;

@@ -1,9 +1,9 @@
+import type { MarkerView } from '../map/markerView';
+import { picture } from '../map/picture';
 import type { Vendor } from '../records/vendor';
-import type { MarkerView } from './markerView';
-import { picture } from './picture';
 
-/** A plain vendor pin, drawn until the vendor directory's own marker view is plugged in. */
-export class VendorPin implements MarkerView {
+/** A plain vendor pin for tests and benchmarks of the map, without the vendor directory's pictures. */
+class VendorPin implements MarkerView {
   readonly vendor: Vendor;
   readonly key: string;
   constructor(vendor: Vendor) {
