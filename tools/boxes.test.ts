@@ -114,7 +114,7 @@ describe('boxes import and dump', () => {
     const bytes = readFileSync(file);
     const frame = bytes.readUInt32LE(0);
     // Flip a byte inside the second of the three frames.
-    bytes[frame + 6] ^= 0xff;
+    bytes.writeUInt8(bytes.readUInt8(frame + 6) ^ 0xff, frame + 6);
     writeFileSync(file, bytes);
 
     expect(dumpLines(folder, 'onMapBox')).toEqual([
