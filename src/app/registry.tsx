@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import type { Observable } from '../providers/observable';
+import { useObserved } from '../providers/useObserved';
 
 /** A class of shared observable object, found by its type. */
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any signature are looked up by identity
@@ -61,10 +62,5 @@ export function useRead<T extends Observable>(type: SharedType<T>): T {
 
 /** Watches a shared object: the calling view re-renders every time it notifies. */
 export function useWatch<T extends Observable>(type: SharedType<T>): T {
-  const object = useRegistry().get(type);
-  useSyncExternalStore(
-    (onChange) => object.watch(onChange),
-    () => object.version,
-  );
-  return object;
+  return useObserved(useRegistry().get(type));
 }

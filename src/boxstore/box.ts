@@ -1,3 +1,4 @@
+import { Observable } from '../providers/observable';
 import { concatBytes } from './bytes';
 import { type CodecRegistry, ValueWriter } from './codec';
 import type { FilePort } from './files/port';
@@ -93,7 +94,7 @@ export class BoxImpl<V> implements Box<V> {
   /** Keys in order; null when it must be rebuilt. */
   private sorted: BoxKey[] | null = [];
   private patches = 0;
-  private readonly watchers = new Set<() => void>();
+  private readonly watchers = new Observable();
   private readonly latest = new Map<BoxKey, Change>();
   private readonly queue: Task[] = [];
   private pumping = false;
@@ -117,7 +118,9 @@ export class BoxImpl<V> implements Box<V> {
   /** The file may hold bytes past `end` from a failed write that could not be cut off. */
   private needsRepair = false;
   private closed = false;
-  version = 0;
+  get version(): number {
+    return this.watchers.version;
+  }
   /** Frames in the file (or on their way) whose entry has since been replaced or deleted. */
   superseded = 0;
   /** How many compactions this box has run; for tools and benchmarks. */
@@ -207,26 +210,11 @@ export class BoxImpl<V> implements Box<V> {
   }
 
   watch(watcher: () => void): () => void {
-    // A wrapper, so one function can watch twice and stop each watch on its own.
-    const w = () => watcher();
-    this.watchers.add(w);
-    return () => {
-      this.watchers.delete(w);
-    };
+    return this.watchers.watch(watcher);
   }
 
   private changed(): void {
-    this.version++;
-    for (const w of [...this.watchers]) {
-      try {
-        w();
-      } catch (e) {
-        // One failing watcher must not keep the others from hearing of the change.
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    this.watchers.notify();
   }
 
   // ---- index changes

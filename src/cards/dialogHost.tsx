@@ -1,4 +1,6 @@
-import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useEffect } from 'react';
+import { ObservableValue } from '../providers/observable';
+import { useObserved } from '../providers/useObserved';
 
 /**
  * Modal cards are opened by a plain call (from a badge, a row, a button) and drawn by
@@ -13,20 +15,14 @@ interface OpenCard {
   readonly resolve: () => void;
 }
 
-let openCards: readonly OpenCard[] = [];
+const openCards = new ObservableValue<readonly OpenCard[]>([]);
 let nextId = 1;
 let hosts = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly OpenCard[]): void {
-  openCards = next;
-  for (const listener of [...listeners]) listener();
-}
 
 function closeCard(id: number): void {
-  const card = openCards.find((c) => c.id === id);
+  const card = openCards.value.find((c) => c.id === id);
   if (!card) return;
-  publish(openCards.filter((c) => c.id !== id));
+  openCards.set(openCards.value.filter((c) => c.id !== id));
   card.resolve();
 }
 
@@ -35,23 +31,18 @@ export function openDialog(render: RenderCard): Promise<void> {
   if (hosts === 0) throw new Error('No DialogHost is mounted to show the card.');
   return new Promise<void>((resolve) => {
     const id = nextId++;
-    publish([...openCards, { id, render, resolve }]);
+    openCards.set([...openCards.value, { id, render, resolve }]);
   });
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 /** Draws the open cards. Mount exactly one, below the shared objects of the app root. */
 export function DialogHost() {
-  const cards = useSyncExternalStore(subscribe, () => openCards);
+  const cards = useObserved(openCards).value;
   useEffect(() => {
     hosts++;
     return () => {
       hosts--;
-      if (hosts === 0) for (const card of openCards) closeCard(card.id);
+      if (hosts === 0) for (const card of openCards.value) closeCard(card.id);
     };
   }, []);
   return cards.map((card) => <Fragment key={card.id}>{card.render(() => closeCard(card.id))}</Fragment>);

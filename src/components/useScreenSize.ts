@@ -1,27 +1,46 @@
-import { useSyncExternalStore } from 'react';
+import { Observable } from '../providers/observable';
+import { useObserved } from '../providers/useObserved';
 
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }
 
-let cached: ScreenSize = { width: 0, height: 0 };
+/** The window's size, told to its watchers when it changes; one resize listener for all. */
+class ScreenSizeWatch extends Observable {
+  private _size: ScreenSize = { width: 0, height: 0 };
+  private _listening = false;
 
-function read(): ScreenSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (width !== cached.width || height !== cached.height) cached = { width, height };
-  return cached;
+  get size(): ScreenSize {
+    this.read();
+    return this._size;
+  }
+
+  override watch(watcher: () => void): () => void {
+    if (!this._listening) {
+      this._listening = true;
+      window.addEventListener('resize', () => {
+        if (this.read()) this.notify();
+      });
+    }
+    return super.watch(watcher);
+  }
+
+  /** Takes the window's size; answers whether it changed. */
+  private read(): boolean {
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    if (width === this._size.width && height === this._size.height) return false;
+    this._size = { width, height };
+    return true;
+  }
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
+const screenSize = new ScreenSizeWatch();
 
 /** The screen's width and height in CSS pixels; re-renders when they change. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read);
+  return useObserved(screenSize).size;
 }
 
 /** The vendor card's height for a screen `width` wide. */

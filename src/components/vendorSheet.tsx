@@ -1,6 +1,8 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import { useOverlayHistory } from '../platform/useOverlayHistory';
+import { ObservableValue } from '../providers/observable';
+import { useObserved } from '../providers/useObserved';
 import type { BwyVendorHeaderProps } from './bwy_vendor_header';
 import { rememberFocus, trackFocus } from './focusTrap';
 import { vendorFavorite, vendorOnMap } from './vendorRecords';
@@ -27,17 +29,16 @@ export interface SheetState {
   readonly serial: number;
 }
 
-let state: SheetState = { builder: null, open: false, serial: 0 };
-const listeners = new Set<() => void>();
+/** The one vendor sheet's state, watched by the sheet host and the sheet view. */
+export const vendorSheet = new ObservableValue<SheetState>({ builder: null, open: false, serial: 0 });
 
 export function setSheetState(next: SheetState): void {
-  state = next;
-  for (const l of [...listeners]) l();
+  vendorSheet.set(next);
 }
 
 /** Opens the vendor sheet with a header builder (for openers that pass their own values). */
 function openVendorSheetWith(builder: HeaderBuilder): void {
-  setSheetState({ builder, open: true, serial: state.serial + 1 });
+  setSheetState({ builder, open: true, serial: vendorSheet.value.serial + 1 });
 }
 
 /**
@@ -68,12 +69,8 @@ export function openVendorSheet(vendor: SheetVendor): void {
 
 /** Closes the vendor sheet, if it is open; the boxes are left as they are. */
 export function closeVendorSheet(): void {
+  const state = vendorSheet.value;
   if (state.open) setSheetState({ ...state, open: false });
-}
-
-export function subscribeSheet(onChange: () => void): () => void {
-  listeners.add(onChange);
-  return () => listeners.delete(onChange);
 }
 
 /** The sheet's height while it opens, in px. */
@@ -90,12 +87,7 @@ let snackBarWanted = false;
 export function wantSnackBarHost(): void {
   if (snackBarWanted) return;
   snackBarWanted = true;
-  setSheetState({ ...state });
-}
-
-/** The sheet's current state (for the sheet view). */
-export function sheetState(): SheetState {
-  return state;
+  setSheetState({ ...vendorSheet.value });
 }
 
 // The sheet, its drag physics and the snack bar are not needed for the first screen:
@@ -108,7 +100,7 @@ const VendorSheetView = lazy(() => loadSheetView().then((m) => ({ default: m.Ven
  * modal layer over the whole app, transparent, with the vendor card as its only content.
  */
 export function VendorSheetHost() {
-  const current = useSyncExternalStore(subscribeSheet, sheetState);
+  const current = useObserved(vendorSheet).value;
   const [wanted, setWanted] = useState(false);
   if ((current.open || snackBarWanted) && !wanted) setWanted(true);
   // The back action and Escape close the sheet; closing gives the focus back to its opener.

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Sheet, type SheetRef } from 'react-modal-sheet';
 import { Toaster } from 'sonner';
+import { useObserved } from '../providers/useObserved';
 import { BwyVendorHeader } from './bwy_vendor_header';
 import { trapFocus } from './focusTrap';
 import { cardHeight, useScreenSize } from './useScreenSize';
@@ -10,8 +11,7 @@ import {
   type HeaderBuilder,
   openingHeight,
   setSheetState,
-  sheetState,
-  subscribeSheet,
+  vendorSheet,
 } from './vendorSheet';
 
 function SheetHeader({ builder }: { readonly builder: HeaderBuilder }) {
@@ -20,7 +20,7 @@ function SheetHeader({ builder }: { readonly builder: HeaderBuilder }) {
 
 /** The sheet itself and the snack-bar host, loaded when first needed. */
 export function VendorSheetView() {
-  const current = useSyncExternalStore(subscribeSheet, sheetState);
+  const current = useObserved(vendorSheet).value;
   const { width, height } = useScreenSize();
   const sheetRef = useRef<SheetRef>(null);
   const card = cardHeight(width);
@@ -50,7 +50,7 @@ export function VendorSheetView() {
         isOpen={current.open}
         onClose={closeVendorSheet}
         onCloseEnd={() => {
-          const now = sheetState();
+          const now = vendorSheet.value;
           if (!now.open) setSheetState({ ...now, builder: null });
         }}
         detent="content"

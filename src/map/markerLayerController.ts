@@ -3,6 +3,7 @@
  * its index. Pure: the Leaflet adapter watches it and draws what it holds.
  */
 import type { MarkerAnchor } from '../data/anchor';
+import { Observable } from '../providers/observable';
 import type { MarkerView } from './markerView';
 
 /** What is drawn at one place of the layer. */
@@ -16,15 +17,15 @@ export interface MarkerPlace {
 /** Turns an index into a place; `count` is the layer's count at the moment of the call. */
 export type MarkerBuilder = (index: number, count: number) => MarkerPlace;
 
-export class MarkerLayerController {
+/** Watchers hear of every change; `version` grows with each, so a watcher can tell whether anything happened. */
+export class MarkerLayerController extends Observable {
   private readonly _builder: MarkerBuilder;
   private _places: MarkerPlace[] = [];
   private _count = 0;
-  private _version = 0;
-  private readonly _watchers = new Set<() => void>();
 
   /** Asks the builder for 0 … initialCount - 1 with the count already equal to initialCount. */
   constructor(builder: MarkerBuilder, initialCount = 0) {
+    super();
     this._builder = builder;
     this._count = initialCount;
     for (let i = 0; i < initialCount; i++) this._places.push(builder(i, this._count));
@@ -32,11 +33,6 @@ export class MarkerLayerController {
 
   get count(): number {
     return this._count;
-  }
-
-  /** Grows by one after every change, so a watcher can tell whether anything happened. */
-  get version(): number {
-    return this._version;
   }
 
   get places(): readonly MarkerPlace[] {
@@ -71,15 +67,8 @@ export class MarkerLayerController {
     if (any) this._changed();
   }
 
-  /** Calls `watcher` after every change; returns a function that stops watching. */
-  watch(watcher: () => void): () => void {
-    this._watchers.add(watcher);
-    return () => this._watchers.delete(watcher);
-  }
-
   private _changed(): void {
-    this._version++;
-    for (const watcher of this._watchers) watcher();
+    this.notify();
   }
 }
 

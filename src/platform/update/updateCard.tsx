@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useObserved } from '../../providers/useObserved';
 import { createAppChecker, installUpdate } from './appChecker';
 import type { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';
@@ -22,10 +23,7 @@ interface UpdateCardProps {
 export function UpdateCard({ checker: given, install = installUpdate }: UpdateCardProps) {
   // One checker for the card's life, so a rebuilt page (a turned phone) keeps its answer.
   const [checker] = useState(() => given ?? createAppChecker(CARD_INTERVAL_MS));
-  useSyncExternalStore(
-    (onChange) => checker.watch(onChange),
-    () => checker.version,
-  );
+  useObserved(checker);
   useForegroundChecks(checker);
 
   const offer = checker.offer;
