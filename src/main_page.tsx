@@ -3,6 +3,7 @@ import InfoIcon from '@material-design-icons/svg/filled/info.svg?react';
 import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
 import { type ComponentType, lazy, Suspense, type SVGProps, useEffect, useState } from 'react';
+import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
@@ -93,7 +94,7 @@ function MyHomePage() {
       <header className="home-title">
         <img className="home-title-logo" src={selected.logo} alt={`Boothway ${selected.label}`} width={250} />
         <div className="home-title-badge">
-          <NextFirstMonday />
+          <NextFirstMonday openCalendar={openMarketCalendar} />
         </div>
       </header>
       <main className="home-body">

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { FitText } from '../components/fitText';
+import { FitText } from '../helpers/fitText';
 import './cards.css';
 
 interface CardDialogProps {

@@ -1,7 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import { ObservableValue } from '../providers/observable';
-import { useObserved } from '../providers/useObserved';
 import type { BwyVendorHeaderProps } from './bwy_vendor_header';
 import { vendorFavorite, vendorOnMap } from './vendorRecords';
 
@@ -88,30 +86,7 @@ export function wantSnackBarHost(): void {
   setSheetState({ ...vendorSheet.value });
 }
 
-// The sheet, its drag physics and the snack bar are not needed for the first screen:
-// they load on the first opening, or once the app has been idle for a moment.
-const loadSheetView = () => import('./vendorSheetView');
-const VendorSheetView = lazy(() => loadSheetView().then((m) => ({ default: m.VendorSheetView })));
-
-/**
- * The vendor sheet and the snack-bar host. Mounted once by the app root; the sheet is a
- * modal layer over the whole app, transparent, with the vendor card as its only content.
- */
-export function VendorSheetHost() {
-  const current = useObserved(vendorSheet).value;
-  const [wanted, setWanted] = useState(false);
-  if ((current.open || snackBarWanted) && !wanted) setWanted(true);
-
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void loadSheetView().catch(() => {}));
-    return () => cancel(handle);
-  }, []);
-
-  return wanted ? (
-    <Suspense fallback={null}>
-      <VendorSheetView />
-    </Suspense>
-  ) : null;
+/** Whether a message wants the snack-bar host before any sheet has opened. */
+export function isSnackBarWanted(): boolean {
+  return snackBarWanted;
 }

@@ -1,4 +1,4 @@
-import { FitText } from './fitText';
+import { FitText } from '../helpers/fitText';
 
 /** The vendor's name on the card: 26 bold, one line, drawn smaller as far as needed to fit. */
 export function TextVendorName({ text }: { readonly text: string }) {

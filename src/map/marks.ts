@@ -1,4 +1,5 @@
-import type { MarkerView } from './markerView';
+import type { MarkerView } from '../data/markerView';
+import type { MarkerViews } from './composition';
 import { box, picture } from './picture';
 
 const images = 'assets/images/';
@@ -185,3 +186,12 @@ export class UserMark implements MarkerView {
 
 export const parkingMark: MarkerView = new ParkingMark();
 export const userMark: MarkerView = new UserMark();
+
+/** The DOM builders of the map's own entries, for the marker composition. */
+export const markViews: MarkerViews = {
+  logo: (address, fallback) => new CityMark(address, fallback),
+  label: (svgAsset, height) => new LabelMark(svgAsset, height),
+  facility: (kind, stars, gateIcon) => new InfoMark(kind, stars, gateIcon),
+  parking: parkingMark,
+  user: userMark,
+};
