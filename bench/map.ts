@@ -6,6 +6,7 @@ import { type Box, DateTime } from '../src/boxstore/types';
 import { infoData } from '../src/data/info_data';
 import { mapLabels } from '../src/data/map_labels';
 import { type CompositionSources, compose, MarkerEntries } from '../src/map/composition';
+import { markViews } from '../src/map/marks';
 import { registerRecordCodecs } from '../src/records/codecs';
 import { OnMap } from '../src/records/onMap';
 import { UserData, userDataKey } from '../src/records/userData';
@@ -99,6 +100,7 @@ import { GPS } from '${root}src/helpers/gps';
 import { boxSources } from '${root}src/map/boxSources';
 import { compose, MarkerEntries } from '${root}src/map/composition';
 import { LeafletMarkerLayer } from '${root}src/map/leafletMarkerLayer';
+import { markViews } from '${root}src/map/marks';
 import { VendorMark } from '${root}src/components/vendorMark';
 import { FakePositioning } from '${root}src/testing/positioning';
 import { StatusGPS } from '${root}src/providers/gps_status';
@@ -142,7 +144,7 @@ function median(values) {
 
 window.composeTime = async (onMapCount, repeats) => {
   const { sources } = await world(onMapCount);
-  const entries = new MarkerEntries(sources.logoAddress);
+  const entries = new MarkerEntries(sources.logoAddress, markViews);
   for (let i = 0; i < 5; i++) compose('zoom', 4, sources, entries);
   const times = [];
   for (let i = 0; i < repeats; i++) {
@@ -255,7 +257,7 @@ export async function run(): Promise<void> {
   const node: { vendors: number; ms: number; entries: number }[] = [];
   for (const n of vendorCounts) {
     const sources = await nodeSources(n);
-    const entries = new MarkerEntries(sources.logoAddress);
+    const entries = new MarkerEntries(sources.logoAddress, markViews);
     const length = compose('zoom', 4, sources, entries)!.length;
     node.push({ vendors: n, ms: timeMs(() => compose('zoom', 4, sources, entries), 100), entries: length });
   }

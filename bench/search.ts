@@ -61,7 +61,7 @@ const benchMain = `
 import { createRoot } from 'react-dom/client';
 import { MemoryFiles } from '../../src/boxstore/files/memory';
 import { BoxStore } from '../../src/boxstore/store';
-import { VendorSheetHost } from '../../src/components/vendorSheet';
+import { VendorSheetHost } from '../../src/components/vendorSheetHost';
 import { Discover } from '../../src/pages/dis_page';
 import { startUp } from '../../src/startup/startup';
 

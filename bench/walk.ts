@@ -1,8 +1,8 @@
+import type { LatLong } from '../src/geo/geo';
+import { distanceMetres } from '../src/geo/geo';
 import { type PanelInput, panelRows } from '../src/guide/panelRows';
 import { startWalk, visitNear, type Walk } from '../src/guide/walk';
 import { planWalk, type WalkProblem, walkLength } from '../src/guide/walkOrder';
-import type { LatLong } from '../src/map/composition';
-import { distanceMetres } from '../src/map/distance';
 import { median, writeSection } from './report';
 
 /**

@@ -4,6 +4,7 @@ import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?re
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
 import { type ComponentType, lazy, Suspense, type SVGProps, useEffect, useState } from 'react';
 import { onTabRequest } from './app/tabRequests';
+import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
@@ -99,7 +100,7 @@ function MyHomePage() {
       <header className="home-title">
         <img className="home-title-logo" src={selected.logo} alt={`Boothway ${selected.label}`} width={250} />
         <div className="home-title-badge">
-          <NextFirstMonday />
+          <NextFirstMonday openCalendar={openMarketCalendar} />
         </div>
       </header>
       <main className="home-body">

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { DialogHost } from '../cards/dialogHost';
-import { VendorSheetHost } from '../components/vendorSheet';
-import { VendorLinkOpener } from '../links/vendorLinkOpener';
+import { VendorSheetHost } from '../components/vendorSheetHost';
 import { HomePage } from '../main_page';
 import { registerServiceWorker } from '../platform/swUpdate';
-import { UpdatePrompt } from '../platform/update/updatePrompt';
 import { CalYearProvider } from '../providers/calendar_year';
 import { StatusGPS } from '../providers/gps_status';
+import { SharedObjects, SharedRegistry } from '../providers/registry';
 import { UserLocation } from '../providers/user_location';
-import { SharedObjects, SharedRegistry } from './registry';
+import { UpdatePrompt } from '../update/updatePrompt';
+import { VendorLinkOpener } from './vendorLinkOpener';
 import '../styles/fonts.css';
 import '../styles/app.css';
 

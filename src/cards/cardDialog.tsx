@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { FitText } from '../components/fitText';
 import { trapFocus } from '../components/focusTrap';
+import { FitText } from '../helpers/fitText';
 import { useOverlayHistory } from '../platform/useOverlayHistory';
 import './cards.css';
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedObjects, SharedRegistry } from '../app/registry';
 import { InfoPage } from '../pages/info_page';
 import { setLinkLauncher } from '../platform/linkLauncher';
 import { settings, signUpAddress } from '../platform/settings';
 import { CalYearProvider } from '../providers/calendar_year';
+import { SharedObjects, SharedRegistry } from '../providers/registry';
 import { DialogHost } from './dialogHost';
 
 let restoreLauncher: (() => void) | undefined;

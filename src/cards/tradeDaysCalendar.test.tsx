@@ -2,12 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedObjects, SharedRegistry } from '../app/registry';
 import { NextFirstMonday } from '../helpers/nextFirstMonday';
 import { InfoPage } from '../pages/info_page';
 import { setClock, systemClock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
+import { SharedObjects, SharedRegistry } from '../providers/registry';
 import { DialogHost } from './dialogHost';
+import { openMarketCalendar } from './tradeDaysCalendar';
 
 let restoreClock: (() => void) | undefined;
 
@@ -36,7 +37,7 @@ function renderApp(extra: React.ReactNode = null) {
   const registry = new SharedRegistry().register(CalYearProvider, () => new CalYearProvider());
   const view = render(
     <SharedObjects registry={registry}>
-      <NextFirstMonday />
+      <NextFirstMonday openCalendar={openMarketCalendar} />
       {extra}
       <DialogHost />
     </SharedObjects>,

@@ -1,10 +1,10 @@
 import type { Temporal } from 'temporal-polyfill';
-import { useWatch } from '../app/registry';
-import { FitText } from '../components/fitText';
 import { FirstMondayDate } from '../helpers/firstMondayDate';
+import { FitText } from '../helpers/fitText';
 import { MONTH_COLORS, yearColor } from '../helpers/marketDates';
 import { clock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
+import { useWatch } from '../providers/registry';
 import { AddToCalendarButton } from './addToCalendar';
 import { CardDialog } from './cardDialog';
 import { openDialog } from './dialogHost';

@@ -1,4 +1,4 @@
-import type { MarkerView } from '../map/markerView';
+import type { MarkerView } from '../data/markerView';
 import {
   networkPictureAddress,
   type PictureLoader,

@@ -1,10 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
-import { useOverlayHistory } from '../platform/useOverlayHistory';
 import { ObservableValue } from '../providers/observable';
-import { useObserved } from '../providers/useObserved';
 import type { BwyVendorHeaderProps } from './bwy_vendor_header';
-import { rememberFocus, trackFocus } from './focusTrap';
 import { vendorFavorite, vendorOnMap } from './vendorRecords';
 
 /** Answers the card's values; called each time the sheet draws its header. */
@@ -90,36 +86,7 @@ export function wantSnackBarHost(): void {
   setSheetState({ ...vendorSheet.value });
 }
 
-// The sheet, its drag physics and the snack bar are not needed for the first screen:
-// they load on the first opening, or once the app has been idle for a moment.
-const loadSheetView = () => import('./vendorSheetView');
-const VendorSheetView = lazy(() => loadSheetView().then((m) => ({ default: m.VendorSheetView })));
-
-/**
- * The vendor sheet and the snack-bar host. Mounted once by the app root; the sheet is a
- * modal layer over the whole app, transparent, with the vendor card as its only content.
- */
-export function VendorSheetHost() {
-  const current = useObserved(vendorSheet).value;
-  const [wanted, setWanted] = useState(false);
-  if ((current.open || snackBarWanted) && !wanted) setWanted(true);
-  // The back action and Escape close the sheet; closing gives the focus back to its opener.
-  useOverlayHistory(current.open, closeVendorSheet, { escape: true });
-  // A passive effect: its clean-up runs after the sheet view's, so the focus trap is gone
-  // by the time the focus goes back.
-  useEffect(() => (current.open ? rememberFocus() : undefined), [current.open]);
-
-  useEffect(() => {
-    trackFocus();
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void loadSheetView().catch(() => {}));
-    return () => cancel(handle);
-  }, []);
-
-  return wanted ? (
-    <Suspense fallback={null}>
-      <VendorSheetView />
-    </Suspense>
-  ) : null;
+/** Whether a message wants the snack-bar host before any sheet has opened. */
+export function isSnackBarWanted(): boolean {
+  return snackBarWanted;
 }

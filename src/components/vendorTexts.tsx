@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { FitText } from './fitText';
+import { FitText } from '../helpers/fitText';
 
 /** A one-line text view paints nothing outside its box (a run of combining marks may reach far). */
 const clipped: CSSProperties = { overflow: 'clip' };

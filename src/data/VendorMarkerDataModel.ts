@@ -1,5 +1,5 @@
-import type { MarkerView } from '../map/markerView';
 import type { MarkerAnchor } from './anchor';
+import type { MarkerView } from './markerView';
 
 /** One entry of the Navigate page's marker list. Immutable. */
 export class VendorMarkerDataModel {

@@ -1,4 +1,4 @@
-import type { LatLong } from '../map/composition';
+import type { LatLong } from '../geo/geo';
 
 const radians = Math.PI / 180;
 

@@ -1,13 +1,13 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LatLong } from '../geo/geo';
 import { GPS, subscribeDelayMs } from '../helpers/gps';
 import { setClock } from '../platform/clock';
-import type { GeoPosition } from '../platform/positioning';
 import { FakePositioning } from '../testing/positioning';
 import { withFixTimes } from './fixTimes';
 
-const here: GeoPosition = { lat: 32.561839, long: -95.859781 };
-const north = (metres: number): GeoPosition => ({ lat: here.lat + metres / 111_195, long: here.long });
+const here: LatLong = { lat: 32.561839, long: -95.859781 };
+const north = (metres: number): LatLong => ({ lat: here.lat + metres / 111_195, long: here.long });
 
 describe('fix times', () => {
   let now = 0;
@@ -25,7 +25,7 @@ describe('fix times', () => {
     const positioning = new FakePositioning();
     const fixes: number[] = [];
     const gps = new GPS(withFixTimes(positioning, (t) => fixes.push(t)));
-    const positions: GeoPosition[] = [];
+    const positions: LatLong[] = [];
     const started = gps.startPositionStream((p) => positions.push(p));
     await vi.advanceTimersByTimeAsync(subscribeDelayMs);
     await started;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMetres } from '../map/distance';
+import { distanceMetres } from '../geo/geo';
 import { bearingDegrees, normalDegrees } from './bearing';
 import { fixAgeText, isWeakFix } from './fixAge';
 import { formatDistance, formatWalkTime, metresPerFoot } from './units';

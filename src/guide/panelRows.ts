@@ -2,8 +2,8 @@
  * What the guidance panel shows, worked out from the position, its age, the compass and
  * the targets: at most two rows, the car first. Pure, so it runs in Node and in benchmarks.
  */
-import type { LatLong } from '../map/composition';
-import { distanceMetres } from '../map/distance';
+import type { LatLong } from '../geo/geo';
+import { distanceMetres } from '../geo/geo';
 import { bearingDegrees, normalDegrees } from './bearing';
 import { fixAgeText, isWeakFix } from './fixAge';
 import type { GuideTarget } from './guideTarget';

@@ -2,8 +2,8 @@
  * A walk through booths in a planned order: which stop is next, when a stop counts as
  * visited, and the route and length left. Pure values; every change gives a new walk.
  */
-import type { LatLong } from '../map/composition';
-import { distanceMetres } from '../map/distance';
+import type { LatLong } from '../geo/geo';
+import { distanceMetres } from '../geo/geo';
 import { planWalk } from './walkOrder';
 
 export interface WalkStop {

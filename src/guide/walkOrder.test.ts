@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { LatLong } from '../map/composition';
-import { distanceMetres } from '../map/distance';
+import type { LatLong } from '../geo/geo';
+import { distanceMetres } from '../geo/geo';
 import { exactStopLimit, planWalk, type WalkProblem, walkLength } from './walkOrder';
 
 /** The shortest walk by trying every order. */

@@ -5,8 +5,8 @@
  * `exactStopLimit` stops; above that a 2-opt + Or-opt local search, restarted from a few
  * kicked copies of the best path found. Deterministic: the same problem gives the same order.
  */
-import type { LatLong } from '../map/composition';
-import { distanceMetres } from '../map/distance';
+import type { LatLong } from '../geo/geo';
+import { distanceMetres } from '../geo/geo';
 
 export interface WalkProblem {
   readonly stops: readonly LatLong[];

@@ -1,5 +1,5 @@
-import { FitText } from '../components/fitText';
 import { clock } from '../platform/clock';
+import { FitText } from './fitText';
 import { firstMondayOf, marketDaysOf, monthEntryColor, monthLabel, rangeText } from './marketDates';
 
 interface FirstMondayDateProps {

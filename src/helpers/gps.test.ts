@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GeoPosition } from '../platform/positioning';
+import type { LatLong } from '../geo/geo';
 import { FakePositioning } from '../testing/positioning';
 import { GPS, gpsRefusedMessage, subscribeDelayMs } from './gps';
 
-const here: GeoPosition = { lat: 32.561839, long: -95.859781 };
+const here: LatLong = { lat: 32.561839, long: -95.859781 };
 /** About `metres` north of `here`. */
-const north = (metres: number): GeoPosition => ({ lat: here.lat + metres / 111_195, long: here.long });
+const north = (metres: number): LatLong => ({ lat: here.lat + metres / 111_195, long: here.long });
 
 describe('GPS', () => {
   let positioning: FakePositioning;
@@ -18,7 +18,7 @@ describe('GPS', () => {
   afterEach(() => vi.useRealTimers());
 
   it('subscribes with high accuracy no sooner than 2 seconds after the start', async () => {
-    const seen: GeoPosition[] = [];
+    const seen: LatLong[] = [];
     const started = gps.startPositionStream((p) => seen.push(p));
     await vi.advanceTimersByTimeAsync(subscribeDelayMs - 1);
     expect(positioning.liveWatches).toBe(0);
@@ -50,8 +50,8 @@ describe('GPS', () => {
     { name: 'during the first one’s wait', gapMs: 700 },
     { name: 'at the same moment', gapMs: 0 },
   ])('keeps one subscription for many starts $name, feeding the latest handler', async ({ gapMs }) => {
-    const first: GeoPosition[] = [];
-    const latest: GeoPosition[] = [];
+    const first: LatLong[] = [];
+    const latest: LatLong[] = [];
     const starts = [gps.startPositionStream((p) => first.push(p))];
     await vi.advanceTimersByTimeAsync(gapMs);
     starts.push(
@@ -68,7 +68,7 @@ describe('GPS', () => {
   });
 
   it('delivers only moves of at least 2 metres', async () => {
-    const seen: GeoPosition[] = [];
+    const seen: LatLong[] = [];
     const started = gps.startPositionStream((p) => seen.push(p));
     await vi.advanceTimersByTimeAsync(subscribeDelayMs);
     await started;
@@ -91,7 +91,7 @@ describe('GPS', () => {
   });
 
   it('pauses the watch while the page is hidden and resumes it on return', async () => {
-    const seen: GeoPosition[] = [];
+    const seen: LatLong[] = [];
     const started = gps.startPositionStream((p) => seen.push(p));
     await vi.advanceTimersByTimeAsync(subscribeDelayMs);
     await started;

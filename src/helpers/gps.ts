@@ -2,15 +2,14 @@
  * The location service of the map page: permission, one position feed with a 2-metre
  * distance filter, and its cancellation.
  */
-import { DistanceFilter } from '../map/distance';
-import type { GeoPosition, Positioning } from '../platform/positioning';
+import { DistanceFilter, distanceFilterMetres, type LatLong } from '../geo/geo';
+import type { Positioning } from '../platform/positioning';
 
-export type PositionHandler = (position: GeoPosition) => void;
+export type PositionHandler = (position: LatLong) => void;
 
 export const gpsRefusedMessage = 'User did not grant GPS permissions.';
 /** Pause between the permission answer and the subscription. */
 export const subscribeDelayMs = 2000;
-const distanceFilterMetres = 2;
 
 export class GPS {
   private readonly _positioning: Positioning;
@@ -103,7 +102,7 @@ export class GPS {
     cancel?.();
   }
 
-  private _deliver(position: GeoPosition): void {
+  private _deliver(position: LatLong): void {
     if (!this._active || !this._filter.accepts(position)) return;
     this._handler?.(position);
   }

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
-import { useRead } from '../app/registry';
-import { openMarketCalendar } from '../cards/tradeDaysCalendar';
 import { clock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
+import { useRead } from '../providers/registry';
 import {
   currentMarketMonday,
   marketDaysOf,
@@ -50,8 +49,15 @@ function useLocalToday(): Temporal.PlainDate {
   return today;
 }
 
-/** The title bar's badge: the current or next market's month over its days. Opens the calendar. */
-export function NextFirstMonday() {
+/**
+ * The title bar's badge: the current or next market's month over its days. A tap opens
+ * the calendar through `openCalendar` (the calendar card lives with the cards).
+ */
+export function NextFirstMonday({
+  openCalendar,
+}: {
+  openCalendar: (provider: CalYearProvider) => Promise<void>;
+}) {
   const today = useLocalToday();
   const provider = useRead(CalYearProvider);
   const monday = currentMarketMonday(today);
@@ -63,7 +69,7 @@ export function NextFirstMonday() {
       aria-label={`${monthLabel(monday)} ${rangeText(marketDaysOf(monday))}, ${spokenMarket(today)}, open calendar`}
       aria-haspopup="dialog"
       onClick={() => {
-        void openMarketCalendar(provider);
+        void openCalendar(provider);
       }}
       style={{
         display: 'flex',

@@ -1,11 +1,11 @@
 import type { Box } from '../boxstore/types';
 import { infoData } from '../data/info_data';
 import { mapLabels } from '../data/map_labels';
+import type { MarkerView } from '../data/markerView';
 import type { OnMap } from '../records/onMap';
 import { type UserData, userDataKey } from '../records/userData';
 import type { Vendor } from '../records/vendor';
 import type { CompositionSources } from './composition';
-import type { MarkerView } from './markerView';
 
 export interface MapBoxes {
   userData: () => Box<UserData>;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { infoData } from '../data/info_data';
 import { mapLabels } from '../data/map_labels';
 import type { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
+import type { LatLong } from '../geo/geo';
 import { OnMap } from '../records/onMap';
 import { UserData, type UserDataFields, userDataKey } from '../records/userData';
 import type { Vendor } from '../records/vendor';
@@ -12,7 +13,6 @@ import { boxSources, writeSettings } from './boxSources';
 import {
   compose,
   initialList,
-  type LatLong,
   logoPointA,
   logoPointB,
   logoPointC,
@@ -20,7 +20,7 @@ import {
   type Trigger,
   zoomPlaceholderPoint,
 } from './composition';
-import { CityMark, InfoMark, LabelMark, ParkingMark, UserMark } from './marks';
+import { CityMark, InfoMark, LabelMark, markViews, ParkingMark, UserMark } from './marks';
 
 const logoAddress = 'https://pictures.example/app/logo.png';
 
@@ -43,7 +43,7 @@ async function world(settings: Partial<UserDataFields> = {}, vendors: [Vendor, b
     plainVendorPin,
     logoAddress,
   );
-  return { userData, sources, entries: new MarkerEntries(logoAddress) };
+  return { userData, sources, entries: new MarkerEntries(logoAddress, markViews) };
 }
 
 /** Table row numbers (1-based) of the label entries of a list. */

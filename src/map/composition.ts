@@ -4,17 +4,12 @@
  */
 import type { InfoData } from '../data/info_data';
 import type { MapLabels } from '../data/map_labels';
+import type { MarkerView } from '../data/markerView';
 import { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
+import type { LatLong } from '../geo/geo';
 import type { OnMap } from '../records/onMap';
 import type { UserData } from '../records/userData';
 import type { Vendor } from '../records/vendor';
-import type { MarkerView } from './markerView';
-import { CityMark, InfoMark, LabelMark, parkingMark, userMark } from './marks';
-
-export interface LatLong {
-  readonly lat: number;
-  readonly long: number;
-}
 
 export const logoPointA: LatLong = { lat: 32.546674, long: -95.873136 };
 export const logoPointB: LatLong = { lat: 32.551117, long: -95.870935 };
@@ -50,20 +45,35 @@ export interface CompositionSources {
   logoAddress: string;
 }
 
+/** Makes the views of the map's own entries; the map passes its marker builders (map/marks.ts). */
+export interface MarkerViews {
+  /** The app's logo picture, with the packaged picture to fall back on. */
+  logo(address: string, fallback: string): MarkerView;
+  label(svgAsset: string, height: number, title: string): MarkerView;
+  facility(kind: string, stars: number, gateIcon: string, title: string): MarkerView;
+  readonly parking: MarkerView;
+  readonly user: MarkerView;
+}
+
 /** The fixed entries of one map, built once for a logo address. */
 export class MarkerEntries {
-  readonly logoView: CityMark;
+  readonly logoView: MarkerView;
   readonly userPlaceholder: VendorMarkerDataModel;
+  private readonly _views: MarkerViews;
   private readonly _logos = new Map<LatLong, VendorMarkerDataModel>();
   private readonly _logoPlaceholders = new Map<LatLong, VendorMarkerDataModel>();
+  // One entry per table row, so the layer sees the same view again and keeps its node.
+  private readonly _labels = new WeakMap<MapLabels, VendorMarkerDataModel>();
+  private readonly _facilities = new WeakMap<InfoData, VendorMarkerDataModel>();
 
-  constructor(logoAddress: string) {
-    this.logoView = new CityMark(logoAddress, logoFallback);
+  constructor(logoAddress: string, views: MarkerViews) {
+    this._views = views;
+    this.logoView = views.logo(logoAddress, logoFallback);
     this.userPlaceholder = new VendorMarkerDataModel(
       'User Location',
       0,
       0,
-      userMark,
+      views.user,
       'bottomCenter',
       purple,
       24,
@@ -106,64 +116,55 @@ export class MarkerEntries {
     }
     return entry;
   }
-}
 
-function parkingEntry(settings: UserData): VendorMarkerDataModel {
-  return new VendorMarkerDataModel(
-    'Parking Location',
-    settings.parkingLat,
-    settings.parkingLong,
-    parkingMark,
-    'bottomCenter',
-    purple,
-    40,
-    'Where you parked your car.',
-  );
-}
-
-const labelViews = new WeakMap<MapLabels, LabelMark>();
-const facilityEntries = new WeakMap<InfoData, VendorMarkerDataModel>();
-const labelEntries = new WeakMap<MapLabels, VendorMarkerDataModel>();
-
-function labelEntry(row: MapLabels): VendorMarkerDataModel {
-  let entry = labelEntries.get(row);
-  if (!entry) {
-    let view = labelViews.get(row);
-    if (!view) {
-      view = new LabelMark(row.svgAsset, row.size, row.title);
-      labelViews.set(row, view);
-    }
-    entry = new VendorMarkerDataModel(
-      row.title,
-      row.lat,
-      row.long,
-      view,
-      row.anchor,
-      black,
-      row.size,
-      row.labelID,
-    );
-    labelEntries.set(row, entry);
-  }
-  return entry;
-}
-
-function facilityEntry(row: InfoData): VendorMarkerDataModel {
-  let entry = facilityEntries.get(row);
-  if (!entry) {
-    entry = new VendorMarkerDataModel(
-      row.title,
-      row.lat,
-      row.long,
-      new InfoMark(row.kind, row.stars, row.gateIcon, row.title),
+  parking(settings: UserData): VendorMarkerDataModel {
+    return new VendorMarkerDataModel(
+      'Parking Location',
+      settings.parkingLat,
+      settings.parkingLong,
+      this._views.parking,
       'bottomCenter',
-      black,
+      purple,
       40,
-      row.kind,
+      'Where you parked your car.',
     );
-    facilityEntries.set(row, entry);
   }
-  return entry;
+
+  label(row: MapLabels): VendorMarkerDataModel {
+    let entry = this._labels.get(row);
+    if (!entry) {
+      entry = new VendorMarkerDataModel(
+        row.title,
+        row.lat,
+        row.long,
+        this._views.label(row.svgAsset, row.size, row.title),
+        row.anchor,
+        black,
+        row.size,
+        row.labelID,
+      );
+      this._labels.set(row, entry);
+    }
+    return entry;
+  }
+
+  facility(row: InfoData): VendorMarkerDataModel {
+    let entry = this._facilities.get(row);
+    if (!entry) {
+      entry = new VendorMarkerDataModel(
+        row.title,
+        row.lat,
+        row.long,
+        this._views.facility(row.kind, row.stars, row.gateIcon, row.title),
+        'bottomCenter',
+        black,
+        40,
+        row.kind,
+      );
+      this._facilities.set(row, entry);
+    }
+    return entry;
+  }
 }
 
 function vendorEntry(vendor: Vendor, view: MarkerView): VendorMarkerDataModel {
@@ -187,10 +188,14 @@ export function initialList(
 ): VendorMarkerDataModel[] {
   const list = [entries.logoPlaceholder(logoPointA)];
   for (const row of sources.labels) {
-    const entry = labelEntry(row);
+    const entry = entries.label(row);
     list.push(row.minZoom < zoomLevel ? entry : entry.at(0, 0));
   }
-  list.push(entries.logo(logoPointA), parkingEntry(sources.settings()), entries.logoPlaceholder(logoPointA));
+  list.push(
+    entries.logo(logoPointA),
+    entries.parking(sources.settings()),
+    entries.logoPlaceholder(logoPointA),
+  );
   return list;
 }
 
@@ -238,12 +243,12 @@ export function compose(
   const labelsOn = sources.settings().labelsOn;
   for (const row of sources.labels) {
     if (!labelsOn && row.minZoom >= detailLabelZoom) continue;
-    if (row.minZoom <= zoomLevel && row.maxZoom >= zoomLevel) list.push(labelEntry(row));
+    if (row.minZoom <= zoomLevel && row.maxZoom >= zoomLevel) list.push(entries.label(row));
   }
 
   if (high) {
     if (sources.settings().infoOn) {
-      for (const row of sources.facilities) list.push(facilityEntry(row));
+      for (const row of sources.facilities) list.push(entries.facility(row));
     }
     if (sources.settings().vendorsOn) {
       const count = sources.vendorCount();
@@ -255,6 +260,10 @@ export function compose(
     }
   }
 
-  list.push(entries.logo(high ? rule.highLogo : rule.lowLogo), parkingEntry(sources.settings()), placeholder);
+  list.push(
+    entries.logo(high ? rule.highLogo : rule.lowLogo),
+    entries.parking(sources.settings()),
+    placeholder,
+  );
   return list;
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MarkerView } from '../data/markerView';
 import { LeafletMarkerLayer } from './leafletMarkerLayer';
 import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';
-import type { MarkerView } from './markerView';
 
 class TestView implements MarkerView {
   readonly key: string;

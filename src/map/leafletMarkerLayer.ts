@@ -11,6 +11,11 @@ import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
 import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
 
+// Every marker view of the app builds a DOM element, which is what this layer draws.
+declare module '../data/markerView' {
+  interface MarkerContent extends HTMLElement {}
+}
+
 interface Drawn {
   marker: L.Marker;
   /** The node the marker's content goes into. */

@@ -1,4 +1,4 @@
-import type { LatLong } from './composition';
+import type { LatLong } from '../geo/geo';
 
 /** To 6 decimal places, as written with 6 decimals and read back. */
 function roundTo6(value: number): number {

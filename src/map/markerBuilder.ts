@@ -1,6 +1,6 @@
 import type { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
+import type { LatLong } from '../geo/geo';
 import type { UserData } from '../records/userData';
-import type { LatLong } from './composition';
 import type { MarkerBuilder, MarkerPlace } from './markerLayerController';
 import { parkingMark, userMark } from './marks';
 

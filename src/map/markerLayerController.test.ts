@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
+import type { LatLong } from '../geo/geo';
 import { UserData } from '../records/userData';
-import type { LatLong } from './composition';
 import { markerBuilder } from './markerBuilder';
 import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';
 import { LabelMark, parkingMark, userMark } from './marks';

@@ -3,8 +3,8 @@
  * its index. Pure: the Leaflet adapter watches it and draws what it holds.
  */
 import type { MarkerAnchor } from '../data/anchor';
+import type { MarkerView } from '../data/markerView';
 import { Observable } from '../providers/observable';
-import type { MarkerView } from './markerView';
 
 /** What is drawn at one place of the layer. */
 export interface MarkerPlace {

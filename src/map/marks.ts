@@ -1,4 +1,5 @@
-import type { MarkerView } from './markerView';
+import type { MarkerView } from '../data/markerView';
+import type { MarkerViews } from './composition';
 import { box, picture } from './picture';
 
 const images = 'assets/images/';
@@ -222,3 +223,12 @@ export class UserMark implements MarkerView {
 
 export const parkingMark: MarkerView = new ParkingMark();
 export const userMark: MarkerView = new UserMark();
+
+/** The DOM builders of the map's own entries, for the marker composition. */
+export const markViews: MarkerViews = {
+  logo: (address, fallback) => new CityMark(address, fallback),
+  label: (svgAsset, height, title) => new LabelMark(svgAsset, height, title),
+  facility: (kind, stars, gateIcon, title) => new InfoMark(kind, stars, gateIcon, title),
+  parking: parkingMark,
+  user: userMark,
+};

@@ -3,7 +3,7 @@
  * booth, in a pane of their own above the area shapes and below every marker.
  */
 import L from 'leaflet';
-import type { LatLong } from './composition';
+import type { LatLong } from '../geo/geo';
 
 export interface RouteDot extends LatLong {
   readonly number: number;

@@ -1,11 +1,11 @@
-import { useRead } from '../app/registry';
 import { JoinBoothwayGuide } from '../cards/joinBoothway';
 import { ShareBoothway } from '../cards/shareBoothway';
 import { TheRoamingPicker } from '../cards/theRoamingPicker';
 import { openMarketCalendar } from '../cards/tradeDaysCalendar';
-import { FitText } from '../components/fitText';
-import { UpdateCard } from '../platform/update/updateCard';
+import { FitText } from '../helpers/fitText';
 import { CalYearProvider } from '../providers/calendar_year';
+import { useRead } from '../providers/registry';
+import { UpdateCard } from '../update/updateCard';
 import './info/info.css';
 
 function SectionBar({ title }: { title: string }) {

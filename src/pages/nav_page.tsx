@@ -1,7 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import './nav/nav.css';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useWatch } from '../app/registry';
 import { boxByName, boxNames, lazyBox } from '../boxes/boxes';
 import { VendorMark } from '../components/vendorMark';
 import { withFixTimes } from '../guide/fixTimes';
@@ -15,6 +14,7 @@ import { VenueMap } from '../map/venueMap';
 import { browserPositioning } from '../platform/positioning';
 import { appLogoAddress } from '../platform/settings';
 import { StatusGPS } from '../providers/gps_status';
+import { useWatch } from '../providers/registry';
 import { UserLocation } from '../providers/user_location';
 import type { OnMap } from '../records/onMap';
 import type { UserData } from '../records/userData';

@@ -2,11 +2,7 @@
  * The phone's positioning service behind a small type: the browser adapter over
  * navigator.geolocation and the Permissions API (the test double is in testing/).
  */
-
-export interface GeoPosition {
-  readonly lat: number;
-  readonly long: number;
-}
+import type { LatLong } from '../geo/geo';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
@@ -20,7 +16,7 @@ export interface Positioning {
   /** Asks the visitor (the system prompt) and gives the answer. */
   requestPermission(): Promise<PermissionAnswer>;
   /** Delivers every position the service reports; returns a function that cancels the watch. */
-  watchPosition(onPosition: (position: GeoPosition) => void, options: PositionWatchOptions): () => void;
+  watchPosition(onPosition: (position: LatLong) => void, options: PositionWatchOptions): () => void;
   /** Whether the page is hidden now, and a way to hear when that changes. */
   isHidden(): boolean;
   onVisibilityChange(listener: () => void): () => void;
@@ -57,7 +53,7 @@ export const browserPositioning = {
     });
   },
 
-  watchPosition(onPosition: (position: GeoPosition) => void, options: PositionWatchOptions): () => void {
+  watchPosition(onPosition: (position: LatLong) => void, options: PositionWatchOptions): () => void {
     const id = navigator.geolocation.watchPosition(
       (p) => onPosition({ lat: p.coords.latitude, long: p.coords.longitude }),
       // Failures after subscribing (location switched off, no fix yet) change nothing shown.

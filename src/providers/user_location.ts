@@ -1,12 +1,12 @@
-import type { GeoPosition } from '../platform/positioning';
+import type { LatLong } from '../geo/geo';
 import { Observable } from './observable';
 
 /** The visitor's last position and the last failure to start the feed. */
 export class UserLocation extends Observable {
-  private _userPosition: GeoPosition | null = null;
+  private _userPosition: LatLong | null = null;
   private _positionError: Error | null = null;
 
-  get userPosition(): GeoPosition | null {
+  get userPosition(): LatLong | null {
     return this._userPosition;
   }
 
@@ -14,7 +14,7 @@ export class UserLocation extends Observable {
     return this._positionError;
   }
 
-  async position(p: GeoPosition): Promise<void> {
+  async position(p: LatLong): Promise<void> {
     this._userPosition = p;
     this.notify();
   }

@@ -1,9 +1,5 @@
-import type {
-  GeoPosition,
-  PermissionAnswer,
-  Positioning,
-  PositionWatchOptions,
-} from '../platform/positioning';
+import type { LatLong } from '../geo/geo';
+import type { PermissionAnswer, Positioning, PositionWatchOptions } from '../platform/positioning';
 
 /** A positioning service for tests: permissions and positions are set by the test. */
 export class FakePositioning implements Positioning {
@@ -12,7 +8,7 @@ export class FakePositioning implements Positioning {
   promptAnswer: PermissionAnswer = 'granted';
   prompts = 0;
   hidden = false;
-  private readonly _watches = new Set<(position: GeoPosition) => void>();
+  private readonly _watches = new Set<(position: LatLong) => void>();
   private readonly _visibility = new Set<() => void>();
   watchesStarted = 0;
   lastOptions: PositionWatchOptions | undefined;
@@ -27,11 +23,11 @@ export class FakePositioning implements Positioning {
     return this.permission;
   }
 
-  watchPosition(onPosition: (position: GeoPosition) => void, options: PositionWatchOptions): () => void {
+  watchPosition(onPosition: (position: LatLong) => void, options: PositionWatchOptions): () => void {
     this.watchesStarted++;
     this.lastOptions = options;
     // Each watch gets its own function so two watches of one handler count as two.
-    const watch = (p: GeoPosition) => onPosition(p);
+    const watch = (p: LatLong) => onPosition(p);
     this._watches.add(watch);
     return () => this._watches.delete(watch);
   }
@@ -42,7 +38,7 @@ export class FakePositioning implements Positioning {
   }
 
   /** The service reports a position to every live watch. */
-  report(position: GeoPosition): void {
+  report(position: LatLong): void {
     for (const watch of [...this._watches]) watch(position);
   }
 

@@ -5,21 +5,21 @@
  */
 import type { Box } from '../../boxstore/types';
 import type { VendorMarkerDataModel } from '../../data/VendorMarkerDataModel';
+import type { LatLong } from '../../geo/geo';
 import type { GPS } from '../../helpers/gps';
 import { readSettings, writeSettings } from '../../map/boxSources';
 import {
   type CompositionSources,
   compose,
   initialList,
-  type LatLong,
   MarkerEntries,
   type Trigger,
 } from '../../map/composition';
 import { locationText, spokenLocation } from '../../map/locationText';
 import { markerBuilder } from '../../map/markerBuilder';
 import { MarkerLayerController, refill } from '../../map/markerLayerController';
+import { markViews } from '../../map/marks';
 import { zoomPercent } from '../../map/zoom';
-import type { GeoPosition } from '../../platform/positioning';
 import type { StatusGPS } from '../../providers/gps_status';
 import type { UserLocation } from '../../providers/user_location';
 import type { UserData } from '../../records/userData';
@@ -45,7 +45,7 @@ export class NavigationState {
   zoomLevel = 1.0;
   showUserLocation = true;
   gpsStarted = false;
-  userPosition: GeoPosition | null = null;
+  userPosition: LatLong | null = null;
   positionError: Error | null = null;
   /** The percentage left by the last redraw; the feed starts once it is above 0. */
   private _zoomPercent = 0;
@@ -60,7 +60,7 @@ export class NavigationState {
 
   constructor(deps: NavigationDeps) {
     this._deps = deps;
-    this._entries = new MarkerEntries(deps.sources.logoAddress);
+    this._entries = new MarkerEntries(deps.sources.logoAddress, markViews);
     this._markerData = initialList(deps.sources, this._entries, this.zoomLevel);
     this.layer = new MarkerLayerController(
       markerBuilder({
@@ -122,7 +122,7 @@ export class NavigationState {
     this._deps.gps.startPositionStream(this.handlePositionStream).catch(this.handlePositionError);
   }
 
-  readonly handlePositionStream = (p: GeoPosition): void => {
+  readonly handlePositionStream = (p: LatLong): void => {
     this._refused = false;
     void this._deps.userLocation.position(p);
     this.showUserLocation = this.settings.locationOn;

@@ -1,4 +1,4 @@
-import { Observable } from '../../providers/observable';
+import { Observable } from '../providers/observable';
 import { decideOffer, type UpdateOffer } from './decision';
 import type { Listing } from './listing';
 import type { PromptTimeStore } from './promptTime';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useObserved } from '../../providers/useObserved';
+import { useObserved } from '../providers/useObserved';
 import { createAppChecker, installUpdate } from './appChecker';
 import type { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Observable } from '../providers/observable';
+import { Observable } from './observable';
 import { SharedObjects, SharedRegistry, useRead, useWatch } from './registry';
 
 class Counter extends Observable {

@@ -1,6 +1,6 @@
 import { boxVendor } from '../boxes/boxes';
 import { openVendorSheet, wantSnackBarHost } from '../components/vendorSheet';
-import { vendorIdOfFragment } from './vendorLink';
+import { vendorIdOfFragment } from '../links/vendorLink';
 
 /**
  * Opens the vendor that the address's fragment names (`#vendor=<id>`), once the boxes are

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock } from '../clock';
+import { setClock } from '../platform/clock';
 import { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';
 import { parseListing } from './listing';

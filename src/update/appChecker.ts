@@ -1,8 +1,8 @@
-import { version } from '../../../package.json';
-import { clock } from '../clock';
-import { linkLauncher } from '../linkLauncher';
-import { settings } from '../settings';
-import { activateWaitingVersion } from '../swUpdate';
+import { version } from '../../package.json';
+import { clock } from '../platform/clock';
+import { linkLauncher } from '../platform/linkLauncher';
+import { settings } from '../platform/settings';
+import { activateWaitingVersion } from '../platform/swUpdate';
 import { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';
 import { fetchListing } from './listing';

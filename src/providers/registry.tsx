@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import type { Observable } from '../providers/observable';
-import { useObserved } from '../providers/useObserved';
+import type { Observable } from './observable';
+import { useObserved } from './useObserved';
 
 /** A class of shared observable object, found by its type. */
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any signature are looked up by identity

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { trapFocus } from '../../components/focusTrap';
-import { useOverlayHistory } from '../useOverlayHistory';
+import { trapFocus } from '../components/focusTrap';
+import { useOverlayHistory } from '../platform/useOverlayHistory';
 import { createAppChecker, installUpdate } from './appChecker';
 import type { UpdateChecker } from './checker';
 import type { UpdateOffer } from './decision';

@@ -1,0 +1,39 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useOverlayHistory } from '../platform/useOverlayHistory';
+import { useObserved } from '../providers/useObserved';
+import { rememberFocus, trackFocus } from './focusTrap';
+import { closeVendorSheet, isSnackBarWanted, vendorSheet } from './vendorSheet';
+
+// The sheet, its drag physics and the snack bar are not needed for the first screen:
+// they load on the first opening, or once the app has been idle for a moment.
+const loadSheetView = () => import('./vendorSheetView');
+const VendorSheetView = lazy(() => loadSheetView().then((m) => ({ default: m.VendorSheetView })));
+
+/**
+ * The vendor sheet and the snack-bar host. Mounted once by the app root; the sheet is a
+ * modal layer over the whole app, transparent, with the vendor card as its only content.
+ */
+export function VendorSheetHost() {
+  const current = useObserved(vendorSheet).value;
+  const [wanted, setWanted] = useState(false);
+  if ((current.open || isSnackBarWanted()) && !wanted) setWanted(true);
+  // The back action and Escape close the sheet; closing gives the focus back to its opener.
+  useOverlayHistory(current.open, closeVendorSheet, { escape: true });
+  // A passive effect: its clean-up runs after the sheet view's, so the focus trap is gone
+  // by the time the focus goes back.
+  useEffect(() => (current.open ? rememberFocus() : undefined), [current.open]);
+
+  useEffect(() => {
+    trackFocus();
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void loadSheetView().catch(() => {}));
+    return () => cancel(handle);
+  }, []);
+
+  return wanted ? (
+    <Suspense fallback={null}>
+      <VendorSheetView />
+    </Suspense>
+  ) : null;
+}
