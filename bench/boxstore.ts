@@ -8,7 +8,7 @@ import { NodeFiles } from '../src/boxstore/files/node';
 import { BoxStore } from '../src/boxstore/store';
 import { registerRecordCodecs } from '../src/records/codecs';
 import type { Vendor } from '../src/records/vendor';
-import { startUp } from '../src/startup/startup';
+import { startUp } from '../src/startup/import';
 import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
 import { buildPage, serve } from './browser/server';
 import { countFrames, makeVendors } from './browser/vendors';

@@ -63,7 +63,7 @@ import { MemoryFiles } from '../../src/boxstore/files/memory';
 import { BoxStore } from '../../src/boxstore/store';
 import { VendorSheetHost } from '../../src/components/vendorSheetHost';
 import { Discover } from '../../src/pages/dis_page';
-import { startUp } from '../../src/startup/startup';
+import { startUp } from '../../src/startup/import';
 
 const text = await (await fetch('./vendors.json')).text();
 await startUp(new BoxStore(new MemoryFiles(), ''), async () => text);

@@ -212,7 +212,7 @@ test.describe('start-up failures in the browser', () => {
   }) => {
     await serveCatalogue(page, catalogueText([catalogueElement('a1')]));
     // The entry loads the rest of the app as one script; the network drops it.
-    await page.route(/\/assets\/startApp-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.route(/\/assets\/render-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('./');
     const failed = page.locator('[data-startup="failed"]');
     await expect(failed).toBeVisible({ timeout: 30_000 });

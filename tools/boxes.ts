@@ -18,7 +18,7 @@ import type { BoxValue } from '../src/boxstore/types';
 import { registerRecordCodecs } from '../src/records/codecs';
 import { catalogueTextOf } from '../src/startup/catalogue';
 import { dumpBox } from '../src/startup/dump';
-import { startUp } from '../src/startup/startup';
+import { startUp } from '../src/startup/import';
 
 const usage = `usage:
   boxes import <folder> <catalogue.json>

@@ -1,3 +1,14 @@
+/**
+ * The app's ways to reach its boxes, all made ready by start-up (startup/import.ts):
+ * - `boxVendor()`, `boxOnMap()`, `boxFavorites()`, `boxUserData()`: the shared handles,
+ *   set in `handles` as start-up opens each box; views and actions on those records use
+ *   them, and they fail until their box is open.
+ * - `lazyBox(name)`: a handle made before start-up has run (the Navigate page's boxes)
+ *   that finds its box by name on first use and keeps it.
+ * - `boxByName(name)`: the look-up by name, through the store start-up hands over with
+ *   `setBoxStore`.
+ * The box store keeps one open box per name, so every way to a name sees the same records.
+ */
 import type { Box, BoxLookup } from '../boxstore/types';
 import type { Favorites } from '../records/favorites';
 import type { OnMap } from '../records/onMap';
@@ -16,7 +27,7 @@ export const boxNames = {
 let lookup: BoxLookup | undefined;
 
 /** Start-up hands over the store once its boxes are open (or are being opened). */
-export function useBoxStore(store: BoxLookup): void {
+export function setBoxStore(store: BoxLookup): void {
   lookup = store;
 }
 

@@ -1,6 +1,11 @@
+/**
+ * Start-up as the app runs it: a box store over the given files, the catalogue import,
+ * and performance marks around it. Pure over its ports; startup/browserEntry.ts passes
+ * the browser's.
+ */
 import type { FilePort } from '../boxstore/files/port';
 import { BoxStore } from '../boxstore/store';
-import { StartupError, startUp } from './startup';
+import { StartupError, startUp } from './import';
 
 export interface StartupPorts {
   /** Makes the box store's file port (called once, inside start-up so its failure is shown). */
@@ -53,4 +58,27 @@ export async function runStartUp(ports: StartupPorts): Promise<StartupOutcome> {
     console.error(error);
     return { ok: false, error };
   }
+}
+
+/** The packaged vendor catalogue, relative to the page. */
+export const catalogueAsset = 'assets/_vendors.json';
+
+/** The little of `fetch` that reading the catalogue needs. */
+export type FetchText = (
+  address: string,
+) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+/** Reads the packaged catalogue as text; a missing file or an HTTP error is a failure. */
+export async function fetchCatalogue(fetchText: FetchText): Promise<string> {
+  const response = await fetchText(catalogueAsset);
+  if (!response.ok) throw new Error(`"${catalogueAsset}" could not be read (HTTP ${response.status}).`);
+  return response.text();
+}
+
+/** Whether a failure (or what caused it) is a box lock held by another tab of the app. */
+export function isHeldByAnotherTab(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e.name === 'LockHeldError' || e.name === 'NoModificationAllowedError') return true;
+  }
+  return false;
 }

@@ -11,7 +11,7 @@ import { UserData } from '../records/userData';
 import type { Vendor } from '../records/vendor';
 import { catalogueElement, catalogueText, type RawMembers } from '../testing/catalogueFixture';
 import { decodeVendor, parseCatalogue } from './catalogue';
-import { StartupError, type StartupResult, startUp } from './startup';
+import { StartupError, type StartupResult, startUp } from './import';
 
 const home = '/docs';
 const file = (box: string) => `${home}/${box}.box`;

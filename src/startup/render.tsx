@@ -1,14 +1,13 @@
-import type { Root } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from '../app/myApp';
-import type { StartupOutcome } from './begin';
-import { isHeldByAnotherTab } from './entry';
+import { isHeldByAnotherTab, type StartupOutcome } from './run';
 import { OpenInAnotherTabScreen, StartupFailedScreen } from './screens';
 
 /**
  * Once start-up has ended, replaces the loading screen (the page's own markup) with the
  * app root, or with a screen that says what failed.
  */
-export async function showApp(root: Root, started: Promise<StartupOutcome>): Promise<void> {
+async function showApp(root: Root, started: Promise<StartupOutcome>): Promise<void> {
   const outcome = await started;
   if (outcome.ok) {
     root.render(<MyApp />);
@@ -26,4 +25,9 @@ export async function showApp(root: Root, started: Promise<StartupOutcome>): Pro
       />
     ),
   );
+}
+
+/** Shows the app, or the failure screen, in the page's root once start-up has ended. */
+export function renderWhenStarted(started: Promise<StartupOutcome>): Promise<void> {
+  return showApp(createRoot(document.getElementById('root')!), started);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LockHeldError } from '../boxstore/files/port';
 import { CatalogueError } from './catalogue';
-import { catalogueAsset, fetchCatalogue, isHeldByAnotherTab } from './entry';
-import { StartupError } from './startup';
+import { StartupError } from './import';
+import { catalogueAsset, fetchCatalogue, isHeldByAnotherTab } from './run';
 
 describe('reading the packaged catalogue', () => {
   it('asks for the catalogue relative to the page and returns its text', async () => {

@@ -1,5 +1,4 @@
-// useBoxStore only hands the store to the box handles; it is not a React hook.
-import { boxNames, handles, lazyBox, useBoxStore as setBoxStore } from '../boxes/boxes';
+import { boxNames, handles, lazyBox, setBoxStore } from '../boxes/boxes';
 import type { RecordCodec } from '../boxstore/codec';
 import type { Box, BoxLookup } from '../boxstore/types';
 import type { AddressDirectory } from '../records/addressDirectory';
