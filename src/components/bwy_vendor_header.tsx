@@ -2,7 +2,7 @@ import { toast } from 'sonner';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import type { Box } from '../boxstore/types';
 import { useBox } from '../boxstore/useBox';
-import { GuideSwitch } from '../guide/GuideSwitch';
+import { GuideSwitch } from '../guide/guideSwitch';
 import { networkPictureAddress } from '../platform/pictures';
 import type { Favorites } from '../records/favorites';
 import type { OnMap } from '../records/onMap';

@@ -5,7 +5,7 @@ import { useBox } from '../boxstore/useBox';
 import { VendorLogo } from '../components/vendor_logo';
 import { openVendorSheet } from '../components/vendorSheet';
 import type { MyVendorDataModel } from '../data/MyVendorDataModel';
-import { WalkButton } from '../guide/WalkButton';
+import { WalkButton } from '../guide/walkButton';
 import type { Vendor } from '../records/vendor';
 import { sortByName } from '../search/searchVendor';
 import { buildFavorites } from './favorites/buildFavorites';

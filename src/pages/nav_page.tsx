@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { boxByName, boxNames, lazyBox } from '../boxes/boxes';
 import { VendorMark } from '../components/vendorMark';
 import { withFixTimes } from '../guide/fixTimes';
-import { GuidancePanel } from '../guide/GuidancePanel';
+import { GuidancePanel } from '../guide/guidancePanel';
 import { guideState } from '../guide/guideState';
 import { GPS } from '../helpers/gps';
 import { boxSources } from '../map/boxSources';
