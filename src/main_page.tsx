@@ -9,6 +9,7 @@ import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
 import './main_page.css';
+import { brandRed, brandYellow } from './styles/palette';
 
 interface Tab {
   label: string;
@@ -34,10 +35,10 @@ const tabs: readonly Tab[] = [
   {
     label: 'Favorite',
     Icon: FavoriteIcon,
-    selectedColor: '#C55C54',
+    selectedColor: brandRed,
     logo: 'assets/icon/BoothwayTextLogoFavoriteVendors.svg',
   },
-  { label: 'Info', Icon: InfoIcon, selectedColor: '#F8D674', logo: 'assets/icon/BoothwayTextLogoInfo.svg' },
+  { label: 'Info', Icon: InfoIcon, selectedColor: brandYellow, logo: 'assets/icon/BoothwayTextLogoInfo.svg' },
 ];
 
 // The two vendor lists load as their own scripts, so the map is drawn before their code

@@ -5,6 +5,7 @@ import { MONTH_COLORS, yearColor } from '../helpers/marketDates';
 import { clock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
 import { useWatch } from '../providers/registry';
+import { brandBlue, brandGold, brandRed, brandSlate } from '../styles/palette';
 import { AddToCalendarButton } from './addToCalendar';
 import { CardDialog } from './cardDialog';
 import { openDialog } from './dialogHost';
@@ -87,8 +88,8 @@ function TradeDaysCalendar({ openedOn, onClose }: { openedOn: Temporal.PlainDate
         ))}
       </div>
       <div className="calendar-legend">
-        <LegendRow colors={['#DAB653']} label="Next/This First Monday" />
-        <LegendRow colors={['#C55C54', '#3C6182', '#64899E']} label="Future First Mondays" />
+        <LegendRow colors={[brandGold]} label="Next/This First Monday" />
+        <LegendRow colors={[brandRed, brandBlue, brandSlate]} label="Future First Mondays" />
         <LegendRow colors={['#6E6E6E', '#606060', '#888888']} label="Past First Mondays" />
       </div>
       <AddToCalendarButton />

@@ -1,4 +1,5 @@
 import { qrPicture } from '../links/qrCode';
+import { brandBlue } from '../styles/palette';
 import { CardDialog, CardHeader } from './cardDialog';
 import { openDialog } from './dialogHost';
 
@@ -29,7 +30,7 @@ function QrCode({ text }: { text: string }) {
       aria-label="QR code of the link"
     >
       <rect width={size} height={size} fill="#ffffff" />
-      <path d={path} fill="#3C6182" />
+      <path d={path} fill={brandBlue} />
     </svg>
   );
 }

@@ -1,11 +1,4 @@
-/** A 32-bit ARGB colour (as 0xAARRGGBB) as a CSS colour. */
-function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
+import { argbToCss as argb } from '../styles/colors';
 
 /** The colours of the vendor views. */
 export const vendorColors = {

@@ -1,4 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
+import { brandBlue, brandGold, brandRed, brandSlate } from '../styles/palette';
 
 /**
  * Market date rules. The market trades Thursday to Sunday right before the first Monday
@@ -7,7 +8,7 @@ import { Temporal } from 'temporal-polyfill';
  */
 
 /** The gold of the current (running or next) market. */
-const CURRENT_MARKET_COLOR = '#DAB653';
+const CURRENT_MARKET_COLOR = brandGold;
 
 /** The market days of one market: its Thursday and its Sunday. */
 export interface MarketDays {
@@ -59,18 +60,18 @@ function marketTense(monday: Temporal.PlainDate, current: Temporal.PlainDate): M
 
 /** The colour pair the calendar card gives each month (index 0 is January). */
 export const MONTH_COLORS: readonly { readonly futureColor: string; readonly pastColor: string }[] = [
-  { futureColor: '#C55C54', pastColor: '#6E6E6E' },
-  { futureColor: '#3C6182', pastColor: '#606060' },
-  { futureColor: '#64899E', pastColor: '#828282' },
-  { futureColor: '#3C6182', pastColor: '#606060' },
-  { futureColor: '#64899E', pastColor: '#828282' },
-  { futureColor: '#C55C54', pastColor: '#6E6E6E' },
-  { futureColor: '#64899E', pastColor: '#828282' },
-  { futureColor: '#C55C54', pastColor: '#6E6E6E' },
-  { futureColor: '#3C6182', pastColor: '#606060' },
-  { futureColor: '#C55C54', pastColor: '#6E6E6E' },
-  { futureColor: '#3C6182', pastColor: '#606060' },
-  { futureColor: '#64899E', pastColor: '#828282' },
+  { futureColor: brandRed, pastColor: '#6E6E6E' },
+  { futureColor: brandBlue, pastColor: '#606060' },
+  { futureColor: brandSlate, pastColor: '#828282' },
+  { futureColor: brandBlue, pastColor: '#606060' },
+  { futureColor: brandSlate, pastColor: '#828282' },
+  { futureColor: brandRed, pastColor: '#6E6E6E' },
+  { futureColor: brandSlate, pastColor: '#828282' },
+  { futureColor: brandRed, pastColor: '#6E6E6E' },
+  { futureColor: brandBlue, pastColor: '#606060' },
+  { futureColor: brandRed, pastColor: '#6E6E6E' },
+  { futureColor: brandBlue, pastColor: '#606060' },
+  { futureColor: brandSlate, pastColor: '#828282' },
 ];
 
 /** The colour of one month's entry of the calendar. */
@@ -90,7 +91,7 @@ export function monthEntryColor(
   }
 }
 
-const YEAR_LATER_COLOR = '#C55C54';
+const YEAR_LATER_COLOR = brandRed;
 const YEAR_EARLIER_COLOR = '#6E6E6E';
 
 /** The colour of the year selector: gold on the opening date's year, red after it, grey before. */

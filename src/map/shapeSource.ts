@@ -1,7 +1,7 @@
 import type * as GeoJSON from 'geojson';
 import { mapData } from '../data/mapData';
 import type { MapModel } from '../data/mapModel';
-import { argbToFill, type CssFill } from './colors';
+import { argbToFill, type CssFill } from '../styles/colors';
 import { type ProjectedShapes, projectShapes } from './shapes';
 
 /** The usual path fill of map libraries, for shapes whose code is in no row of the table. */

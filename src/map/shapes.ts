@@ -3,7 +3,7 @@
  * redraw at any zoom is a single transform instead of work per point.
  */
 import type * as GeoJSON from 'geojson';
-import type { CssFill } from './colors';
+import type { CssFill } from '../styles/colors';
 
 /**
  * Coordinates are pixels at this zoom, counted from the shapes' own north-west corner:

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DistanceFilter, distanceMetres } from '../geo/geo';
-import { argbToCss, argbToFill } from './colors';
+import { argbToCss, argbToFill } from '../styles/colors';
 import { formatPosition, locationText, spokenLocation } from './locationText';
 import { levelFromMapZoom, mapZoomFromLevel, zoomPercent } from './zoom';
 

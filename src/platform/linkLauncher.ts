@@ -2,6 +2,8 @@
  * Opens web pages outside the app. Only http: and https: addresses are opened, always
  * in a new browsing context that cannot reach back into the app.
  */
+import { webAddress } from './webAddress';
+
 export interface LinkLauncher {
   /** Answers whether the page could be opened. Never throws. */
   open(address: string): Promise<boolean>;
@@ -15,17 +17,6 @@ export interface WindowOpener {
 interface WindowLike {
   opener: unknown;
   location: { replace(url: string): void };
-}
-
-/** The address as a URL when it is an absolute http: or https: address. */
-function webAddress(address: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { cacheMark, type PictureCacheKey } from './pictureCaches';
+import { webAddress } from './webAddress';
 
 /**
  * The page side of the picture loader: one state per picture address (loading, loaded
@@ -33,15 +34,9 @@ const imageFetch: PictureFetch = (src, done) => {
   };
 };
 
-/** Whether the text is an absolute http: or https: address. */
+/** Whether the text is an absolute http: or https: address, written out with its slashes. */
 function isNetworkAddress(address: string): boolean {
-  if (!/^https?:\/\//i.test(address)) return false;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return /^https?:\/\//i.test(address) && webAddress(address) !== null;
 }
 
 /**

@@ -3,7 +3,7 @@ import { type BoxValue, DateTime } from '../boxstore/types';
 import { AddressDirectory } from './addressDirectory';
 import { Favorites } from './favorites';
 import { OnMap } from './onMap';
-import { UserData } from './userData';
+import { UserData, type UserDataFields } from './userData';
 import { Vendor, type VendorFields } from './vendor';
 
 type FieldKind = 'text' | 'real' | 'bool' | 'dateTime' | 'list';
@@ -44,30 +44,26 @@ class FieldWriter {
     private readonly w: ValueWriter,
     private readonly codec: { badField(no: number, value: unknown): never },
   ) {}
-  text(v: string): void {
-    if (typeof v !== 'string') this.codec.badField(this.no, v);
+  field(kind: FieldKind, v: unknown): void {
+    if (!isKind((v ?? null) as BoxValue, kind)) this.codec.badField(this.no, v);
     this.w.writeByte(this.no++);
-    this.w.writeText(v);
-  }
-  real(v: number): void {
-    if (typeof v !== 'number') this.codec.badField(this.no, v);
-    this.w.writeByte(this.no++);
-    this.w.writeReal(v);
-  }
-  bool(v: boolean): void {
-    if (typeof v !== 'boolean') this.codec.badField(this.no, v);
-    this.w.writeByte(this.no++);
-    this.w.writeBool(v);
-  }
-  dateTime(v: DateTime): void {
-    if (!(v instanceof DateTime)) this.codec.badField(this.no, v);
-    this.w.writeByte(this.no++);
-    this.w.writeDateTime(v);
-  }
-  list(v: readonly BoxValue[]): void {
-    if (!Array.isArray(v)) this.codec.badField(this.no, v);
-    this.w.writeByte(this.no++);
-    this.w.write(v as BoxValue[]);
+    switch (kind) {
+      case 'text':
+        this.w.writeText(v as string);
+        break;
+      case 'real':
+        this.w.writeReal(v as number);
+        break;
+      case 'bool':
+        this.w.writeBool(v as boolean);
+        break;
+      case 'dateTime':
+        this.w.writeDateTime(v as DateTime);
+        break;
+      case 'list':
+        this.w.write(v as BoxValue[]);
+        break;
+    }
   }
 }
 
@@ -113,6 +109,20 @@ class FieldReader {
     this.next(T.List);
     return this.reader.readOf(T.List) as BoxValue[];
   }
+  field(kind: FieldKind): BoxValue {
+    switch (kind) {
+      case 'text':
+        return this.text();
+      case 'real':
+        return this.real();
+      case 'bool':
+        return this.bool();
+      case 'dateTime':
+        return this.dateTime();
+      case 'list':
+        return this.list();
+    }
+  }
   private next(type: number): void {
     const r = this.reader;
     if (r.readByte() !== this.no++ || r.readByte() !== type) throw notInOrder;
@@ -123,20 +133,22 @@ class FieldReader {
 const missing = Symbol('missing');
 
 /**
- * A codec whose record fields are numbered from 0 in declaration order. Writes the field
- * count, then each field's number and value; reads the pairs into a table (a later pair
- * replaces an earlier one, unknown numbers are skipped) and builds the record from it.
- * Records as this codec writes them are read without the table, straight into the record.
+ * A codec whose record fields are numbered from 0 in the order of its field table, the one
+ * place that order is written down. Writes the field count, then each field's number and
+ * value; reads the pairs into a table (a later pair replaces an earlier one, unknown numbers
+ * are skipped) and builds the record from it. Records as this codec writes them are read
+ * without the table, straight into the record. `F` names the fields (the record's own
+ * fields by default).
  */
-abstract class FieldCodec<R extends object> implements RecordCodec<R> {
+abstract class FieldCodec<R extends F, F extends object = R> implements RecordCodec<R> {
   abstract readonly typeId: number;
   abstract readonly typeName: string;
   abstract readonly recordClass: abstract new (
     ...args: never[]
   ) => R;
-  protected abstract readonly fields: readonly (readonly [name: string, kind: FieldKind])[];
-  /** Builds the record from its fields, taken through `f` in field-number order. */
-  protected abstract readFields(f: FieldReader): R;
+  protected abstract readonly fields: readonly (readonly [name: keyof F & string, kind: FieldKind])[];
+  /** Builds the record from its fields' values. */
+  protected abstract make(values: F): R;
 
   get fieldNames(): readonly string[] {
     return this.fields.map(([name]) => name);
@@ -145,11 +157,24 @@ abstract class FieldCodec<R extends object> implements RecordCodec<R> {
   /** Writes the field count, then each field's number and value, in field order. */
   write(writer: ValueWriter, record: R): void {
     writer.writeByte(this.fields.length);
-    this.writeFields(new FieldWriter(writer, this), record);
+    const f = new FieldWriter(writer, this);
+    for (const [name, kind] of this.fields) f.field(kind, record[name]);
   }
 
-  /** Writes every field, in field-number order, through `f`. */
-  protected abstract writeFields(f: FieldWriter, record: R): void;
+  /** Takes every field, in field-number order, through `f`, and builds the record. */
+  private readFields(f: FieldReader): R {
+    // A copy of one object with every field in place keeps each record's values of one
+    // shape, which keeps reading thousands of records as fast as hand-written reads.
+    const values: Record<string, BoxValue> = { ...this.shape };
+    for (const [name, kind] of this.fields) values[name] = f.field(kind);
+    return this.make(values as F);
+  }
+
+  private _shape: Record<string, null> | undefined;
+  private get shape(): Record<string, null> {
+    this._shape ??= Object.fromEntries(this.fields.map(([name]) => [name, null]));
+    return this._shape;
+  }
 
   /** Fails a write whose field `no` holds a value of another type. */
   badField(no: number, value: unknown): never {
@@ -229,7 +254,7 @@ const vendorFields = [
   ['active', 'bool'],
 ] as const satisfies readonly (readonly [keyof VendorFields, FieldKind])[];
 
-export class VendorAdapter extends FieldCodec<Vendor> {
+export class VendorAdapter extends FieldCodec<Vendor, VendorFields> {
   readonly typeId: number;
   readonly typeName = 'Vendor';
   readonly recordClass = Vendor;
@@ -238,49 +263,8 @@ export class VendorAdapter extends FieldCodec<Vendor> {
     super();
     this.typeId = typeId;
   }
-  protected writeFields(f: FieldWriter, r: Vendor): void {
-    f.text(r.vendorID);
-    f.text(r.name);
-    f.text(r.logo);
-    f.text(r.localLogo);
-    f.text(r.coverImage);
-    f.text(r.localCoverImage);
-    f.text(r.location);
-    f.text(r.keyWords);
-    f.dateTime(r.modifiedDate);
-    f.dateTime(r.createdAccount);
-    f.dateTime(r.firstFirstMonday);
-    f.text(r.vendorType);
-    f.list(r.preferredPayment);
-    f.list(r.acceptedPayment);
-    f.bool(r.madeInAmerica);
-    f.bool(r.madeInTexas);
-    f.real(r.lat);
-    f.real(r.long);
-    f.bool(r.active);
-  }
-  protected readFields(f: FieldReader): Vendor {
-    return new Vendor({
-      vendorID: f.text(),
-      name: f.text(),
-      logo: f.text(),
-      localLogo: f.text(),
-      coverImage: f.text(),
-      localCoverImage: f.text(),
-      location: f.text(),
-      keyWords: f.text(),
-      modifiedDate: f.dateTime(),
-      createdAccount: f.dateTime(),
-      firstFirstMonday: f.dateTime(),
-      vendorType: f.text(),
-      preferredPayment: f.list(),
-      acceptedPayment: f.list(),
-      madeInAmerica: f.bool(),
-      madeInTexas: f.bool(),
-      lat: f.real(),
-      long: f.real(),
-      active: f.bool(),
-    });
+  protected make(values: VendorFields): Vendor {
+    return new Vendor(values);
   }
 }
 
@@ -296,12 +280,8 @@ export class OnMapAdapter extends FieldCodec<OnMap> {
     super();
     this.typeId = typeId;
   }
-  protected writeFields(f: FieldWriter, r: OnMap): void {
-    f.text(r.vendorID);
-    f.bool(r.onMap);
-  }
-  protected readFields(f: FieldReader): OnMap {
-    return new OnMap(f.text(), f.bool());
+  protected make(v: OnMap): OnMap {
+    return new OnMap(v.vendorID, v.onMap);
   }
 }
 
@@ -320,19 +300,12 @@ export class AddressDirectoryAdapter extends FieldCodec<AddressDirectory> {
     super();
     this.typeId = typeId;
   }
-  protected writeFields(f: FieldWriter, r: AddressDirectory): void {
-    f.text(r.firstText);
-    f.text(r.secondText);
-    f.text(r.thirdText);
-    f.real(r.firstNumber);
-    f.real(r.secondNumber);
-  }
-  protected readFields(f: FieldReader): AddressDirectory {
-    return new AddressDirectory(f.text(), f.text(), f.text(), f.real(), f.real());
+  protected make(v: AddressDirectory): AddressDirectory {
+    return new AddressDirectory(v.firstText, v.secondText, v.thirdText, v.firstNumber, v.secondNumber);
   }
 }
 
-export class UserDataAdapter extends FieldCodec<UserData> {
+export class UserDataAdapter extends FieldCodec<UserData, UserDataFields> {
   readonly typeId: number;
   readonly typeName = 'UserData';
   readonly recordClass = UserData;
@@ -349,25 +322,8 @@ export class UserDataAdapter extends FieldCodec<UserData> {
     super();
     this.typeId = typeId;
   }
-  protected writeFields(f: FieldWriter, r: UserData): void {
-    f.bool(r.vendorsOn);
-    f.bool(r.infoOn);
-    f.bool(r.locationOn);
-    f.bool(r.parkingOn);
-    f.real(r.parkingLat);
-    f.real(r.parkingLong);
-    f.bool(r.labelsOn);
-  }
-  protected readFields(f: FieldReader): UserData {
-    return new UserData({
-      vendorsOn: f.bool(),
-      infoOn: f.bool(),
-      locationOn: f.bool(),
-      parkingOn: f.bool(),
-      parkingLat: f.real(),
-      parkingLong: f.real(),
-      labelsOn: f.bool(),
-    });
+  protected make(values: UserDataFields): UserData {
+    return new UserData(values);
   }
 }
 
@@ -384,12 +340,7 @@ export class FavoritesAdapter extends FieldCodec<Favorites> {
     super();
     this.typeId = typeId;
   }
-  protected writeFields(f: FieldWriter, r: Favorites): void {
-    f.text(r.vendorID);
-    f.bool(r.favorite);
-    f.dateTime(r.dateAdded);
-  }
-  protected readFields(f: FieldReader): Favorites {
-    return new Favorites(f.text(), f.bool(), f.dateTime());
+  protected make(v: Favorites): Favorites {
+    return new Favorites(v.vendorID, v.favorite, v.dateAdded);
   }
 }

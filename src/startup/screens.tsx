@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { splashBlue } from '../styles/palette';
 
 /** The app's blue, behind the splash and the start-up messages. */
-const splashBlue = '#3C6183';
 
 const screen: CSSProperties = {
   position: 'fixed',

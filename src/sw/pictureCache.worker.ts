@@ -3,6 +3,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { registerRoute } from 'workbox-routing';
 import { Strategy, type StrategyHandler, type StrategyOptions } from 'workbox-strategies';
 import { cacheKeyOfHash, onlyPictures, type PictureCacheKey, pictureCaches } from '../platform/pictureCaches';
+import { isWebUrl } from '../platform/webAddress';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -54,7 +55,7 @@ const inFlight = new Map<string, Promise<Response>>();
 
 function isPictureRequest(request: Request, url: URL): boolean {
   if (request.method !== 'GET' || request.destination !== 'image') return false;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (!isWebUrl(url)) return false;
   // Packaged pictures belong to the precache; only marked or foreign pictures are ours.
   return url.hash !== '' || url.origin !== self.location.origin;
 }

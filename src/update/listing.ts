@@ -1,3 +1,4 @@
+import { webAddress } from '../platform/webAddress';
 import { parseVersion, type Version } from './version';
 
 /**
@@ -20,12 +21,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function pageAddress(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return webAddress(value)?.href;
 }
 
 /** The listing, or null when the document is not one we can trust. */

@@ -7,10 +7,11 @@ import type { Box } from '../../boxstore/types';
 import { useBox } from '../../boxstore/useBox';
 import { readSettings } from '../../map/boxSources';
 import type { UserData } from '../../records/userData';
+import { splashBlue } from '../../styles/palette';
 
 const onBackground = '#F8E9AE';
 const offBackground = '#9E9E9E';
-const onIcon = '#3C6183';
+const onIcon = splashBlue;
 /** 8AFFFFFF and 87FFFFFF. */
 const offIconLight = 'rgba(255, 255, 255, 0.541)';
 const offIconLighter = 'rgba(255, 255, 255, 0.529)';

@@ -2,6 +2,7 @@
  * Where a vendor stands: inside a booth space near the area its location names. Booth spaces are the
  * "SPACES" shapes of the grounds map; without a map, positions scatter closely around the area's anchor.
  */
+import { type Pt, pointInRing } from '../lib/geo';
 import type { Random } from './random';
 
 export interface Point {
@@ -41,13 +42,7 @@ function ringCentroid(ring: Ring): Point {
 
 /** Even-odd test of a point against a ring of [long, lat] pairs. */
 export function insideRing(p: Point, ring: Ring): boolean {
-  let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i] as [number, number];
-    const [xj, yj] = ring[j] as [number, number];
-    if (yi > p.lat !== yj > p.lat && p.long < ((xj - xi) * (p.lat - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
+  return pointInRing([p.long, p.lat], ring as unknown as Pt[]);
 }
 
 /** Outer rings of every booth-space shape of a GeoJSON text. */
