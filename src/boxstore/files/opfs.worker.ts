@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { FrameChecker } from '../frameCheck';
 import type { OpfsPiece, OpfsProbe, OpfsReply, OpfsRequest } from './opfsProtocol';
-import type { DataPaths } from './port';
+import { type DataPaths, openStep } from './port';
 import { holdWebLock } from './webLock';
 
 // File I/O of the box store in the Origin Private File System, with sync access handles
@@ -257,20 +257,26 @@ async function openData(paths: DataPaths, give: Give, waitMs: number): Promise<v
     ]);
     if (made.status === 'rejected') throw made.reason;
     if (looked.status === 'rejected') throw looked.reason;
-    if (looked.value) {
-      const [data, compact] = looked.value;
-      if (data) {
-        if (compact || handles.has(compactPath)) await removeFile(compactPath);
-        handles.set(dataPath, await data.createSyncAccessHandle());
-      } else if (compact || handles.has(compactPath)) {
-        // A compaction wrote its output but stopped before the rename.
+    // A data file this worker holds open exists; otherwise the look-ups say what is there.
+    const data = looked.value?.[0];
+    const dataExists = looked.value ? data !== undefined : true;
+    const compactionExists = looked.value
+      ? looked.value[1] !== undefined || handles.has(compactPath)
+      : await exists(compactPath);
+    switch (openStep(dataExists, compactionExists)) {
+      case 'dropCompaction':
+        await removeFile(compactPath);
+        break;
+      case 'finishCompaction':
         await rename(compactPath, dataPath);
-      } else {
+        break;
+      case 'createData':
         await create(dataPath);
-      }
-    } else if (await exists(compactPath)) {
-      await removeFile(compactPath);
+        break;
+      case 'keep':
+        break;
     }
+    if (data) handles.set(dataPath, await data.createSyncAccessHandle());
     await readInPieces(dataPath, give);
   } catch (e) {
     try {

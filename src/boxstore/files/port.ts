@@ -59,19 +59,38 @@ export interface DataPaths {
  * created) and reads it whole. A failure after the lock closes the data file and lets the
  * lock go before it is thrown.
  */
+/**
+ * How opening a box settles which file is its data, from the files that are there: a
+ * leftover compaction output is dropped when the data file exists, or becomes the data
+ * file when only it exists (the compaction stopped before its rename); with neither, an
+ * empty data file is made. Every port's open follows this one rule.
+ */
+export type OpenStep = 'keep' | 'dropCompaction' | 'finishCompaction' | 'createData';
+
+export function openStep(dataExists: boolean, compactionExists: boolean): OpenStep {
+  if (dataExists) return compactionExists ? 'dropCompaction' : 'keep';
+  return compactionExists ? 'finishCompaction' : 'createData';
+}
+
 export async function openDataBySteps(files: FilePort, paths: DataPaths): Promise<Uint8Array> {
   const { folder, lockPath, dataPath, compactPath } = paths;
   await files.mkdirs(folder);
   // The lock comes first, so a store never touches the files of a box open elsewhere.
   await files.lock(lockPath);
   try {
-    if (await files.exists(dataPath)) {
-      if (await files.exists(compactPath)) await files.remove(compactPath);
-    } else if (await files.exists(compactPath)) {
-      // A compaction wrote its output but stopped before the rename.
-      await files.rename(compactPath, dataPath);
-    } else {
-      await files.create(dataPath);
+    const dataExists = await files.exists(dataPath);
+    switch (openStep(dataExists, await files.exists(compactPath))) {
+      case 'dropCompaction':
+        await files.remove(compactPath);
+        break;
+      case 'finishCompaction':
+        await files.rename(compactPath, dataPath);
+        break;
+      case 'createData':
+        await files.create(dataPath);
+        break;
+      case 'keep':
+        break;
     }
     return await files.read(dataPath);
   } catch (e) {
