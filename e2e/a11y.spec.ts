@@ -40,8 +40,8 @@ test.describe('every screen and state passes the accessibility checks', () => {
     });
     const unlisted = await unlistedFindings(page, await seriousFindings(page));
     expect(unlisted.map((f) => `${f.rule} ${f.target}`).sort()).toEqual([
-      'color-contrast #tab-0 > .home-tab-label',
       'color-contrast #probe-note',
+      'color-contrast #tab-0 > .home-tab-label',
     ]);
   });
 
