@@ -225,11 +225,11 @@ fetch('__floor.bin?floor').then((r) => r.arrayBuffer()).then(() => {
 </script></body></html>`);
 
 /** A server for one catalogue: the app, its floor page and the busy-loop check. */
-export async function serveApp(catalogue: Buffer | undefined, link?: Link) {
+export async function serveApp(catalogue: Buffer | undefined, link?: Link, folder = dist) {
   const log: Sent[] = [];
   let floorBytes = Buffer.alloc(0);
   const server = await serveFolders(
-    [dist],
+    [folder],
     (path) => {
       if (path === '/assets/_vendors.json') return catalogue;
       if (path === '/__floor.html') return floorPage;
