@@ -103,10 +103,14 @@ export function places(page: Page): Promise<MapPlace[]> {
   return page.evaluate(() => (window as HookWindow).__boothwayMap!.places());
 }
 
-/** Marker nodes on the map showing a picture, by file name. */
+/** Marker nodes on the map showing a picture, by file name (labels name their SVG in `data-picture`). */
 export function markerPictures(page: Page, file: string) {
   return mapPage(page).locator(
-    `.leaflet-marker-pane img[src$="/${file}"], .leaflet-marker-pane img[src="${file}"]`,
+    [
+      `.leaflet-marker-pane img[src$="/${file}"]`,
+      `.leaflet-marker-pane img[src="${file}"]`,
+      `.leaflet-marker-pane img[data-picture$="/${file}"]`,
+    ].join(', '),
   );
 }
 

@@ -1,10 +1,14 @@
+import { labelRasterPath } from './labelRasters';
 import type { MarkerView } from './markerView';
 import { box, picture } from './picture';
 
 const images = 'assets/images/';
 const icons = 'assets/icon/';
 
-/** A map label: its SVG picture scaled to a height. */
+/**
+ * A map label: its SVG picture at a height, drawn from the PNG copy made of it at build
+ * time (the SVG itself if that copy cannot be loaded); `data-picture` names the SVG.
+ */
 export class LabelMark implements MarkerView {
   readonly svgAsset: string;
   readonly height: number;
@@ -16,7 +20,14 @@ export class LabelMark implements MarkerView {
     Object.freeze(this);
   }
   build(): HTMLElement {
-    return picture(this.svgAsset, { height: this.height }, 'bw-mark bw-label');
+    const img = picture(
+      labelRasterPath(this.svgAsset, this.height),
+      { height: this.height },
+      'bw-mark bw-label',
+      this.svgAsset,
+    );
+    img.dataset.picture = this.svgAsset;
+    return img;
   }
 }
 
