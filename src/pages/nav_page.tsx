@@ -7,6 +7,7 @@ import { VendorMark } from '../components/VendorMark';
 import { GPS } from '../helpers/gps';
 import { boxSources } from '../map/boxSources';
 import { LeafletMarkerLayer } from '../map/leafletMarkerLayer';
+import { readyMapShapes } from '../map/mapShapes';
 import { VenueMap } from '../map/venueMap';
 import { browserPositioning } from '../platform/positioning';
 import { appLogoAddress } from '../platform/settings';
@@ -31,7 +32,8 @@ export function Navigation() {
   const userLocation = useWatch(UserLocation);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [parkingOpen, setParkingOpen] = useState(false);
-  const [loading, setLoading] = useState(true);
+  // With the shapes loaded already the map is drawn before the first frame: no loading picture.
+  const [loading, setLoading] = useState(() => readyMapShapes() === undefined);
   const mapElement = useRef<HTMLDivElement>(null);
   const [page] = useState(
     () =>
