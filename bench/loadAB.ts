@@ -1,12 +1,14 @@
-// `npx tsx bench/loadAB.ts <build A> <build B> [vendors] [rounds] [cold|warm]`: starts of two
-// builds of the app, alternated in one run (A, B, A, B, …) on a shared machine, timed as
-// the first-load benchmark times them; prints the medians and the median of B / A per pair.
+// `npx tsx bench/loadAB.ts <build A> <build B> [vendors] [rounds] [cold|warm|touch]`: starts
+// of two builds of the app, alternated in one run (A, B, A, B, …) on a shared machine, timed
+// as the first-load benchmark times them; prints the medians and the median of B / A per
+// pair. `touch` runs the benchmark's touches (pinches, zoom steps, taps, keys) instead.
+import { measureInteractions } from './interactions';
 import { bigCatalogue, serveApp, visit } from './load';
 import { median } from './report';
 
 const [a, b, vendors = '3000', rounds = '7', kind = 'warm'] = process.argv.slice(2);
-if (!a || !b || (kind !== 'warm' && kind !== 'cold')) {
-  console.error('Usage: tsx bench/loadAB.ts <build A> <build B> [vendors] [rounds] [cold|warm]');
+if (!a || !b || !['warm', 'cold', 'touch'].includes(kind)) {
+  console.error('Usage: tsx bench/loadAB.ts <build A> <build B> [vendors] [rounds] [cold|warm|touch]');
   process.exit(2);
 }
 const count = Number(vendors);
@@ -20,9 +22,20 @@ const timesA: number[] = [];
 const timesB: number[] = [];
 const ratios: number[] = [];
 try {
-  for (let i = 0; i < Number(rounds); i++) {
-    const x = await visit(servedA.url, kind);
-    const y = await visit(servedB.url, kind);
+  for (let i = 0; i < Number(rounds) && kind === 'touch'; i++) {
+    for (const [name, served] of [
+      ['A', servedA],
+      ['B', servedB],
+    ] as const) {
+      const t = await measureInteractions(served.url, 4);
+      console.log(
+        `${name}: frames over 50 ms per pinch ${t.pinches.map((p) => p.over50).join(', ')}; zoom step median ${median(t.zoomSteps).toFixed(0)} ms; taps ${t.taps.map((x) => `${x.what} ${x.ms.toFixed(0)}`).join(', ')}; keys median ${median(t.keys).toFixed(0)} ms`,
+      );
+    }
+  }
+  for (let i = 0; i < Number(rounds) && kind !== 'touch'; i++) {
+    const x = await visit(servedA.url, kind as 'warm' | 'cold');
+    const y = await visit(servedB.url, kind as 'warm' | 'cold');
     timesA.push(x.painted);
     timesB.push(y.painted);
     ratios.push(y.painted / x.painted);
@@ -32,6 +45,7 @@ try {
   servedA.close();
   servedB.close();
 }
-console.log(
-  `${count} vendors, ${kind}: A ${median(timesA).toFixed(0)} ms, B ${median(timesB).toFixed(0)} ms, B / A per pair ${median(ratios).toFixed(2)}`,
-);
+if (kind !== 'touch')
+  console.log(
+    `${count} vendors, ${kind}: A ${median(timesA).toFixed(0)} ms, B ${median(timesB).toFixed(0)} ms, B / A per pair ${median(ratios).toFixed(2)}`,
+  );
