@@ -172,19 +172,7 @@ test.describe('the venue map', () => {
     await openMap(page);
     await pinchMap(page, 4);
     await expect.poll(() => mapLevel(page)).toBeGreaterThan(3);
-    // All 32 are in the layer; the map places those in and near the view, every one in it.
-    await expect
-      .poll(async () => (await places(page)).filter((p) => p.key.startsWith('info|')).length)
-      .toBe(32);
-    await waitForMapAtRest(page);
-    const box = (await page.getByTestId('venue-map').boundingBox())!;
-    let inView = 0;
-    for (const p of (await places(page)).filter((p) => p.key.startsWith('info|'))) {
-      const { x, y } = await pagePoint(page, p.lat, p.long);
-      if (x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height) inView++;
-    }
-    expect(inView).toBeGreaterThan(0);
-    expect(await facilityMarkers(page).count()).toBeGreaterThanOrEqual(inView);
+    await expect(facilityMarkers(page)).toHaveCount(32);
     await expect(zoomLine(page)).not.toHaveText('Zoom: 0%');
     // A second gesture only starts once the first has come to rest, as a visitor's would.
     await waitForMapAtRest(page);

@@ -113,34 +113,13 @@ describe('Leaflet marker layer', () => {
       [...fresh.getPane('markerPane')!.querySelectorAll('.probe')].map((n) => n.textContent);
     const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
 
-    const contents = (layer: LeafletMarkerLayer) =>
-      layer.markers.map((m) => (m.options.icon as L.DivIcon).options.html as HTMLElement);
-
     it('builds what the first view shows at once and the rest after the first paint', async () => {
       const layer = new LeafletMarkerLayer(fresh, controller);
       fresh.setView([32.56, -95.86], 15);
       expect(shown()).toEqual(['near']);
-      expect(contents(layer).map((c) => c.childElementCount)).toEqual([1, 0, 0]);
+      expect(fresh.getPane('markerPane')!.querySelectorAll('.leaflet-marker-icon')).toHaveLength(3);
       await afterPaint();
-      expect(contents(layer).map((c) => c.textContent)).toEqual(['near', 'far', 'also far']);
-      expect(layer.built).toBe(3);
-    });
-
-    it('places only the markers near the view, and places the others as the view comes near', () => {
-      const layer = new LeafletMarkerLayer(fresh, controller);
-      fresh.setView([32.56, -95.86], 15);
-      const icons = () => fresh.getPane('markerPane')!.querySelectorAll('.leaflet-marker-icon');
-      expect(icons()).toHaveLength(1);
-      expect(layer.markers.map((m) => fresh.hasLayer(m))).toEqual([true, false, false]);
-      fresh.panTo([0, -95.86], { animate: false });
-      expect(layer.markers.map((m) => fresh.hasLayer(m))).toEqual([false, true, false]);
-      expect(shown()).toEqual(['far']);
-      // Back again: the first marker is placed anew with the node built before.
-      const near = contents(layer)[0];
-      fresh.panTo([32.56, -95.86], { animate: false });
-      expect(layer.markers.map((m) => fresh.hasLayer(m))).toEqual([true, false, false]);
-      expect(icons()).toHaveLength(1);
-      expect(contents(layer)[0]).toBe(near);
+      expect(shown().sort()).toEqual(['also far', 'far', 'near']);
       expect(layer.built).toBe(3);
     });
 

@@ -6,10 +6,6 @@
  * Markers made before the map has its first view, and lying outside that view, get their
  * content just after the first paint (or as soon as the view reaches them): building
  * pictures nobody sees yet would only hold the first map frame back.
- *
- * Only markers in or near the view are placed on the map: with thousands of vendors on
- * it, each zoom step would otherwise move and restyle every one of their nodes. The rest
- * wait, built, and are placed as the view comes near them.
  */
 import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
@@ -23,24 +19,10 @@ interface Drawn {
   long: number;
   /** Content not built yet: the holder it goes into and the place it was made for. */
   pending: { holder: HTMLElement; place: MarkerPlace } | null;
-  /** On the map now (near the view). */
-  placed: boolean;
-}
-
-/** The view, grown by a margin, as plain numbers: tested for every marker on each move. */
-interface Sight {
-  south: number;
-  west: number;
-  north: number;
-  east: number;
 }
 
 /** How far beyond the first view (in view sizes) markers are still built before the first paint. */
 const sightMargin = 0.25;
-/** What a map that is not laid out treats as near its view. */
-const everywhere: Sight = { south: -Infinity, west: -Infinity, north: Infinity, east: Infinity };
-/** How far beyond the view (in view sizes) markers are placed, so a pan finds them there. */
-const placeMargin = 0.5;
 /** Longest stretch of deferred building in one task, so a tap is not held up behind it. */
 const sliceMs = 8;
 
@@ -95,44 +77,14 @@ export class LeafletMarkerLayer {
     this.sync();
   }
 
-  private _sightOf(margin: number): Sight | null {
-    if (this._viewless) return null;
-    // A map that is not laid out cannot tell what is near its view: everything is.
-    const size = this._map.getSize();
-    if (size.x === 0 || size.y === 0) return everywhere;
-    const b = this._map.getBounds().pad(margin);
-    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
-  }
-
-  /** Puts a marker on the map when it is near the view, takes it off when it is not. */
-  private _place(d: Drawn, sight: Sight | null): void {
-    const near =
-      sight !== null &&
-      d.lat >= sight.south &&
-      d.lat <= sight.north &&
-      d.long >= sight.west &&
-      d.long <= sight.east;
-    if (near === d.placed) return;
-    d.placed = near;
-    if (near) this._group.addLayer(d.marker);
-    else this._group.removeLayer(d.marker);
-  }
-
-  private _placeNearView(): void {
-    if (this._removed) return;
-    const sight = this._sightOf(placeMargin);
-    for (const d of this._drawn) this._place(d, sight);
-  }
-
   /** Brings the markers in line with the controller now. */
   sync(): void {
     if (this._syncedVersion === this._controller.version) return;
     this._syncedVersion = this._controller.version;
     const places = this._controller.places;
-    const sight = this._sightOf(placeMargin);
     if (!this._reuse) {
       for (const d of this._drawn) this._group.removeLayer(d.marker);
-      this._drawn = places.map((p) => this._create(p, sight));
+      this._drawn = places.map((p) => this._create(p));
       return;
     }
 
@@ -159,13 +111,12 @@ export class LeafletMarkerLayer {
         moved.long = place.long;
         // It may move into sight; an empty node must not show there.
         this._fill(moved);
-        this._place(moved, sight);
         next[i] = moved;
       } else {
-        next[i] = this._create(place, sight);
+        next[i] = this._create(place);
       }
     }
-    for (const list of byLook.values()) for (const d of list) if (d.placed) this._group.removeLayer(d.marker);
+    for (const list of byLook.values()) for (const d of list) this._group.removeLayer(d.marker);
     this._drawn = next as Drawn[];
   }
 
@@ -178,7 +129,6 @@ export class LeafletMarkerLayer {
     this._removed = true;
     this._stopWatching();
     this._map.off('move', this._fillInSight, this);
-    this._map.off('move zoom viewreset', this._placeNearView, this);
     this._group.remove();
     this._drawn = [];
   }
@@ -187,8 +137,6 @@ export class LeafletMarkerLayer {
   private _firstView(): void {
     this._viewless = false;
     if (this._removed) return;
-    this._placeNearView();
-    this._map.on('move zoom viewreset', this._placeNearView, this);
     this._fillInSight();
     if (!this._drawn.some((d) => d.pending)) return;
     this._map.on('move', this._fillInSight, this);
@@ -233,7 +181,7 @@ export class LeafletMarkerLayer {
     });
   }
 
-  private _create(place: MarkerPlace, sight: Sight | null): Drawn {
+  private _create(place: MarkerPlace): Drawn {
     const holder = document.createElement('div');
     holder.className = `bw-marker-content ${anchorClass[place.anchor]}`;
     const marker = L.marker([place.lat, place.long], {
@@ -241,6 +189,7 @@ export class LeafletMarkerLayer {
       interactive: true,
       keyboard: false,
     });
+    this._group.addLayer(marker);
     this.built++;
     const drawn: Drawn = {
       marker,
@@ -248,9 +197,7 @@ export class LeafletMarkerLayer {
       lat: place.lat,
       long: place.long,
       pending: { holder, place },
-      placed: false,
     };
-    this._place(drawn, sight);
     if (!this._viewless) this._fill(drawn);
     return drawn;
   }
