@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { contentSecurityPolicy } from './tools/csp.ts';
+import { labelRastersPlugin } from './tools/labelRasters.ts';
 
 /** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
 function csp(env: Record<string, string>): Plugin {
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
       react(),
       svgr(),
       csp(env),
+      labelRastersPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

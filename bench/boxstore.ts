@@ -201,6 +201,10 @@ export async function run(): Promise<void> {
     const openMs = median(b.open.map((x) => x.openMs));
     const readMs = median(b.open.map((x) => x.readCrcMs));
     const openRatio = median(b.open.map((x) => x.openMs / x.readCrcMs));
+    // An open that found fewer entries than were written did less work than it should.
+    const short = b.open.filter((x) => x.entries !== 10_000);
+    if (short.length > 0)
+      throw new Error(`An open found ${short[0]!.entries} entries, not the 10,000 written.`);
     const bytes = b.open[0]!.bytes;
     const portImportMs = median(b.idbPort.import.map((x) => x.portMs));
     const plainPutsMs = median(b.idbPort.import.map((x) => x.idbMs));
@@ -241,7 +245,7 @@ Chromium (Debian, headless, with a persistent profile on disk, as a visitor's br
 |---|---|---|---|---|
 | import 10,000 vendors (one putAll per vendor, until flushed) vs IndexedDB, same records in one transaction | ${ms(boxMs)} | ${ms(idbMs)} | ${importRatio.toFixed(1)}× faster | ≥ 10×: ${verdict(importRatio >= 10)} |
 | of which the 10,000 calls themselves (encoding, index, queue) | ${ms(callsMs)} | | | |
-| open the 10,000-vendor box (${(bytes / 1e6).toFixed(1)} MB) vs reading the file and one CRC-32 over it (the same CRC function the store uses) | ${ms(openMs)} | ${ms(readMs)} | ${openRatio.toFixed(2)}× the time | ≤ 2×: ${verdict(openRatio <= 2)} |
+| open the 10,000-vendor box (${(bytes / 1e6).toFixed(1)} MB; every open found all 10,000 entries) vs reading the file and one CRC-32 over it (the same CRC function the store uses; neither timing includes a handle's close) | ${ms(openMs)} | ${ms(readMs)} | ${openRatio.toFixed(2)}× the time | ≤ 2×: ${verdict(openRatio <= 2)} |
 
 One more open, by file operation (each a message round trip to the file worker; \`openData\` makes the folder, takes the lock, settles the data file and reads it, all in one, handing the file over in pieces whose checksums it has checked, which the page decodes while the worker reads on, so its time holds nearly all of the page's work too): ${Object.entries(
         b.breakdown,

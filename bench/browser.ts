@@ -1,7 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 
 /** Shared pieces of the benchmarks that measure in Chromium. */
 
@@ -21,48 +32,144 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** A slow link between the server and the browser: one pipe shared by every response. */
+export interface Link {
+  bitsPerSecond: number;
+  /** Round trip: each response starts this long after its request arrived. */
+  latencyMs: number;
+}
+
+/** One response as the server sent it, with wall-clock times (ms since the epoch). */
+export interface Sent {
+  path: string;
+  bytes: number;
+  encoding: string;
+  requested: number;
+  finished: number;
+}
+
+export interface ServeOptions {
+  /** The port to listen on. */
+  port?: number;
+  link?: Link;
+  /** Compress texts as a web host does: brotli from a `.br` file beside the file, else gzip. */
+  compress?: boolean;
+  /** Every response sent, for the byte counts. */
+  log?: Sent[];
+}
+
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+const gzipped = new Map<string, Buffer>();
+
+/** Paces every response's bytes through one shared budget, so parallel requests share the link. */
+function pacer(link: Link) {
+  const queue: { response: ServerResponse; body: Buffer; at: number; done: () => void }[] = [];
+  const tickMs = 5;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const tick = () => {
+    let budget = (link.bitsPerSecond / 8) * (tickMs / 1000);
+    // Round robin in chunks, as TCP streams over one link share it.
+    while (budget > 0 && queue.length > 0) {
+      const item = queue.shift()!;
+      const n = Math.min(1460, budget, item.body.length - item.at);
+      item.response.write(item.body.subarray(item.at, item.at + n));
+      item.at += n;
+      budget -= n;
+      if (item.at >= item.body.length) item.done();
+      else queue.push(item);
+    }
+    if (queue.length === 0 && timer) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  };
+  return (response: ServerResponse, body: Buffer, done: () => void) => {
+    queue.push({ response, body, at: 0, done });
+    timer ??= setInterval(tick, tickMs);
+  };
+}
+
 /**
- * Serves files from the first of the folders that has them, on a loopback port (a free
- * one unless `port` is given); `override` may answer a path with bytes of its own.
+ * Serves files from the first of the folders that has them, on 127.0.0.1 at `options.port`,
+ * else `BENCH_PORT` (a free port when neither is set); `override` may answer a path with
+ * bytes of its own.
  */
 export function serveFolders(
   folders: string[],
   override?: (path: string) => Buffer | undefined,
-  port = 0,
+  options: ServeOptions = {},
 ): Promise<Server> {
+  const send = options.link ? pacer(options.link) : undefined;
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const requested = Date.now();
+    const url = new URL(request.url ?? '/', 'http://x');
+    const path = decodeURIComponent(url.pathname);
     const relative = path === '/' ? 'index.html' : path;
+    const type = contentTypes[extname(relative)] ?? 'application/octet-stream';
+    const answer = (raw: Buffer, file: string | undefined) => {
+      const headers: Record<string, string> = { 'content-type': type };
+      // The floor page's fetches may be kept by the HTTP cache, as the app's are by its worker.
+      if (url.searchParams.has('floor')) headers['cache-control'] = 'max-age=3600';
+      let body = raw;
+      let encoding = '';
+      if (options.compress && compressible.has(extname(relative))) {
+        const accepts = String(request.headers['accept-encoding'] ?? '');
+        headers.vary = 'accept-encoding';
+        if (file && accepts.includes('br') && existsSync(`${file}.br`)) {
+          body = readFileSync(`${file}.br`);
+          encoding = 'br';
+        } else if (accepts.includes('gzip')) {
+          const key = file ?? `${path}:${raw.length}`;
+          body = gzipped.get(key) ?? gzipSync(raw, { level: 9 });
+          gzipped.set(key, body);
+          encoding = 'gzip';
+        }
+        if (encoding) headers['content-encoding'] = encoding;
+      }
+      headers['content-length'] = String(body.length);
+      const done = () => {
+        response.end();
+        options.log?.push({ path, bytes: body.length, encoding, requested, finished: Date.now() });
+      };
+      if (!send) {
+        response.writeHead(200, headers);
+        response.write(body);
+        done();
+        return;
+      }
+      setTimeout(() => {
+        response.writeHead(200, headers);
+        send(response, body, done);
+      }, options.link!.latencyMs);
+    };
     const own = override?.(path);
-    if (own) {
-      response.writeHead(200, {
-        'content-type': contentTypes[extname(relative)] ?? 'application/octet-stream',
-      });
-      response.end(own);
-      return;
-    }
+    if (own) return answer(own, undefined);
     for (const folder of folders) {
       const file = resolve(folder, relative.replace(/^\/+/, ''));
       // Nothing outside the served folders, whatever the path says.
       if (!file.startsWith(resolve(folder) + sep)) continue;
+      let body: Buffer;
       try {
-        const body = readFileSync(file);
-        response.writeHead(200, {
-          'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-        });
-        response.end(body);
-        return;
+        body = readFileSync(file);
       } catch {
         // Not in this folder; try the next one.
+        continue;
       }
+      return answer(body, file);
     }
     response.writeHead(404);
     response.end();
   });
+  const port = options.port ?? Number(process.env.BENCH_PORT ?? 0);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
+}
+
+/** Brotli of a text, as a build step would write it beside the file. */
+export function brotli(bytes: Buffer): Buffer {
+  return brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
 }
 
 /** The address of a server started by `serveFolders`. */
@@ -88,4 +195,188 @@ export async function launchPhone(): Promise<{ browser: Browser; context: Browse
 /** A catalogue text whose lat and long stay written as fractions, as the catalogue requires. */
 export function catalogueText(vendors: readonly unknown[]): string {
   return JSON.stringify(vendors).replace(/"(lat|long)":(-?\d+)(,|})/g, '"$1":$2.0$3');
+}
+
+/** The browser's threads that run a page's workers. */
+const workerThread = /^(DedicatedWorker|ServiceWorker|SharedWorker)/;
+
+/** Processes started by this one, and theirs, down the tree. */
+function ownDescendants(): string[] {
+  const children = new Map<string, string[]>();
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    const ppid = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]!;
+    children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+  }
+  const found: string[] = [];
+  const next = [String(process.pid)];
+  while (next.length > 0) {
+    for (const child of children.get(next.pop()!) ?? []) {
+      found.push(child);
+      next.push(child);
+    }
+  }
+  return found;
+}
+
+/**
+ * Caps each worker thread of this process's browsers at 1/rate of one core, each in a CPU
+ * cgroup of its own (cgroup v1 takes single threads). Chromium's CPU slowdown is for pages
+ * only: on a worker target CDP answers "Operation is only supported for pages, not workers".
+ */
+class WorkerThreadCaps {
+  private static readonly root = '/sys/fs/cgroup/cpu';
+  private readonly groups = new Map<string, string>();
+  constructor(private readonly rate: number) {}
+
+  static available(): boolean {
+    try {
+      accessSync(join(WorkerThreadCaps.root, 'tasks'), constants.W_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Caps the worker threads not capped yet; answers how many are capped. */
+  scan(): number {
+    for (const pid of ownDescendants()) {
+      let tids: string[];
+      try {
+        tids = readdirSync(`/proc/${pid}/task`);
+      } catch {
+        continue;
+      }
+      for (const tid of tids) {
+        if (this.groups.has(tid)) continue;
+        let name: string;
+        try {
+          name = readFileSync(`/proc/${pid}/task/${tid}/comm`, 'utf8').trim();
+        } catch {
+          continue;
+        }
+        if (!workerThread.test(name)) continue;
+        const group = join(WorkerThreadCaps.root, `bench-${process.pid}-${tid}`);
+        try {
+          mkdirSync(group, { recursive: true });
+          writeFileSync(join(group, 'cpu.cfs_period_us'), '10000');
+          writeFileSync(join(group, 'cpu.cfs_quota_us'), String(Math.round(10000 / this.rate)));
+          writeFileSync(join(group, 'tasks'), tid);
+          this.groups.set(tid, group);
+        } catch {
+          // The thread ended in between.
+          rmSync(group, { force: true, recursive: false });
+        }
+      }
+    }
+    return this.groups.size;
+  }
+
+  release(): void {
+    for (const [tid, group] of this.groups) {
+      try {
+        writeFileSync(join(WorkerThreadCaps.root, 'tasks'), tid);
+      } catch {
+        // Gone with its browser.
+      }
+      try {
+        rmdirSync(group);
+      } catch {
+        // Left for the next release.
+      }
+    }
+    this.groups.clear();
+  }
+}
+
+/**
+ * Slows every thread of a page's CPU by `rate`: the page's main thread through CDP, and
+ * each worker (the ones it starts, held by auto-attach before their first line until they
+ * are capped, and the origin's service worker) by capping its thread's share of a core.
+ * `stop` lifts the caps; `workers` says how many threads were capped so far.
+ */
+export async function throttleEveryThread(
+  page: Page,
+  rate: number,
+): Promise<{ cdp: CDPSession; workers: () => number; stop: () => void }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (!WorkerThreadCaps.available())
+    throw new Error('Cannot cap worker threads: /sys/fs/cgroup/cpu is not writable here.');
+  const caps = new WorkerThreadCaps(rate);
+  let id = 0;
+  // Workers made while the page loads wait for this before they run.
+  cdp.on('Target.attachedToTarget', (event: { sessionId: string }) => {
+    caps.scan();
+    void cdp
+      .send('Target.sendMessageToTarget', {
+        sessionId: event.sessionId,
+        message: JSON.stringify({ id: ++id, method: 'Runtime.runIfWaitingForDebugger' }),
+      })
+      .catch(() => {});
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  caps.scan();
+  // The service worker (and anything the hold missed) is capped within a few milliseconds.
+  const timer = setInterval(() => caps.scan(), 20);
+  return {
+    cdp,
+    workers: () => caps.scan(),
+    stop: () => {
+      clearInterval(timer);
+      caps.release();
+    },
+  };
+}
+
+/**
+ * Page script that times a fixed busy loop on the page and in a worker, to check that the
+ * slowdown reaches both.
+ */
+export const busyLoopPage = `<!doctype html><html><body><script>
+const work = '(() => { let x = 0; const t = performance.now(); for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003; return performance.now() - t; })()';
+const inWorker = () => new Promise((resolve) => {
+  const w = new Worker(URL.createObjectURL(new Blob(['postMessage(' + work + ')'], { type: 'text/javascript' })));
+  w.onmessage = (e) => { resolve(e.data); w.terminate(); };
+});
+window.busy = async () => ({ page: eval(work), worker: await inWorker() });
+</script></body></html>`;
+
+/**
+ * Page code: `afterFrame(run)`, called in an animation frame callback, runs `run` in the
+ * first task after that frame has been drawn. A task of the highest priority, so that it
+ * is not queued behind the page's own waiting tasks (a plain message or timer is, by
+ * hundreds of milliseconds on a busy start).
+ */
+export const afterFrameSource = `const afterFrame = (run) => {
+  if (globalThis.scheduler?.postTask) scheduler.postTask(run, { priority: 'user-blocking' });
+  else {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(0);
+  }
+};`;
+
+/**
+ * Runs in the page before its own scripts: once the app marks the map drawn (`name`),
+ * the next animation frame and the first task after it, when that frame has been drawn,
+ * are marked `bench:map-painted`.
+ */
+export function paintAfterMark(name: string): string {
+  return `(() => {
+  ${afterFrameSource}
+  const mark = performance.mark.bind(performance);
+  performance.mark = function (markName, options) {
+    const entry = mark(markName, options);
+    if (markName === ${JSON.stringify(name)} && performance.getEntriesByName('bench:map-painted').length === 0)
+      requestAnimationFrame(() => afterFrame(() => mark('bench:map-painted')));
+    return entry;
+  };
+})();`;
 }

@@ -1,17 +1,38 @@
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { addressOf, catalogueText, launchPhone, serveFolders } from './browser';
+import type { BrowserContext, Page } from '@playwright/test';
+import sharp from 'sharp';
+import {
+  addressOf,
+  busyLoopPage,
+  catalogueText,
+  type Link,
+  launchPhone,
+  paintAfterMark,
+  type Sent,
+  serveFolders,
+  throttleEveryThread,
+} from './browser';
+import { type Interactions, measureInteractions } from './interactions';
 import { median, writeSection } from './report';
 
 /**
- * First-load budget: the JavaScript and CSS shipped (gzipped), and the time from
- * navigation to the map drawn in Chromium with a 4× CPU slowdown, cold (empty caches)
- * and warm (served by the service worker), with the packaged catalogue and a 10,000-vendor one.
+ * What a visitor sees on start: navigation to the first painted frame that shows the map,
+ * in Chromium at 400 × 800 with every thread (the page, its workers and the service
+ * worker) slowed 4×, cold and warm, over loopback and over a slow link, each beside a
+ * floor page that fetches the same bytes and paints one frame. Then the bytes that
+ * arrived before that frame, and the visitor's touches on the running app.
  */
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, '.tmp/bench-load-dist');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 3);
+const rate = 4;
+
+const slowLink: Link = { bitsPerSecond: 1.6e6, latencyMs: 150 };
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -20,7 +41,8 @@ function files(dir: string): string[] {
   });
 }
 
-function bigCatalogue(count: number): Buffer {
+/** `count` vendors made from the packaged sample, each with its own key and name. */
+export function bigCatalogue(count: number): Buffer {
   const sample = JSON.parse(readFileSync(join(root, 'public/assets/_vendors.json'), 'utf8')) as Record<
     string,
     unknown
@@ -31,70 +53,215 @@ function bigCatalogue(count: number): Buffer {
     name: `${String(sample[i % sample.length]!.name)} ${i}`,
     active: true,
   }));
-  // Keep fractional coordinates written as fractions.
   return Buffer.from(catalogueText(vendors));
 }
 
+const drawnMark = 'boothway:map-drawn';
+const paintedMark = 'bench:map-painted';
+
+/** A visit's figures, in ms after navigation start. */
+interface Seen {
+  /** When the app marked the map as made (before any frame showed it). */
+  drawn: number;
+  /** The first painted frame after that: the map on screen. */
+  painted: number;
+  /** Wall-clock time of `painted`, to line up with the server's log. */
+  paintedAt: number;
+  /** Worker threads slowed with the page. */
+  workers: number;
+  /** From a trace: the first screenshot after the drawn mark, ms after navigation start. */
+  screenshot?: number;
+}
+
+type StartKind = 'cold' | 'warm';
+
+async function waitForMark(page: Page, name: string, timeout = 120_000): Promise<number> {
+  const handle = await page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, {
+    timeout,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Leaves external picture hosts out: the market's picture server is not part of the measure. */
+async function localOnly(context: BrowserContext): Promise<void> {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+}
+
 /**
- * How the measured start finds the browser:
- * - `cold`: a new browser, nothing cached;
- * - `warm`: the app was visited and reloaded, so its service worker serves everything,
- *   and once that start's writes had settled the tab went to a blank page; the measured
- *   start is the next navigation in that tab (the browser process and its compiled code
- *   are still around, the app's old page is not);
- * - `newTab`: the same visits, then the app's tab closed and a new one opened, where the
- *   browser starts a fresh page process and compiles the code again.
+ * One start of `url` (the app, or the floor page): `cold` in a new browser; `warm` after
+ * a visit and a reload whose start-up writes settled, then a blank page, then the measured
+ * navigation in the same tab, served by the service worker (the floor page by the HTTP
+ * cache). `trace` also records a trace with screenshots to check the paint against.
  */
-type StartKind = 'cold' | 'warm' | 'newTab';
-
-const drawnMark = () => performance.getEntriesByName('boothway:map-drawn').length > 0;
-
-async function timeToMap(url: string, kind: StartKind): Promise<number> {
+export async function visit(url: string, kind: StartKind, options: { floor?: boolean; trace?: string } = {}) {
   const { browser, context } = await launchPhone();
+  const stops: (() => void)[] = [];
   try {
-    let page = await context.newPage();
+    await localOnly(context);
+    await context.addInitScript('window.__name = (f) => f;');
+    await context.addInitScript(paintAfterMark(drawnMark));
+    const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    if (kind !== 'cold') {
-      // One visit installs the service worker; after a reload the page is served by it.
+    if (kind === 'warm') {
       await page.goto(url);
-      await page.waitForFunction(drawnMark, null, { timeout: 120_000 });
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.reload();
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-        timeout: 60_000,
-      });
-      await page.waitForFunction(drawnMark, null, { timeout: 120_000 });
-      // A visitor's app stays open for longer than its start: its start-up writes, and the
-      // compaction a second import brings, are in the files before the app is left. Left
-      // at once, the measured start would find a compaction cut short and twice the frames.
-      await page.waitForFunction(
-        () => performance.getEntriesByName('boothway:startup-settled').length > 0,
-        null,
-        { timeout: 120_000 },
-      );
-      // Leaving the app lets its page, workers and box locks go before the measured start.
-      if (kind === 'warm') {
-        await page.goto('about:blank');
-      } else {
-        await page.close();
-        page = await context.newPage();
+      await waitForMark(page, options.floor ? paintedMark : drawnMark);
+      if (!options.floor) {
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        await page.reload();
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 60_000,
+        });
+        await waitForMark(page, drawnMark);
+        // The start-up writes, and the compaction a second import brings, reach the files
+        // before the app is left, as they do for a visitor whose app stays open.
+        await waitForMark(page, 'boothway:startup-settled');
       }
+      await page.goto('about:blank');
       await page.waitForTimeout(500);
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const throttle = await throttleEveryThread(page, rate);
+    stops.push(throttle.stop);
+    if (options.trace) {
+      await throttle.cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,blink.user_timing,disabled-by-default-devtools.screenshot',
+        transferMode: 'ReturnAsStream',
+      });
+    }
     await page.goto(url);
-    const drawn = await page.waitForFunction(
-      () => performance.getEntriesByName('boothway:map-drawn')[0]?.startTime,
-      null,
-      { timeout: 120_000, polling: 50 },
-    );
-    return (await drawn.jsonValue()) as number;
+    const painted = await waitForMark(page, paintedMark);
+    const drawn = options.floor ? painted : await waitForMark(page, drawnMark);
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const seen: Seen = { drawn, painted, paintedAt: timeOrigin + painted, workers: throttle.workers() };
+    if (options.trace)
+      seen.screenshot = await screenshotAfterDrawn(throttle.cdp, drawn, painted, options.trace);
+    return seen;
   } finally {
     await browser.close();
+    for (const stop of stops) stop();
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ts: number;
+  cat: string;
+  args?: { snapshot?: string };
+}
+
+/**
+ * Ends the trace and finds the first screenshot the compositor took after the drawn mark
+ * (trace screenshots are taken as frames are drawn); answers its time in page time and
+ * keeps the picture beside the benchmark's build.
+ */
+async function screenshotAfterDrawn(
+  cdp: Awaited<ReturnType<typeof throttleEveryThread>>['cdp'],
+  drawn: number,
+  painted: number,
+  name: string,
+): Promise<number | undefined> {
+  const complete = new Promise<{ stream: string }>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event as { stream: string })),
+  );
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mark = (n: string) => events.find((e) => e.name === n && e.cat.includes('blink.user_timing'));
+  const drawnEvent = mark(drawnMark);
+  const paintedEvent = mark(paintedMark);
+  if (!drawnEvent || !paintedEvent) return undefined;
+  const shots = events.filter((e) => e.name === 'Screenshot' && e.args?.snapshot).sort((a, b) => a.ts - b.ts);
+  // A screenshot is the frame as drawn: the map shows in the first one after the mark that
+  // differs from the last one before it (the loading screen).
+  const thumb = (e: TraceEvent) =>
+    sharp(Buffer.from(e.args!.snapshot!, 'base64'))
+      .resize(50, 100, { fit: 'fill' })
+      .greyscale()
+      .raw()
+      .toBuffer();
+  const before = shots.filter((e) => e.ts < drawnEvent.ts).at(-1);
+  const base = before ? await thumb(before) : undefined;
+  for (const shot of shots.filter((e) => e.ts >= drawnEvent.ts)) {
+    const pixels = await thumb(shot);
+    let diff = 0;
+    for (let i = 0; i < pixels.length; i++) diff += Math.abs(pixels[i]! - (base?.[i] ?? 0));
+    if (base && diff / pixels.length < 8) continue;
+    await sharp(Buffer.from(shot.args!.snapshot!, 'base64'))
+      .png()
+      .toFile(join(dist, `../bench-load-${name}.png`));
+    void drawn;
+    return painted + (shot.ts - paintedEvent.ts) / 1000;
+  }
+  return undefined;
+}
+
+/**
+ * The floor page: fetches as many bytes as the app had received by its map frame, in one
+ * response (already compressed bytes, as the app's mostly are), then paints one frame.
+ * Nothing can show a frame after those bytes sooner.
+ */
+const floorPage = Buffer.from(`<!doctype html><html><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0"><script>
+fetch('__floor.bin?floor').then((r) => r.arrayBuffer()).then(() => {
+  const d = document.createElement('div');
+  d.style.cssText = 'position:fixed;inset:0;background:#86d3e6';
+  document.body.append(d);
+  requestAnimationFrame(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => performance.mark('${paintedMark}');
+    c.port2.postMessage(0);
+  });
+});
+</script></body></html>`);
+
+/** A server for one catalogue: the app, its floor page and the busy-loop check. */
+export async function serveApp(catalogue: Buffer | undefined, link?: Link, folder = dist) {
+  const log: Sent[] = [];
+  let floorBytes = Buffer.alloc(0);
+  const server = await serveFolders(
+    [folder],
+    (path) => {
+      if (path === '/assets/_vendors.json') return catalogue;
+      if (path === '/__floor.html') return floorPage;
+      if (path === '/__floor.bin') return floorBytes;
+      if (path === '/__busy.html') return Buffer.from(busyLoopPage);
+      return undefined;
+    },
+    { compress: true, log, link },
+  );
+  return {
+    url: addressOf(server),
+    log,
+    /** The floor page's bytes: as many as these responses sent, less the floor page itself. */
+    setFloor: (sent: readonly Sent[]) => {
+      const total = sent.reduce((t, s) => t + s.bytes, 0) - floorPage.length;
+      floorBytes = randomBytes(Math.max(0, total));
+    },
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/** The responses that had fully arrived by the map's first frame (the page itself included). */
+function arrivedBefore(log: readonly Sent[], at: number): Sent[] {
+  const seen = new Set<string>();
+  return log.filter((s) => {
+    if (s.finished > at || seen.has(s.path) || s.path.startsWith('/__')) return false;
+    seen.add(s.path);
+    return true;
+  });
 }
 
 interface ManifestChunk {
@@ -105,30 +272,28 @@ interface ManifestChunk {
   css?: string[];
 }
 
-/**
- * The scripts and styles the first screen waits for: the entry, what it imports, and what
- * the entry itself loads on start (its own dynamic imports), but not what those load
- * later on demand (the vendor sheet).
- */
-function firstPaintFiles(dist: string): string[] {
+/** How many of the entry's chunks a list of paths holds (the byte count's sanity check). */
+function entryFiles(): string[] {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
-  const found = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || found.has(chunk.file)) return;
-    found.add(chunk.file);
-    for (const css of chunk.css ?? []) found.add(css);
-    for (const next of chunk.imports ?? []) visit(next);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) {
-    if (!chunk.isEntry) continue;
-    visit(key);
-    for (const started of chunk.dynamicImports ?? []) visit(started);
-  }
-  return [...found].map((file) => join(dist, file));
+  return Object.values(manifest)
+    .filter((c) => c.isEntry)
+    .map((c) => `/${c.file}`);
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms0 = (n: number) => `${n.toFixed(0)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : '**not met**');
+
+interface Goal {
+  measure: string;
+  now: string;
+  value: string;
+  floor: string;
+  goal: string;
+  met: boolean;
 }
 
 export async function run(): Promise<void> {
@@ -136,64 +301,261 @@ export async function run(): Promise<void> {
   await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, manifest: true } });
 
   const gz = (f: string) => gzipSync(readFileSync(f)).length;
-  const sum = (list: string[]) => list.reduce((total, f) => total + gz(f), 0);
-  // Everything shipped: every script (lazy chunks and the file worker too) and style sheet,
-  // but not the service worker, which is not part of the page.
+  // Everything shipped: every script (lazy chunks and the workers too) and style sheet, but
+  // not the service worker, which is not part of the page.
   const shipped = files(dist).filter((f) => /\.(js|mjs|css)$/.test(f) && !/\/sw\.(js|mjs)$/.test(f));
-  const jsGzip = sum(shipped.filter((f) => !f.endsWith('.css')));
-  const cssGzip = sum(shipped.filter((f) => f.endsWith('.css')));
-  // What the first map paint waits for: the page's own scripts and styles, the file
-  // worker that start-up opens the boxes with, the map and the catalogue.
-  const firstPaintCode = [
-    ...firstPaintFiles(dist),
-    ...shipped.filter((f) => /worker[^/]*\.js$/.test(f)),
-  ].filter((f, i, all) => all.indexOf(f) === i);
-  const firstPaintCodeGzip = sum(firstPaintCode);
-  const catalogueGzip = gzipSync(readFileSync(join(dist, 'assets/_vendors.json'))).length;
-  const mapGzip = gzipSync(readFileSync(join(dist, 'assets/BoothwayData.json'))).length;
+  const jsGzip = shipped.filter((f) => !f.endsWith('.css')).reduce((t, f) => t + gz(f), 0);
+  const cssGzip = shipped.filter((f) => f.endsWith('.css')).reduce((t, f) => t + gz(f), 0);
 
+  // The check that every thread is slowed: one busy loop on the page and in a worker.
+  const check = await serveApp(undefined);
+  let busy: { page: number; worker: number };
+  {
+    const { browser, context } = await launchPhone();
+    const page = await context.newPage();
+    const throttle = await throttleEveryThread(page, rate);
+    await page.goto(`${check.url}__busy.html`);
+    busy = await page.evaluate(() => (window as unknown as { busy: () => Promise<typeof busy> }).busy());
+    await browser.close();
+    throttle.stop();
+  }
+  check.close();
+  console.log(`busy loop at ${rate}×: page ${ms0(busy.page)}, worker ${ms0(busy.worker)}`);
+
+  const goals: Goal[] = [];
   const rows: string[] = [];
-  let big: Buffer | undefined;
-  for (const [label, catalogue] of [
-    ['300-vendor sample', () => undefined],
-    ['10,000 vendors', () => (big ??= bigCatalogue(10_000))],
+  const traceNotes: string[] = [];
+  let bytes: { list: Sent[]; total: number; label: string } | undefined;
+  let bigBytes = 0;
+  const big = bigCatalogue(3000);
+  for (const [label, count] of [
+    ['300 vendors (the packaged sample)', 300],
+    ['3,000 vendors', 3000],
   ] as const) {
-    const server = await serveFolders([dist], (path) =>
-      path.endsWith('/assets/_vendors.json') ? catalogue() : undefined,
-    );
-    const url = addressOf(server);
-    const times: Record<StartKind, number[]> = { cold: [], warm: [], newTab: [] };
+    const catalogue = count === 300 ? undefined : big;
+    const served = await serveApp(catalogue);
+    const { url } = served;
+    // One cold start first: what arrived before its map frame is what the floor page fetches.
+    const first = await visit(url, 'cold');
+    const before = arrivedBefore(served.log, first.paintedAt);
+    served.setFloor(before);
+    const total = before.reduce((t, s) => t + s.bytes, 0);
+    if (count === 3000) bigBytes = total;
+    else {
+      bytes = { list: before, total, label };
+      const missing = entryFiles().filter((f) => !before.some((s) => s.path === f));
+      if (missing.length > 0) throw new Error(`The byte count misses the entry: ${missing.join(', ')}`);
+    }
+    const times: Record<'cold' | 'warm' | 'floorCold' | 'floorWarm', number[]> = {
+      cold: [],
+      warm: [],
+      floorCold: [],
+      floorWarm: [],
+    };
+    const drawnGap: number[] = [];
+    let workers = 0;
     for (let i = 0; i < runs; i++) {
-      for (const kind of ['cold', 'warm', 'newTab'] as const) times[kind].push(await timeToMap(url, kind));
+      for (const kind of ['cold', 'warm'] as const) {
+        const app = await visit(url, kind);
+        times[kind].push(app.painted);
+        drawnGap.push(app.painted - app.drawn);
+        workers = Math.max(workers, app.workers);
+        const floor = await visit(`${url}__floor.html`, kind, { floor: true });
+        times[kind === 'cold' ? 'floorCold' : 'floorWarm'].push(floor.painted);
+      }
       console.log(
         `${label}: ${Object.entries(times)
-          .map(([kind, list]) => `${kind} ${list.at(-1)!.toFixed(0)} ms`)
+          .map(([kind, list]) => `${kind} ${ms0(list.at(-1)!)}`)
           .join(', ')}`,
       );
     }
-    server.close();
+    // The paint measure checked against the trace's screenshots, on one more warm start.
+    const traced = await visit(url, 'warm', { trace: `${count}-warm` });
+    if (traced.screenshot !== undefined) {
+      const off = traced.screenshot - traced.painted;
+      traceNotes.push(
+        `${label}, warm: first screenshot after the mark ${ms0(traced.screenshot)}, painted measure ${ms0(traced.painted)} (${off >= 0 ? '+' : ''}${off.toFixed(0)} ms: ${Math.abs(off) <= 20 ? 'within' : '**not within**'} 20 ms)`,
+      );
+    } else traceNotes.push(`${label}, warm: the trace had no screenshot after the mark`);
+    served.close();
+    const m = (k: keyof typeof times) => median(times[k]);
     rows.push(
-      `| ${label} | ${median(times.cold).toFixed(0)} ms | ${median(times.warm).toFixed(0)} ms | ${median(times.newTab).toFixed(0)} ms |`,
+      `| ${label} | ${ms0(m('cold'))} | ${ms0(m('floorCold'))} | ${ms0(m('warm'))} | ${ms0(m('floorWarm'))} | ${ms0(median(drawnGap))} | ${workers} |`,
     );
+    if (count === 3000) {
+      goals.push({
+        measure: 'warm start → map visible, 3,000 vendors',
+        now: '1,764 ms',
+        value: ms0(m('warm')),
+        floor: ms0(m('floorWarm')),
+        goal: '≤ 1,000 ms',
+        met: m('warm') <= 1000,
+      });
+      goals.push({
+        measure: 'cold start → map visible, 3,000 vendors, loopback',
+        now: '2,442 ms',
+        value: ms0(m('cold')),
+        floor: ms0(m('floorCold')),
+        goal: '≤ 1,800 ms',
+        met: m('cold') <= 1800,
+      });
+    } else {
+      goals.unshift({
+        measure: 'warm start → map visible, 300 vendors',
+        now: '1,523 ms',
+        value: ms0(m('warm')),
+        floor: ms0(m('floorWarm')),
+        goal: '≤ 800 ms',
+        met: m('warm') <= 800,
+      });
+    }
   }
 
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  // A first visit over a slow link, 3,000 vendors, beside the floor page of the same bytes.
+  const slow = await serveApp(big, slowLink);
+  const slowApp: number[] = [];
+  const slowFloor: number[] = [];
+  let slowBytes = 0;
+  for (let i = 0; i < slowRuns; i++) {
+    const app = await visit(slow.url, 'cold');
+    slowApp.push(app.painted);
+    if (i === 0) {
+      // The floor fetches what this visit had received by its map frame.
+      const before = arrivedBefore(slow.log, app.paintedAt);
+      slowBytes = before.reduce((t, s) => t + s.bytes, 0);
+      slow.setFloor(before);
+    }
+    slowFloor.push((await visit(`${slow.url}__floor.html`, 'cold', { floor: true })).painted);
+    console.log(`slow link: app ${ms0(slowApp.at(-1)!)}, floor ${ms0(slowFloor.at(-1)!)}`);
+  }
+  slow.close();
+  const slowRatio = median(slowApp.map((t, i) => t / slowFloor[i]!));
+  goals.push({
+    measure: `first visit on a ${slowLink.bitsPerSecond / 1e6} Mbps / ${slowLink.latencyMs} ms link, 3,000 vendors`,
+    now: '5.3–5.5 s (floor 4.5 s)',
+    value: `${ms0(median(slowApp))} (${slowRatio.toFixed(2)} × the floor)`,
+    floor: ms0(median(slowFloor)),
+    goal: '≤ 1.15 × the floor',
+    met: slowRatio <= 1.15,
+  });
+
+  // The visitor's touches on the running app, 3,000 vendors.
+  const touches = await serveApp(big);
+  let touch: Interactions;
+  try {
+    touch = await measureInteractions(touches.url, rate);
+  } finally {
+    touches.close();
+  }
+  goals.push(...touchGoals(touch));
+
+  const byKind = new Map<string, number>();
+  for (const s of bytes!.list) {
+    const kind = /\.(png|gif|jpe?g|webp|svg)$/.test(s.path)
+      ? 'pictures'
+      : /\.woff2?$/.test(s.path)
+        ? 'fonts'
+        : /\.json$/.test(s.path)
+          ? 'map and catalogue'
+          : 'code and page';
+    byKind.set(kind, (byKind.get(kind) ?? 0) + s.bytes);
+  }
+  const pictures = bytes!.list.filter((s) => /\.(png|gif|jpe?g|webp|svg)$/.test(s.path)).length;
+  const encodings = [...new Set(bytes!.list.map((s) => s.encoding).filter(Boolean))].join(', ');
+
+  const goalRows = goals.map(
+    (g) => `| ${g.measure} | ${g.now} | ${g.value} | ${g.floor} | ${g.goal} | ${verdict(g.met)} |`,
+  );
+  for (const g of goals)
+    console.log(`${verdict(g.met).replaceAll('*', '')}: ${g.measure}: ${g.value} (goal ${g.goal})`);
   writeSection(
     'load',
-    `## First load (\`npm run bench -- load\`)
+    `## First load and touches (\`npm run bench -- load\`)
 
-Shipped code, gzipped: JavaScript ${kb(jsGzip)} in all (goal ≤ 300 KB), CSS ${kb(cssGzip)}.
-Before the first map paint: the app's code ${kb(firstPaintCodeGzip)} (the vendor sheet loads later), the grounds
-map ${kb(mapGzip)} and the packaged catalogue ${kb(catalogueGzip)}: ${kb(firstPaintCodeGzip + mapGzip + catalogueGzip)} (goal ≤ 450 KB).
+Chromium (Debian, headless), 400 × 800 touch, every thread slowed ${rate}×: the page through CDP,
+and each worker thread (the file and shapes workers, the service worker) capped at 1/${rate} of a core
+(CDP's slowdown is for pages only). Check, one busy loop: page ${ms0(busy.page)}, worker ${ms0(busy.worker)}.
+Load average when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores; the machine is
+shared, so compare the app with its floor page in the same run.
 
-Navigation to the map drawn, Chromium, 4× CPU slowdown, loopback, median of ${runs}. Cold: a new
-browser with empty caches. Warm: after a visit and a reload whose start-up writes (and the
-compaction they bring) were left to settle, served by the service worker, the next start in
-the same tab (the browser keeps the code it compiled). New tab: the same, but the app's tab
-closed and a new one opened, so the page's code is compiled again.
+"Map visible" is the first painted frame after the app marks the map made: the next animation
+frame and the task after it. Checked against trace screenshots (one more warm start each):
+${traceNotes.map((n) => `- ${n}`).join('\n')}
 
-| Catalogue | Cold (goal < 2.5 s) | Warm (goal < 1 s) | Warm, new tab |
-|---|---|---|---|
-${rows.join('\n')}`,
+| Goal | Before | Now | Floor page | Goal | |
+|---|---|---|---|---|---|
+${goalRows.join('\n')}
+
+Navigation to the map visible, loopback, median of ${runs}. Cold: a new browser. Warm: after a
+visit and a reload whose start-up writes (and their compaction) settled, a blank page, then the
+app again in the same tab, served by its service worker. Floor: a page that fetches as many bytes
+as the app had received by its map frame (counted as sent, compressed), in one response, and
+paints one frame; warm, from the HTTP cache.
+
+| Catalogue | Cold | Floor, cold | Warm | Floor, warm | Map made → visible (median) | Worker threads slowed |
+|---|---|---|---|---|---|---|
+${rows.join('\n')}
+
+A first visit over a ${slowLink.bitsPerSecond / 1e6} Mbps link with ${slowLink.latencyMs} ms round trips (one link shared by every
+response), median of ${slowRuns}: app ${slowApp.map(ms0).join(', ')}; floor ${slowFloor.map(ms0).join(', ')}. The floor
+page fetches what the app's first visit had received by its map frame: ${kb(slowBytes)}.
+
+Bytes that had arrived by the map's first frame, cold, with the packaged catalogue, as sent (${encodings || 'no'} encoding
+for texts, as a web host does): ${kb(bytes!.total)} in ${bytes!.list.length} files, of which
+${[...byKind].map(([k, n]) => `${k} ${kb(n)}`).join(', ')} (${pictures} pictures). Goal ≤ 450 KB: ${verdict(bytes!.total <= 450 * 1024)}.
+With 3,000 vendors: ${kb(bigBytes)}.
+Shipped code, gzipped: JavaScript ${kb(jsGzip)} in all (goal ≤ 300 KB: ${verdict(jsGzip <= 300 * 1024)}), CSS ${kb(cssGzip)}.
+
+${touchText(touch)}`,
   );
+}
+
+function touchGoals(t: Interactions): Goal[] {
+  const worstTap = Math.max(...t.taps.map((x) => x.ms));
+  return [
+    {
+      measure: `frames over 50 ms during a two-finger pinch, ${t.pinchOnMap} on-map vendors`,
+      now: '8–11 per pinch, max 167 ms',
+      value: `${t.pinches.map((p) => p.over50).join(', ')} per pinch, max ${ms0(Math.max(...t.pinches.map((p) => p.max)))}`,
+      floor: '',
+      goal: '0',
+      met: t.pinches.every((p) => p.over50 === 0),
+    },
+    {
+      measure: `one zoom step with ${t.zoomOnMap} on-map vendors, incl. the next frame's paint`,
+      now: '~120 ms',
+      value: `${ms0(median(t.zoomSteps))} median`,
+      floor: '',
+      goal: '≤ 33 ms',
+      met: median(t.zoomSteps) <= 33,
+    },
+    {
+      measure: 'every tap (tab, open/close sheet, favourite, on-map), event → next frame, 3,000 vendors',
+      now: '71–240 ms',
+      value: `${ms0(Math.min(...t.taps.map((x) => x.ms)))}–${ms0(worstTap)}`,
+      floor: '',
+      goal: '≤ 100 ms',
+      met: worstTap <= 100,
+    },
+    {
+      measure: 'keystroke → next frame, 3,000 vendors, real keys',
+      now: '42–58 ms median',
+      value: `${ms0(median(t.keys))} median`,
+      floor: '',
+      goal: '≤ 33 ms',
+      met: median(t.keys) <= 33,
+    },
+  ];
+}
+
+function touchText(t: Interactions): string {
+  return `Touches on the running app (3,000 vendors, warm, every thread slowed ${rate}×), each from the
+event's time stamp to the next painted frame (the next animation frame and the task after it):
+
+- pinches (\`Input.synthesizePinchGesture\`, touch, around the booths at level ${t.pinchLevel.toFixed(1)}), ${t.pinchOnMap} on-map vendors:
+  ${t.pinches.map((p) => `${p.frames} frames, ${p.over50} over 50 ms, longest ${ms0(p.max)}`).join('; ')};
+- zoom steps with ${t.zoomOnMap} on-map vendors (the map's zoom set, to the next painted frame): ${t.zoomSteps.map(ms0).join(', ')};
+- taps (${t.tapOnMap} on-map vendors): ${t.taps.map((x) => `${x.what} ${ms0(x.ms)}`).join(', ')};
+- keystrokes (real key events, ${t.keys.length} of them, queries ${t.queries.map((q) => `"${q}"`).join(', ')}, typed then deleted):
+  median ${ms0(median(t.keys))}, 95th percentile ${ms0([...t.keys].sort((a, b) => a - b)[Math.floor(t.keys.length * 0.95)]!)}.`;
 }

@@ -1,7 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type SearchableVendor, searchVendor, VendorSearch } from '../src/search/searchVendor';
-import { addressOf, catalogueText, launchPhone, serveFolders } from './browser';
+import { addressOf, catalogueText, launchPhone, serveFolders, throttleEveryThread } from './browser';
+import { openWarmApp, searchQueries, timeKeystrokes } from './interactions';
+import { bigCatalogue } from './load';
 import { median, writeSection } from './report';
 
 /**
@@ -161,6 +163,34 @@ async function browserFigures(url: string, rounds: number): Promise<BrowserFigur
   }
 }
 
+/**
+ * The realistic run: the app itself (warm, served by its service worker) with `count`
+ * vendors, every thread slowed 4×, real key events typing queries that find vendors and
+ * deleting them again, each keystroke to the next painted frame.
+ */
+async function realisticFigures(appDist: string, count: number): Promise<number[]> {
+  const catalogue = bigCatalogue(count);
+  const server = await serveFolders([appDist], (path) =>
+    path === '/assets/_vendors.json' ? catalogue : undefined,
+  );
+  const { browser, context } = await launchPhone();
+  let stop = () => {};
+  try {
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await context.addInitScript('window.__name = (f) => f;');
+    const page = await context.newPage();
+    await openWarmApp(page, addressOf(server));
+    stop = (await throttleEveryThread(page, 4)).stop;
+    await page.waitForTimeout(500);
+    return await timeKeystrokes(page, searchQueries);
+  } finally {
+    await browser.close();
+    stop();
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
 const ms = (n: number) => `${n.toFixed(3)} ms`;
 const ms1 = (n: number) => `${n.toFixed(1)} ms`;
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
@@ -177,6 +207,16 @@ export async function run(): Promise<void> {
     browser = await browserFigures(url, 4);
   } finally {
     server.close();
+  }
+
+  const appDist = join(root, '.tmp/bench-search-app');
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  const realistic: { count: number; keys: number[] }[] = [];
+  for (const count of [3_000, 10_000]) {
+    const keys = await realisticFigures(appDist, count);
+    realistic.push({ count, keys });
+    console.log(`${count} vendors, real keys at 4×: median ${ms1(median(keys))}`);
   }
 
   const nodeRows = node.map(
@@ -201,6 +241,22 @@ Chromium, Discover page with 10,000 vendors, 400 × 800, ${browser.laidOut.lengt
 | From the keystroke to | Median | 95th percentile |
 |---|---|---|
 | the list updated and laid out | ${ms1(median(browser.laidOut))} | ${ms1(p95(browser.laidOut))} |
-| the next painted frame (includes waiting for the frame) | ${ms1(median(browser.painted))} | ${ms1(p95(browser.painted))} |`,
+| the next painted frame (includes waiting for the frame) | ${ms1(median(browser.painted))} | ${ms1(p95(browser.painted))} |
+
+The run above is unthrottled, with synthetic \`input\` events, and its query finds nothing for
+10 of its 26 keystrokes. The realistic run: the app itself, warm, 400 × 800, every thread slowed
+4× (the page through CDP, each worker thread capped at a quarter of a core), real key events
+(keydown, keypress, keyup) typing ${searchQueries.map((q) => `"${q}"`).join(', ')} (a name part, goods,
+a location; each finds vendors) and deleting each again, a few keys a second; from the key event's
+time stamp to the next painted frame (goal at 3,000 vendors: ≤ 33 ms median):
+
+| Vendors | Keystrokes | Median | 95th percentile | Goal |
+|---|---|---|---|---|
+${realistic
+  .map(
+    ({ count, keys }) =>
+      `| ${count.toLocaleString('en-US')} | ${keys.length} | ${ms1(median(keys))} | ${ms1(p95(keys))} | ${count === 3_000 ? (median(keys) <= 33 ? 'met' : '**not met**') : ''} |`,
+  )
+  .join('\n')}`,
   );
 }

@@ -3,6 +3,7 @@ import InfoIcon from '@material-design-icons/svg/filled/info.svg?react';
 import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
 import { type ComponentType, lazy, Suspense, type SVGProps, useEffect, useState } from 'react';
+import { AfterFirstPaint } from './app/firstPaint';
 import { onTabRequest } from './app/tabRequests';
 import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
@@ -105,25 +106,27 @@ function MyHomePage() {
         </div>
       </header>
       <main className="home-body">
-        {pages.map((Page, index) => (
-          <section
-            key={tabs[index]!.label}
-            className="home-page"
-            id={`tab-page-${index}`}
-            role="tabpanel"
-            aria-labelledby={`tab-${index}`}
-            data-tab={tabs[index]!.label}
-            aria-hidden={index !== selectedIndex}
-            inert={index !== selectedIndex}
-            style={{ visibility: index === selectedIndex ? 'visible' : 'hidden' }}
-          >
-            {(Page === Navigation || Page === InfoPage || allPagesMade) && (
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            )}
-          </section>
-        ))}
+        <AfterFirstPaint.Provider value={allPagesMade}>
+          {pages.map((Page, index) => (
+            <section
+              key={tabs[index]!.label}
+              className="home-page"
+              id={`tab-page-${index}`}
+              role="tabpanel"
+              aria-labelledby={`tab-${index}`}
+              data-tab={tabs[index]!.label}
+              aria-hidden={index !== selectedIndex}
+              inert={index !== selectedIndex}
+              style={{ visibility: index === selectedIndex ? 'visible' : 'hidden' }}
+            >
+              {(Page === Navigation || Page === InfoPage || allPagesMade) && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
+            </section>
+          ))}
+        </AfterFirstPaint.Provider>
       </main>
       <div className="home-tabs" aria-label="Tabs" role="tablist">
         {tabs.map((tab, index) => {

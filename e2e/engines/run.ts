@@ -75,7 +75,7 @@ const engines: Engine[] = [
 const skipped = (name: string) => skip.some((s) => name === s || name.startsWith(`${s}-`));
 
 async function appServer(port: number): Promise<AppServer & { server: Server }> {
-  const server = await serveFolders([outDir], undefined, port);
+  const server = await serveFolders([outDir], undefined, { port });
   return {
     server,
     url: `http://127.0.0.1:${port}/`,

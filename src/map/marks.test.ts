@@ -60,7 +60,7 @@ describe('marker views', () => {
   });
 
   it.each([
-    [new LabelMark('assets/images/i20.svg', 40), 'assets/images/i20.svg', 'height', '40px'],
+    [new LabelMark('assets/images/i20.svg', 40), 'assets/raster/i20-40.png', 'height', '40px'],
     [parkingMark, 'assets/images/ParkingMark.svg', 'height', '48px'],
     [userMark, 'assets/images/UserMark.svg', 'height', '48px'],
   ] as const)('%o draws %s', (view, src, side, size) => {
@@ -98,6 +98,17 @@ describe('marker views', () => {
     ['Kiosk', 'Band Stand', 'Band Stand'],
   ])('a %s called %s reads "%s"', (kind, title, name) => {
     expect(facilityName(kind, title)).toBe(name);
+  });
+
+  it('draws a label from its raster, named by its SVG, and falls back to the SVG, then to an empty place', () => {
+    const [img] = pictures(new LabelMark('assets/images/gateEG.svg', 22).build());
+    expect(img!.dataset.picture).toBe('assets/images/gateEG.svg');
+    expect(img!.getAttribute('src')).toBe('assets/raster/gateEG-22.png');
+    img!.dispatchEvent(new Event('error'));
+    expect(img!.getAttribute('src')).toBe('assets/images/gateEG.svg');
+    expect(img!.style.visibility).toBe('');
+    img!.dispatchEvent(new Event('error'));
+    expect(img!.style.visibility).toBe('hidden');
   });
 
   it('gives equal views equal keys and different views different keys', () => {

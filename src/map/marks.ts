@@ -1,5 +1,6 @@
 import type { MarkerView } from '../data/markerView';
 import type { MarkerViews } from './composition';
+import { labelRasterPath } from './labelRasters';
 import { box, picture } from './picture';
 
 const images = 'assets/images/';
@@ -18,7 +19,10 @@ function nameFor(el: HTMLElement, name: string): HTMLElement {
   return el;
 }
 
-/** A map label: its SVG picture scaled to a height, read out as its title. */
+/**
+ * A map label: its SVG picture at a height, drawn from the PNG copy made of it at build
+ * time (the SVG itself if that copy cannot be loaded); `data-picture` names the SVG.
+ */
 export class LabelMark implements MarkerView {
   readonly svgAsset: string;
   readonly height: number;
@@ -32,7 +36,14 @@ export class LabelMark implements MarkerView {
     Object.freeze(this);
   }
   build(): HTMLElement {
-    return nameFor(picture(this.svgAsset, { height: this.height }, 'bw-mark bw-label'), this.title);
+    const img = picture(
+      labelRasterPath(this.svgAsset, this.height),
+      { height: this.height },
+      'bw-mark bw-label',
+      this.svgAsset,
+    );
+    img.dataset.picture = this.svgAsset;
+    return nameFor(img, this.title);
   }
 }
 

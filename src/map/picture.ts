@@ -5,8 +5,16 @@ export interface PictureSize {
   height?: number;
 }
 
-/** An <img> of a packaged picture; a picture that cannot be loaded leaves an empty place, not a broken icon. */
-export function picture(src: string, size: PictureSize, className?: string): HTMLImageElement {
+/**
+ * An <img> of a packaged picture; a picture that cannot be loaded leaves an empty place, not
+ * a broken icon. With a `fallback`, `src` is tried first and the fallback when it fails.
+ */
+export function picture(
+  src: string,
+  size: PictureSize,
+  className?: string,
+  fallback?: string,
+): HTMLImageElement {
   const img = document.createElement('img');
   img.alt = '';
   img.draggable = false;
@@ -14,8 +22,12 @@ export function picture(src: string, size: PictureSize, className?: string): HTM
   if (className) img.className = className;
   if (size.width !== undefined) img.style.width = `${size.width}px`;
   if (size.height !== undefined) img.style.height = `${size.height}px`;
+  let next = fallback;
   img.addEventListener('error', () => {
-    img.style.visibility = 'hidden';
+    if (next !== undefined) {
+      img.src = next;
+      next = undefined;
+    } else img.style.visibility = 'hidden';
   });
   img.src = src;
   return img;

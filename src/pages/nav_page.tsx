@@ -9,6 +9,7 @@ import { guideState } from '../guide/guideState';
 import { GPS } from '../helpers/gps';
 import { boxSources } from '../map/boxSources';
 import { LeafletMarkerLayer } from '../map/leafletMarkerLayer';
+import { readyMapShapes } from '../map/mapShapes';
 import { RouteLayer } from '../map/routeLayer';
 import { VenueMap } from '../map/venueMap';
 import { browserPositioning } from '../platform/positioning';
@@ -35,7 +36,8 @@ export function Navigation() {
   const userLocation = useWatch(UserLocation);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [parkingOpen, setParkingOpen] = useState(false);
-  const [loading, setLoading] = useState(true);
+  // With the shapes loaded already the map is drawn before the first frame: no loading picture.
+  const [loading, setLoading] = useState(() => readyMapShapes() === undefined);
   const mapElement = useRef<HTMLDivElement>(null);
   const [route, setRoute] = useState<RouteLayer | null>(null);
   const [page] = useState(

@@ -1,6 +1,8 @@
+import { boxOnMap, boxVendor } from '../../boxes/boxes';
 import type { LeafletMarkerLayer } from '../../map/leafletMarkerLayer';
 import type { RouteLayer } from '../../map/routeLayer';
 import type { VenueMap } from '../../map/venueMap';
+import { OnMap } from '../../records/onMap';
 import type { NavigationState } from './navState';
 
 /** What browser journeys may drive; only exposed when a test sets `window.__boothwayTest`. */
@@ -20,6 +22,8 @@ interface MapTestHook {
   route(): { line: { lat: number; long: number }[]; dots: number };
   /** The map's visible bounds. */
   bounds(): { south: number; west: number; north: number; east: number };
+  /** Puts the first `count` vendors (in box order) on the map and takes the rest off. */
+  setOnMap(count: number): Promise<void>;
 }
 
 type TestWindow = Window & { __boothwayTest?: boolean; __boothwayMap?: MapTestHook };
@@ -49,6 +53,14 @@ export function exposeForTests(
       const point = venue.map.latLngToContainerPoint([lat, long]);
       const box = venue.map.getContainer().getBoundingClientRect();
       return { x: box.left + point.x, y: box.top + point.y };
+    },
+    setOnMap: async (count) => {
+      const vendors = boxVendor();
+      const entries = Array.from({ length: vendors.length }, (_, p) => {
+        const id = vendors.getAt(p).vendorID;
+        return [id, new OnMap(id, p < count)] as const;
+      });
+      await boxOnMap().putAll(entries);
     },
   };
   return () => {

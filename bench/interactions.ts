@@ -1,0 +1,254 @@
+import type { Page } from '@playwright/test';
+import { launchPhone, throttleEveryThread } from './browser';
+
+/**
+ * A visitor's touches on the running app, each timed from the event's time stamp to the
+ * next painted frame (the next animation frame and the task after it).
+ */
+export interface Interactions {
+  pinchLevel: number;
+  pinchOnMap: number;
+  pinches: { frames: number; over50: number; max: number }[];
+  zoomOnMap: number;
+  zoomSteps: number[];
+  tapOnMap: number;
+  taps: { what: string; ms: number }[];
+  queries: string[];
+  keys: number[];
+}
+
+/** Queries with results in the sample catalogue: a name part, a kind of goods, a location. */
+export const searchQueries = ['vintage', 'antiques', 'pavilion 4', 'leather'];
+
+/** Where the booths of the sample catalogue are. */
+const booths = { lat: 32.5625, long: -95.8605 };
+
+type HookWindow = Window & {
+  __boothwayMap?: {
+    level(): number;
+    setLevel(level: number): void;
+    centerOn(lat: number, long: number): void;
+    places(): unknown[];
+    setOnMap(count: number): Promise<void>;
+  };
+  __benchPainted?: number[];
+};
+
+/**
+ * Times the next painted frame after each event of `type` on the page, from the event's
+ * own time stamp; the figures gather in `window.__benchPainted`.
+ */
+async function timeEventsToPaint(page: Page, type: string): Promise<void> {
+  await page.evaluate((eventType) => {
+    const w = window as HookWindow;
+    w.__benchPainted = [];
+    document.addEventListener(
+      eventType,
+      (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__benchPainted!.push(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      },
+      { capture: true },
+    );
+  }, type);
+}
+
+async function nextFigure(page: Page, before: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => {
+      const list = (window as HookWindow).__benchPainted!;
+      return list.length > n ? list[n] : undefined;
+    },
+    before,
+    { timeout: 30_000, polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const painted = (page: Page) => page.evaluate(() => (window as HookWindow).__benchPainted!.length);
+
+/**
+ * Types each query with real key events (keydown, keypress and keyup through CDP, as a
+ * keyboard sends them) into the Discover search field, then deletes it key by key;
+ * answers each keystroke's time to the next painted frame.
+ */
+export async function timeKeystrokes(page: Page, queries: readonly string[]): Promise<number[]> {
+  await page.locator('.home-tab', { hasText: 'Discover' }).tap();
+  const input = page.locator('.dis-search-input');
+  await input.waitFor();
+  await input.tap();
+  await timeEventsToPaint(page, 'keydown');
+  const times: number[] = [];
+  // A visitor types a few keys a second.
+  const press = async (key: string) => {
+    const n = await painted(page);
+    await page.keyboard.press(key);
+    times.push(await nextFigure(page, n));
+    await page.waitForTimeout(120);
+  };
+  for (const query of queries) {
+    for (const key of query) await press(key);
+    for (let i = 0; i < query.length; i++) await press('Backspace');
+  }
+  return times;
+}
+
+/** Loads the app, warm (served by its service worker, start-up settled), with the test hook. */
+export async function openWarmApp(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => {
+    (window as Window & { __boothwayTest?: boolean }).__boothwayTest = true;
+  });
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('boothway:startup-settled').length > 0,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  await page.waitForFunction(() => (window as HookWindow).__boothwayMap !== undefined);
+}
+
+async function setOnMap(page: Page, count: number): Promise<void> {
+  await page.evaluate((n) => (window as HookWindow).__boothwayMap!.setOnMap(n), count);
+  await page.waitForTimeout(1500);
+}
+
+async function pinch(
+  page: Page,
+  scaleFactor: number,
+): Promise<{ frames: number; over50: number; max: number }> {
+  const box = (await page.getByTestId('venue-map').boundingBox())!;
+  await page.evaluate(() => {
+    const w = window as HookWindow & { __frames?: number[]; __framing?: boolean };
+    w.__frames = [];
+    w.__framing = true;
+    const step = (t: number) => {
+      w.__frames!.push(t);
+      if (w.__framing) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    scaleFactor,
+    relativeSpeed: 400,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
+  const frames = await page.evaluate(() => {
+    const w = window as HookWindow & { __frames?: number[]; __framing?: boolean };
+    w.__framing = false;
+    return w.__frames!;
+  });
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+  return { frames: frames.length, over50: gaps.filter((g) => g > 50).length, max: Math.max(0, ...gaps) };
+}
+
+/** Pinches, zoom steps, taps and keystrokes on the app at `url`, every thread slowed by `rate`. */
+export async function measureInteractions(url: string, rate: number): Promise<Interactions> {
+  const { browser, context } = await launchPhone();
+  let stop = () => {};
+  try {
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    // tsx names functions with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await openWarmApp(page, url);
+    const pinchLevel = 4;
+    await page.evaluate(
+      ({ lat, long, level }) => {
+        const h = (window as HookWindow).__boothwayMap!;
+        h.setLevel(level);
+        h.centerOn(lat, long);
+      },
+      { ...booths, level: pinchLevel },
+    );
+    const pinchOnMap = 300;
+    await setOnMap(page, pinchOnMap);
+    stop = (await throttleEveryThread(page, rate)).stop;
+    await page.waitForTimeout(500);
+    const pinches = [];
+    for (const scale of [2, 0.5, 2, 0.5]) {
+      pinches.push(await pinch(page, scale));
+      await page.waitForTimeout(500);
+    }
+
+    const zoomOnMap = 3000;
+    await setOnMap(page, zoomOnMap);
+    await page.evaluate((level) => (window as HookWindow).__boothwayMap!.setLevel(level), pinchLevel);
+    await page.waitForTimeout(1000);
+    const zoomSteps = await page.evaluate(async (base) => {
+      const h = (window as HookWindow).__boothwayMap!;
+      const times: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        const start = performance.now();
+        h.setLevel(base * (i % 2 === 0 ? 1.1 : 1));
+        times.push(
+          await new Promise<number>((resolve) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(0);
+            }),
+          ),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      return times;
+    }, pinchLevel);
+
+    const tapOnMap = 300;
+    await setOnMap(page, tapOnMap);
+    await timeEventsToPaint(page, 'click');
+    const taps: { what: string; ms: number }[] = [];
+    const tap = async (what: string, act: () => Promise<void>) => {
+      const n = await painted(page);
+      await act();
+      taps.push({ what, ms: await nextFigure(page, n) });
+      // Let animations and the work they start come to rest, as a visitor looks first.
+      await page.waitForTimeout(1200);
+    };
+    const tab = (label: string) => () => page.locator('.home-tab', { hasText: label }).tap();
+    const card = page.getByTestId('vendor-sheet').locator('.bwy-card');
+    await tap('Discover tab', tab('Discover'));
+    await tap('open the sheet', () => page.locator('.dis-row .dis-row-texts').first().tap());
+    await card.waitFor();
+    await tap('favourite', () => card.getByRole('button', { name: 'Favorite' }).tap());
+    await tap('on map', () => card.getByRole('button', { name: 'On Map' }).tap());
+    await tap('close the sheet', () =>
+      page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } }),
+    );
+    await tap('Favorite tab', tab('Favorite'));
+    await tap('Info tab', tab('Info'));
+    await tap('Navigate tab', tab('Navigate'));
+
+    const keys = await timeKeystrokes(page, searchQueries);
+    return {
+      pinchLevel,
+      pinchOnMap,
+      pinches,
+      zoomOnMap,
+      zoomSteps,
+      tapOnMap,
+      taps,
+      queries: searchQueries,
+      keys,
+    };
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
