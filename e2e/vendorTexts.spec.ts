@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
 import { openApp, openTab } from './driver';
-import { card, openRow, rows, settledSheetTop, sheet } from './vendors.driver';
+import { card, openRow, rowNamed, rows, settledSheetTop, sheet } from './vendors.driver';
 
 // Texts a hostile or broken catalogue may hold stay inside the vendor card.
 
@@ -58,6 +58,8 @@ test('a location of a megabyte is cut to the lines the card has room for; the ba
     catalogueElement('plain', { name: '"Plain Location"', location: '"Pavilion 3, Booth 12"' }),
   ]);
   await openTab(page, 'Discover');
+  // The rows first: the pages other than the map are built once the map is on screen.
+  await expect(rowNamed(page, 'Plain Location')).toBeVisible();
   const before = await aboveSheet(page);
   await openRow(page, 'Huge Location');
   const huge = await layoutOf(page);
