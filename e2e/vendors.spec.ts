@@ -145,9 +145,9 @@ test.describe('Discover', () => {
     expect(await settledSheetTop(page)).toBe(800 - 575);
     await page.screenshot({ path: shot('vendor-sheet-full') });
 
-    // Dragged half way down it comes back; dragged all the way it closes.
+    // Dragged half way down it stays there; dragged all the way it closes.
     await dragSheet(page, 300, 600);
-    expect(await settledSheetTop(page)).toBeLessThan(800);
+    expect(await settledSheetTop(page)).toBe(800 - 575 + 300);
     await expect(card(page)).toBeVisible();
     const top = await settledSheetTop(page);
     await dragSheet(page, top + 20, 815);

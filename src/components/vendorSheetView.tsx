@@ -8,7 +8,6 @@ import {
   closingShare,
   type HeaderBuilder,
   openingHeight,
-  setSheetState,
   sheetState,
   subscribeSheet,
 } from './vendorSheet';
@@ -25,11 +24,20 @@ export function VendorSheetView() {
   const card = cardHeight(width);
   const snapPoints = [0, Math.min(openingHeight, card), 1];
 
+  // The sheet rests where it is let go, and closes when let go this low.
   const onDragEnd = () => {
     const sheet = sheetRef.current;
     if (!sheet) return;
-    const shown = sheet.height - sheet.y.get();
-    if (shown <= closingShare * height) closeVendorSheet();
+    const released = sheet.y.get();
+    if (sheet.height - released <= closingShare * height) {
+      closeVendorSheet();
+      return;
+    }
+    // The sheet component moves to its nearest snap point right after this call; stop that.
+    queueMicrotask(() => {
+      sheet.y.stop();
+      sheet.y.set(released);
+    });
   };
 
   return (
@@ -40,10 +48,6 @@ export function VendorSheetView() {
         className="bwy-sheet"
         isOpen={current.open}
         onClose={closeVendorSheet}
-        onCloseEnd={() => {
-          const now = sheetState();
-          if (!now.open) setSheetState({ ...now, builder: null });
-        }}
         detent="content"
         snapPoints={snapPoints}
         initialSnap={1}
@@ -51,6 +55,8 @@ export function VendorSheetView() {
         avoidKeyboard={false}
         onDragEnd={onDragEnd}
       >
+        {/* The card stays in the closing sheet until it is gone: an emptied sheet would measure
+            a few pixels high, below its opening height. */}
         <Sheet.Container unstyled style={{ height: card, maxHeight: 'none' }} data-testid="vendor-sheet">
           <Sheet.Header unstyled>{current.builder && <SheetHeader builder={current.builder} />}</Sheet.Header>
         </Sheet.Container>
