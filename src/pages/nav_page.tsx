@@ -3,6 +3,7 @@ import './nav/nav.css';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useWatch } from '../app/registry';
 import { boxByName, boxNames, lazyBox } from '../boxes/boxes';
+import { FitText } from '../components/fitText';
 import { VendorMark } from '../components/VendorMark';
 import { GPS } from '../helpers/gps';
 import { boxSources } from '../map/boxSources';
@@ -104,11 +105,13 @@ export function Navigation() {
             onLabels: () => page.toggleLabels(),
           }}
         />
-        <div className="bw-nav-line bw-nav-location" data-testid="location-line">
-          Location: {view.locationText}
-        </div>
-        <div className="bw-nav-line bw-nav-zoom" data-testid="zoom-line">
-          Zoom: {view.zoomPercent}%
+        <div className="bw-nav-lines">
+          <div className="bw-nav-line bw-nav-location" data-testid="location-line">
+            <FitText size={14}>{`Location: ${view.locationText}`}</FitText>
+          </div>
+          <div className="bw-nav-line bw-nav-zoom" data-testid="zoom-line">
+            Zoom: {view.zoomPercent}%
+          </div>
         </div>
       </div>
       <ParkingDialog
