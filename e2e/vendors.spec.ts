@@ -182,12 +182,22 @@ test.describe('Discover', () => {
       .first()
       .evaluate((el) => {
         const s = getComputedStyle(el);
-        return { color: s.color, background: s.backgroundColor, weight: s.fontWeight };
+        // The text itself: bold, in the app's body font.
+        const text = getComputedStyle(el.querySelector('[data-title]')!);
+        return {
+          color: s.color,
+          background: s.backgroundColor,
+          weight: text.fontWeight,
+          textColor: text.color,
+          bodyFont: text.fontFamily === getComputedStyle(document.body).fontFamily,
+        };
       });
     expect(style).toEqual({
       color: 'rgb(18, 45, 76)',
       background: 'rgba(248, 214, 116, 0.863)',
       weight: '700',
+      textColor: 'rgb(18, 45, 76)',
+      bodyFont: true,
     });
     await page.screenshot({ path: shot('vendor-snackbar') });
 
