@@ -212,6 +212,19 @@ describe('the market calendar', () => {
     expect(calendar()?.year).toBe('2025');
   });
 
+  it.each([
+    ['the badge', () => badge()],
+    ['the Info row', () => screen.getByRole('button', { name: /First Monday Calendar/ })],
+  ])('left open across New Year, opens from %s on the new year', (_, opener) => {
+    setToday('2025-12-31');
+    const { registry } = renderApp(<InfoPage />);
+    // Drawing the home screen makes no calendar year yet; the first tap does.
+    expect(registry.has(CalYearProvider)).toBe(false);
+    setToday('2026-01-01');
+    fireEvent.click(opener());
+    expect(calendar()?.year).toBe('2026');
+  });
+
   it('opens on the year the shared object was made in, grey once a new year has begun', () => {
     setToday('2025-12-31');
     const { registry } = renderApp();

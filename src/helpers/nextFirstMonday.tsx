@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
-import { useRead } from '../app/registry';
+import { useFinder } from '../app/registry';
 import { openMarketCalendar } from '../cards/tradeDaysCalendar';
 import { clock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
@@ -46,14 +46,15 @@ export function useLocalToday(): Temporal.PlainDate {
 /** The title bar's badge: the current or next market's month over its days. Opens the calendar. */
 export function NextFirstMonday() {
   const today = useLocalToday();
-  const provider = useRead(CalYearProvider);
+  const find = useFinder();
   const monday = currentMarketMonday(today);
   return (
     <button
       type="button"
       className="next-first-monday"
       onClick={() => {
-        void openMarketCalendar(provider);
+        // Made at the first tap, so it starts on the year of that tap.
+        void openMarketCalendar(find(CalYearProvider));
       }}
       style={{
         display: 'flex',

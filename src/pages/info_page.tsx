@@ -1,4 +1,4 @@
-import { useRead } from '../app/registry';
+import { useFinder } from '../app/registry';
 import { JoinBoothwayGuide } from '../cards/joinBoothway';
 import { ShareBoothway } from '../cards/shareBoothway';
 import { TheRoamingPicker } from '../cards/theRoamingPicker';
@@ -51,7 +51,7 @@ function InfoRow({ picture, title, lines = [], fitTitle, fitLines, onTap }: RowP
 
 /** The Info tab: sharing, joining, the creator's channels, the market calendar and app updates. */
 export function InfoPage() {
-  const calendar = useRead(CalYearProvider);
+  const find = useFinder();
   return (
     <div className="info-page" data-page="InfoPage">
       <SectionBar title="Boothway Guide" />
@@ -80,7 +80,7 @@ export function InfoPage() {
         lines={['Interactive Calendar']}
         fitTitle
         fitLines
-        onTap={() => void openMarketCalendar(calendar)}
+        onTap={() => void openMarketCalendar(find(CalYearProvider))}
       />
       <SectionBar title="App Update" />
       <div className="info-update">
