@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import type { BwyVendorHeaderProps } from './bwy_vendor_header';
-import { vendorFavorite, vendorOnMap } from './vendorRecords';
+import { ensureVendorRecords } from './vendorRecords';
 
 /** Answers the card's values; called each time the sheet draws its header. */
 export type HeaderBuilder = () => BwyVendorHeaderProps;
@@ -33,19 +32,19 @@ export function setSheetState(next: SheetState): void {
   for (const l of [...listeners]) l();
 }
 
-/** Opens the vendor sheet with a header builder (for openers that pass their own values). */
+/**
+ * Opens the vendor sheet with a header builder (for openers that pass their own values).
+ * The vendor gets its missing records here, before the card is first built; the sheet
+ * checks again after each build of the card.
+ */
 export function openVendorSheetWith(builder: HeaderBuilder): void {
+  ensureVendorRecords(builder().vendorID);
   setSheetState({ builder, open: true, serial: state.serial + 1 });
 }
 
-/**
- * The header builder of a vendor: makes sure the vendor has its on-map and favourites
- * records, then answers the card's values.
- */
+/** The header builder of a vendor: answers the card's values, reading nothing. */
 export function headerBuilderFor(vendor: SheetVendor): HeaderBuilder {
   return () => {
-    vendorOnMap(boxOnMap().get(vendor.vendorID), vendor.vendorID);
-    vendorFavorite(boxFavorites().get(vendor.vendorID), vendor.vendorID);
     return {
       coverImage: vendor.coverImage,
       logo: vendor.logo,

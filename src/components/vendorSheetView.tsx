@@ -1,8 +1,9 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Sheet, type SheetRef } from 'react-modal-sheet';
 import { Toaster } from 'sonner';
 import { BwyVendorHeader } from './bwy_vendor_header';
 import { cardHeight, useScreenSize } from './useScreenSize';
+import { ensureVendorRecords } from './vendorRecords';
 import {
   closeVendorSheet,
   closingShare,
@@ -12,8 +13,11 @@ import {
   subscribeSheet,
 } from './vendorSheet';
 
-function SheetHeader({ builder }: { readonly builder: HeaderBuilder }) {
-  return <BwyVendorHeader {...builder()} />;
+/** The card, built anew at each draw of the sheet; each build leaves the vendor with its records. */
+export function SheetHeader({ builder }: { readonly builder: HeaderBuilder }) {
+  const props = builder();
+  useLayoutEffect(() => ensureVendorRecords(props.vendorID));
+  return <BwyVendorHeader {...props} />;
 }
 
 /** The sheet itself and the snack-bar host, loaded when first needed. */

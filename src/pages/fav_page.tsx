@@ -7,7 +7,7 @@ import { openVendorSheet } from '../components/vendorSheet';
 import type { MyVendorDataModel } from '../data/MyVendorDataModel';
 import type { Vendor } from '../records/Vendor';
 import { sortByName } from '../search/searchVendor';
-import { buildFavorites } from './favorites/buildFavorites';
+import { addMissingFavorites, buildFavorites } from './favorites/buildFavorites';
 import './discover/discover.css';
 import './favorites/favorites.css';
 
@@ -18,6 +18,8 @@ const columns = 4;
 export class FavoriteState {
   favoriteVendors: readonly MyVendorDataModel[] = [];
   allVendors: readonly Vendor[] = [];
+  /** Vendors found without a favourites record at the last build. */
+  missing: readonly string[] = [];
   private _sorted: readonly Vendor[] = [];
   private _sortedVersion = -1;
 
@@ -30,6 +32,12 @@ export class FavoriteState {
     const built = buildFavorites(this._sorted, boxFavorites(), this._sorted);
     this.allVendors = built.allVendors;
     this.favoriteVendors = built.favoriteVendors;
+    this.missing = built.missing;
+  }
+
+  /** Writes the records the last build found missing; called after the build, not in it. */
+  addMissing(): void {
+    if (this.missing.length > 0) addMissingFavorites(this.missing, boxFavorites());
   }
 }
 
@@ -48,6 +56,8 @@ export function Favorite() {
   const [width, setWidth] = useState(0);
 
   if (!vendorBox.isEmpty) state.build(() => vendorBox.values(), vendorBox.version);
+  // Every build leaves each vendor with a favourites record, written once the build is done.
+  useEffect(() => state.addMissing());
   const favorites = vendorBox.isEmpty ? [] : state.favoriteVendors;
   const cell = Math.max(0, width / columns);
   const rows = Math.ceil(favorites.length / columns);
