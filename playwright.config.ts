@@ -22,6 +22,17 @@ export default defineConfig({
     timezoneId: 'America/Chicago',
     locale: 'en-US',
     launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--disable-background-networking'] },
+    // The app says "Ready To Use Offline" once per browser profile; journeys start as a
+    // visitor who has heard it, so it does not cover what they look at.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${port}`,
+          localStorage: [{ name: 'boothway.offlineReadySaid', value: '1' }],
+        },
+      ],
+    },
   },
   webServer: {
     command: `npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,

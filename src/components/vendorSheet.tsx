@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { BwyVendorHeaderProps } from './bwy_vendor_header';
+import { snackHostWanted, subscribeSnackHost } from './snackHost';
 import { ensureVendorRecords } from './vendorRecords';
 
 /** Answers the card's values; called each time the sheet draws its header. */
@@ -99,8 +100,9 @@ const VendorSheetView = lazy(() => loadSheetView().then((m) => ({ default: m.Ven
  */
 export function VendorSheetHost() {
   const current = useSyncExternalStore(subscribeSheet, sheetState);
+  const snackHost = useSyncExternalStore(subscribeSnackHost, snackHostWanted);
   const [wanted, setWanted] = useState(false);
-  if (current.open && !wanted) setWanted(true);
+  if ((current.open || snackHost) && !wanted) setWanted(true);
 
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));

@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window';
+import { announceOfflineReady } from './offlineReady';
 
 /**
  * The service worker that keeps the app offline and fetches new versions in the
@@ -16,6 +17,13 @@ export function registerServiceWorker(): void {
   void workbox.register().catch(() => {
     // No service worker (private mode, unsupported browser): the app still runs online.
   });
+  // Once a worker is active every later start works offline: say so, the first time.
+  void navigator.serviceWorker.ready.then(() =>
+    announceOfflineReady(localStorage, (text) => {
+      // The snack bar loads with the vendor sheet; this message does not wait for one.
+      void import('../components/snack').then((snack) => snack.showSnack(text));
+    }),
+  );
   // Look for a new version each time the visitor comes back to the app, as the update
   // checkers look at the listing then too; a new version downloads in the background.
   document.addEventListener('visibilitychange', () => {
