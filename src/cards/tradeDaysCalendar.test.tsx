@@ -107,6 +107,21 @@ describe('the badge', () => {
     });
     expect(badge().textContent).toBe('MAR2/27-3/2');
   });
+  it('keeps moving on at each later midnight, not only the first', () => {
+    vi.useFakeTimers();
+    // A night before the market's last day: the first midnight changes nothing shown.
+    vi.setSystemTime(new Date(2025, 1, 1, 23, 59, 30));
+    restoreClock = setClock(systemClock);
+    renderApp();
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(badge().textContent).toBe('FEB1/30-2/2');
+    act(() => {
+      vi.advanceTimersByTime(24 * 60 * 60_000);
+    });
+    expect(badge().textContent).toBe('MAR2/27-3/2');
+  });
 });
 
 describe('the market calendar', () => {
