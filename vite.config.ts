@@ -1,8 +1,8 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
-import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './tools/csp.ts';
 import { precacheEntries } from './tools/precache.ts';
 

@@ -39,7 +39,10 @@ export function unusedVendorPictures(catalogueText: string): Set<string> {
 }
 
 /** Drops the unused vendor pictures from a precache manifest. */
-export function precacheEntries<E extends { url: string }>(entries: readonly E[], catalogueText: string): E[] {
+export function precacheEntries<E extends { url: string }>(
+  entries: readonly E[],
+  catalogueText: string,
+): E[] {
   const unused = unusedVendorPictures(catalogueText);
   return entries.filter((entry) => !unused.has(entry.url));
 }
