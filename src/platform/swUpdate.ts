@@ -6,17 +6,29 @@ import { announceOfflineReady } from './offlineReady';
  * background. A new version waits until the visitor chooses "UPDATE NOW".
  */
 let workbox: Workbox | undefined;
-let waiting = false;
+/**
+ * The app's registration, found without Workbox: Workbox only registers after the page's
+ * load event, which a slow picture can hold back long after the update prompt shows.
+ */
+let registration: ServiceWorkerRegistration | undefined;
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env?.DEV) return;
   workbox = new Workbox('./sw.js', { scope: './' });
-  workbox.addEventListener('waiting', () => {
-    waiting = true;
-  });
-  void workbox.register().catch(() => {
-    // No service worker (private mode, unsupported browser): the app still runs online.
-  });
+  void navigator.serviceWorker.getRegistration('./').then(
+    (found) => {
+      registration ??= found;
+    },
+    () => {},
+  );
+  void workbox.register().then(
+    (registered) => {
+      registration = registered ?? registration;
+    },
+    () => {
+      // No service worker (private mode, unsupported browser): the app still runs online.
+    },
+  );
   // Once a worker is active every later start works offline: say so, the first time.
   void navigator.serviceWorker.ready.then(() =>
     announceOfflineReady(localStorage, (text) => {
@@ -31,18 +43,32 @@ export function registerServiceWorker(): void {
   });
 }
 
+/** The app's registration: the one known, else looked up now. */
+async function currentRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (registration || !('serviceWorker' in navigator)) return registration;
+  try {
+    registration = await navigator.serviceWorker.getRegistration('./');
+  } catch {
+    // No service worker here.
+  }
+  return registration;
+}
+
 /** Whether a downloaded new version of the app is waiting to take over. */
-export function hasWaitingVersion(): boolean {
-  return waiting;
+export async function hasWaitingVersion(): Promise<boolean> {
+  return (await currentRegistration())?.waiting != null;
 }
 
 /**
- * Lets a waiting new version take over and reloads into it. Answers false when no
- * version is waiting (the caller then opens the listing's page instead).
+ * Lets a waiting new version take over and reloads into it once it controls the page.
+ * Answers false when no version is waiting (the caller then opens the listing's page).
  */
-export function activateWaitingVersion(): boolean {
-  if (!workbox || !waiting) return false;
-  workbox.addEventListener('controlling', () => window.location.reload());
-  workbox.messageSkipWaiting();
+export async function activateWaitingVersion(): Promise<boolean> {
+  const waiting = (await currentRegistration())?.waiting;
+  if (!waiting) return false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
   return true;
 }

@@ -156,21 +156,28 @@ async function lock(path: string): Promise<void> {
   await fileHandle(path, true);
 }
 
+/**
+ * How long a held lock is waited for. A reload (an update taking over, say) starts the
+ * new page while the old one of the same tab may still be letting go of its boxes; a
+ * lock still held after this is another tab's.
+ */
+const lockPatienceMs = 3_000;
+
 /** Takes the lock `path` stands for, without making its lock file. */
 async function takeLock(path: string): Promise<void> {
   if (heldLocks.has(path)) throw lockHeld(path);
   const taken = await new Promise<boolean>((resolve, reject) => {
     navigator.locks
-      .request(`boxstore:${path}`, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
+      .request(`boxstore:${path}`, { signal: AbortSignal.timeout(lockPatienceMs) }, () => {
         resolve(true);
         // Held until unlock is asked for.
         return new Promise<void>((release) => heldLocks.set(path, release));
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+          resolve(false);
+        } else reject(error);
+      });
   });
   if (!taken) throw lockHeld(path);
 }
