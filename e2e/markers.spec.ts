@@ -75,6 +75,7 @@ test.describe('marker stacking', () => {
     const centre = { x, y: y - 24 };
     expect(await covers(page, '.leaflet-marker-pane .bw-info', centre.x, centre.y)).toBe(true);
     expect(await topmostMarker(page, centre.x, centre.y)).toBe('visitor');
+    await page.screenshot({ path: screenshotPath('map-stacking-visitor-over-facility') });
   });
 
   test('draws a vendor put on the map over the label it stands on', async ({ page }) => {

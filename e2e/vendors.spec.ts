@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { catalogueElement, catalogueText } from '../src/startup/catalogueFixture';
 import { keyboardOpen, openApp, openTab, tabPage } from './driver';
+import { screenshotPath } from './screenshots';
 import {
   cachedAddresses,
   card,
@@ -53,7 +54,7 @@ const byName = [...catalogue].sort((a, b) => (a.name < b.name ? -1 : a.name > b.
 const matching = (query: string) =>
   byName.filter((v) => `${v.keyWords} ${v.name} ${v.location}`.toLowerCase().includes(query.toLowerCase()));
 
-const shot = (name: string) => `docs/screenshots/${name}.png`;
+const shot = screenshotPath;
 
 /** The picture host's pictures, answered with the packaged copies. */
 const hostFiles = new Map(
