@@ -22,5 +22,7 @@ registerPictureRoutes();
 
 // A new version waits until the visitor chooses to update; then it takes over.
 self.addEventListener('message', (event) => {
-  if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting();
+  // Kept alive until the switch is asked for: a worker woken for this message may
+  // otherwise be stopped again first.
+  if (event.data?.type === 'SKIP_WAITING') event.waitUntil(self.skipWaiting());
 });

@@ -43,7 +43,7 @@ export function openVendorSheetWith(builder: HeaderBuilder): void {
   setSheetState({ builder, open: true, serial: state.serial + 1 });
 }
 
-/** The header builder of a vendor: answers the card's values, reading nothing. */
+/** The header builder of a vendor: answers the card's values and writes nothing. */
 export function headerBuilderFor(vendor: SheetVendor): HeaderBuilder {
   return () => {
     return {

@@ -66,9 +66,20 @@ export async function hasWaitingVersion(): Promise<boolean> {
 export async function activateWaitingVersion(): Promise<boolean> {
   const waiting = (await currentRegistration())?.waiting;
   if (!waiting) return false;
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-    once: true,
-  });
-  waiting.postMessage({ type: 'SKIP_WAITING' });
+  const ask = () => waiting.postMessage({ type: 'SKIP_WAITING' });
+  // On a busy phone a worker woken for the message can miss it: ask again while it waits.
+  const askAgain = setInterval(() => {
+    if (waiting.state === 'installed') ask();
+    else clearInterval(askAgain);
+  }, 2_000);
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => {
+      clearInterval(askAgain);
+      window.location.reload();
+    },
+    { once: true },
+  );
+  ask();
   return true;
 }
