@@ -64,12 +64,13 @@ export async function hasWaitingVersion(): Promise<boolean> {
  * Answers false when no version is waiting (the caller then opens the listing's page).
  */
 export async function activateWaitingVersion(): Promise<boolean> {
-  const waiting = (await currentRegistration())?.waiting;
-  if (!waiting) return false;
-  const ask = () => waiting.postMessage({ type: 'SKIP_WAITING' });
-  // On a busy phone a worker woken for the message can miss it: ask again while it waits.
+  const found = await currentRegistration();
+  if (!found?.waiting) return false;
+  // Whichever version waits now: a newer one found meanwhile replaces the first.
+  const ask = () => found.waiting?.postMessage({ type: 'SKIP_WAITING' });
+  // On a busy phone a worker woken for the message can miss it: ask again while one waits.
   const askAgain = setInterval(() => {
-    if (waiting.state === 'installed') ask();
+    if (found.waiting) ask();
     else clearInterval(askAgain);
   }, 2_000);
   navigator.serviceWorker.addEventListener(
