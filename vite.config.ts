@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { contentSecurityPolicy } from './tools/csp.ts';
 import { labelRastersPlugin } from './tools/labelRasters.ts';
+import { precacheEntries } from './tools/precache.ts';
 
 /** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
 function csp(env: Record<string, string>): Plugin {
@@ -39,6 +41,13 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,json,woff2,webmanifest}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // Only what the app shows: no pictures of vendors the packaged catalogue leaves out.
+          manifestTransforms: [
+            (entries) => ({
+              manifest: precacheEntries(entries, readFileSync('public/assets/_vendors.json', 'utf8')),
+              warnings: [],
+            }),
+          ],
         },
       }),
     ],

@@ -4,6 +4,7 @@ import { expectAccessible, knownExceptions, seriousFindings, unlistedFindings } 
 import { openApp, openTab, tabLabels, tabPage } from './driver';
 import { badgeButton, infoRow, openCard, openInfo, startAt, updateCard, updatePrompt } from './info.driver';
 import { allowLocation, grounds, mapPage, openMap, parkingDialog, tapButton, zoomTo } from './map.driver';
+import { screenshotPath } from './screenshots';
 import { dragSheet, openRow, settledSheetTop, typeSearch } from './vendors.driver';
 
 // Listings are served by the tests; the service worker stays out of the way.
@@ -214,13 +215,13 @@ test.describe('a keyboard journey', () => {
       await expect(stop).toBeFocused();
       expect(await focusRingShown(page)).toBe(true);
     }
-    await page.screenshot({ path: 'docs/screenshots/focus-ring-tab.png' });
+    await page.screenshot({ path: screenshotPath('focus-ring-tab') });
     // And back the same way.
     for (const stop of stops.slice(0, -1).reverse()) {
       await page.keyboard.press('Shift+Tab');
       await expect(stop).toBeFocused();
     }
-    await page.screenshot({ path: 'docs/screenshots/focus-ring-badge.png' });
+    await page.screenshot({ path: screenshotPath('focus-ring-badge') });
 
     await page.keyboard.press('Enter');
     const calendar = page.getByRole('dialog', { name: 'First Monday calendar' });
@@ -253,9 +254,9 @@ test.describe('a keyboard journey', () => {
     await page.keyboard.press('-');
     await expect(mapPage(page).getByTestId('zoom-line')).toHaveText('Zoom: 0%');
     await page.waitForTimeout(1000);
-    await page.screenshot({ path: 'docs/screenshots/focus-ring-map.png' });
+    await page.screenshot({ path: screenshotPath('focus-ring-map') });
     await mapPage(page).getByRole('button', { name: 'Parking', exact: true }).focus();
-    await page.screenshot({ path: 'docs/screenshots/focus-ring-map-button.png' });
+    await page.screenshot({ path: screenshotPath('focus-ring-map-button') });
 
     // A tab chosen with the keyboard keeps the focus.
     const discover = page.getByRole('tab', { name: 'Discover', exact: true });
@@ -279,7 +280,7 @@ test.describe('a keyboard journey', () => {
     await expect(heart).toBeFocused();
     await page.keyboard.press('Space');
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: 'docs/screenshots/focus-ring-card-switch.png' });
+    await page.screenshot({ path: screenshotPath('focus-ring-card-switch') });
     // The on-map switch, then the snack bar it brings up: its close button is in the round.
     await page.keyboard.press('Tab');
     const onMap = sheet.getByRole('button', { name: `On Map ${vendorName}` });

@@ -12,6 +12,7 @@ import {
   walkButton,
 } from './guide.driver';
 import { allowLocation, grounds, locationLine, mapPage, openMap } from './map.driver';
+import { screenshotPath } from './screenshots';
 import { card, openRow, rowNamed, servePictureHost, snackBar, typeSearch } from './vendors.driver';
 
 interface CatalogueVendor {
@@ -37,8 +38,7 @@ const hostFiles = new Map(
   ]),
 );
 /** Pictures for the docs come from the 400 × 800 runs. */
-const shot = (name: string, width: number) =>
-  width === 400 ? `docs/screenshots/${name}.png` : `test-results/screenshots/${name}-${width}.png`;
+const shot = (name: string, width: number) => screenshotPath(width === 400 ? name : `${name}-${width}`);
 const phones = [
   { width: 400, height: 800 },
   { width: 360, height: 740 },

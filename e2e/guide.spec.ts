@@ -19,8 +19,9 @@ import {
   parkingDialog,
   tapButton,
 } from './map.driver';
+import { screenshotPath } from './screenshots';
 
-const shot = (name: string) => `docs/screenshots/${name}.png`;
+const shot = screenshotPath;
 /** Metres north and east of a point, as latitude and longitude. */
 const offset = (from: { lat: number; long: number }, north: number, east: number) => ({
   lat: from.lat + north / 111_195,

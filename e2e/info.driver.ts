@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { openApp, openTab } from './driver';
+import { screenshotPath } from './screenshots';
 
 /** Visitor actions around the market dates, the Info page, its cards and app updates. */
 
@@ -112,5 +113,5 @@ export async function refuseLinks(page: Page): Promise<void> {
 }
 
 export async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+  await page.screenshot({ path: screenshotPath(name) });
 }

@@ -135,6 +135,8 @@ test.describe('the Info page', () => {
     ]);
     await expect(infoPage(page).getByText('Boothway Guide is Up To Date')).toBeVisible();
     await expect(updateCard(page)).toHaveCount(0);
+    // The page lies on the screen's grey, like the other tabs.
+    await expect(infoPage(page)).toHaveCSS('background-color', 'rgb(235, 235, 235)');
     await infoPage(page).locator('.info-section').first().tap();
     await expect(page.locator('dialog[open]')).toHaveCount(0);
     await shoot(page, 'info-page');

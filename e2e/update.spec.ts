@@ -62,10 +62,37 @@ test.afterAll(() => {
   server?.close();
 });
 
+/** The service worker states of the page's registration: the one controlling, the one waiting. */
+function workerStates(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      controller: navigator.serviceWorker.controller?.state ?? null,
+      waiting: registration?.waiting?.state ?? null,
+    };
+  });
+}
+
 test('"UPDATE NOW" lets a downloaded new version take over and reloads into it', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
+  served = older;
   const url = addressOf(server);
   await listVersion(page, '1.0.0');
+  // The picture host answers at once (here: no connection). The old worker's picture
+  // fetches hold its events open, and a waiting version only takes over once they end.
+  await page
+    .context()
+    .route('https://pictures.boothway.app/**', (route) => route.abort('internetdisconnected'));
+  // Every start shows a picture of the app's site that the worker does not keep (missing
+  // here, so it fails at once).
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const picture = document.createElement('img');
+      picture.src = 'hold-back.png';
+      picture.alt = '';
+      document.body.append(picture);
+    });
+  });
 
   // First visit installs the worker; the reload is served by it.
   await page.goto(url);
@@ -75,7 +102,9 @@ test('"UPDATE NOW" lets a downloaded new version take over and reloads into it',
   });
   await page.reload();
   await waitForHome(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect
+    .poll(() => workerStates(page), { timeout: 60_000 })
+    .toEqual({ controller: 'activated', waiting: null });
   expect(await page.locator('script[type="module"]').getAttribute('src')).toContain(entryOf(older));
 
   // The new version is published; the app's worker finds it and it waits.
@@ -84,25 +113,35 @@ test('"UPDATE NOW" lets a downloaded new version take over and reloads into it',
     const registration = await navigator.serviceWorker.getRegistration();
     await registration?.update();
   });
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await expect
+    .poll(() => workerStates(page), { timeout: 60_000 })
+    .toEqual({
+      controller: 'activated',
+      waiting: 'installed',
+    });
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-  // The listing names a newer version: the next start offers it.
+  // The listing names a newer version: the next start offers it. This time the picture
+  // takes its time and holds the page's load event back, as a crowded cell link does:
+  // the update must not wait for the load event.
   await listVersion(page, '9.0.0');
-  await page.reload();
+  await page.route('**/hold-back.png', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 15_000));
+    await route.fulfill({ status: 404 }).catch(() => {});
+  });
+  await page.reload({ waitUntil: 'domcontentloaded' });
   await waitForHome(page);
   const prompt = page.getByRole('alertdialog');
   await expect(prompt).toBeVisible();
-  await prompt.getByRole('button', { name: 'UPDATE NOW' }).tap();
+  // The page's load event has not come: the picture is still on its way.
+  expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
 
-  await expect
-    .poll(() => page.locator('script[type="module"]').getAttribute('src'), { timeout: 30_000 })
-    .toContain(entryOf(newer));
+  // The waiting worker takes over (when the browser lets it: a busy machine can take its
+  // time), and the page reloads into the new version.
+  const reloaded = page.waitForEvent('domcontentloaded', { timeout: 150_000 });
+  await prompt.getByRole('button', { name: 'UPDATE NOW' }).tap();
+  await reloaded;
   await waitForHome(page);
+  expect(await page.locator('script[type="module"]').getAttribute('src')).toContain(entryOf(newer));
+  expect(await workerStates(page)).toEqual({ controller: 'activated', waiting: null });
 });

@@ -2,13 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
 import { openApp, openTab } from './driver';
+import { screenshotPath } from './screenshots';
 import { card, openRow, rowNamed, rows, settledSheetTop, sheet } from './vendors.driver';
 
 // Texts a hostile or broken catalogue may hold stay inside the vendor card.
 
 test.use({ serviceWorkers: 'block' });
 
-const shot = (name: string) => `docs/screenshots/${name}.png`;
+const shot = screenshotPath;
 /** `base` with 3,000 combining marks spread over its letters, piling up above and below them. */
 function withMarks(base: string): string {
   const each = Math.ceil(3000 / base.length);

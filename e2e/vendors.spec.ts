@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
 import { keyboardOpen, openApp, openTab, tabPage } from './driver';
+import { screenshotPath } from './screenshots';
 import {
   cachedAddresses,
   card,
@@ -53,7 +54,7 @@ const byName = [...catalogue].sort((a, b) => (a.name < b.name ? -1 : a.name > b.
 const matching = (query: string) =>
   byName.filter((v) => `${v.keyWords} ${v.name} ${v.location}`.toLowerCase().includes(query.toLowerCase()));
 
-const shot = (name: string) => `docs/screenshots/${name}.png`;
+const shot = screenshotPath;
 
 /** The picture host's pictures, answered with the packaged copies. */
 const hostFiles = new Map(
@@ -145,9 +146,9 @@ test.describe('Discover', () => {
     expect(await settledSheetTop(page)).toBe(800 - 575);
     await page.screenshot({ path: shot('vendor-sheet-full') });
 
-    // Dragged half way down it comes back; dragged all the way it closes.
+    // Dragged half way down it stays there; dragged all the way it closes.
     await dragSheet(page, 300, 600);
-    expect(await settledSheetTop(page)).toBeLessThan(800);
+    expect(await settledSheetTop(page)).toBe(800 - 575 + 300);
     await expect(card(page)).toBeVisible();
     const top = await settledSheetTop(page);
     await dragSheet(page, top + 20, 815);
@@ -182,12 +183,22 @@ test.describe('Discover', () => {
       .first()
       .evaluate((el) => {
         const s = getComputedStyle(el);
-        return { color: s.color, background: s.backgroundColor, weight: s.fontWeight };
+        // The text itself: bold, in the app's body font.
+        const text = getComputedStyle(el.querySelector('[data-title]')!);
+        return {
+          color: s.color,
+          background: s.backgroundColor,
+          weight: text.fontWeight,
+          textColor: text.color,
+          bodyFont: text.fontFamily === getComputedStyle(document.body).fontFamily,
+        };
       });
     expect(style).toEqual({
       color: 'rgb(18, 45, 76)',
       background: 'rgba(248, 214, 116, 0.863)',
       weight: '700',
+      textColor: 'rgb(18, 45, 76)',
+      bodyFont: true,
     });
     await page.screenshot({ path: shot('vendor-snackbar') });
 

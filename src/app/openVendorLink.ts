@@ -1,5 +1,5 @@
 import { boxVendor } from '../boxes/boxes';
-import { openVendorSheet, wantSnackBarHost } from '../components/vendorSheet';
+import { openVendorSheet } from '../components/vendorSheet';
 import { vendorIdOfFragment } from '../links/vendorLink';
 
 /**
@@ -20,6 +20,5 @@ export function openVendorFromAddress(
     openVendorSheet(vendor);
     return;
   }
-  wantSnackBarHost();
-  void import('../components/snackBar').then(({ showSnackBar }) => showSnackBar('Vendor Not Found'));
+  void import('../components/snack').then(({ showSnack }) => showSnack('Vendor Not Found'));
 }

@@ -338,6 +338,27 @@ describe('box operations', () => {
     expect(seen).toHaveLength(4);
   });
 
+  it('tells every watcher of a change when one of them fails, and hands the failure on', async () => {
+    const { box } = await open(new MemoryFiles());
+    const heard: string[] = [];
+    const thrown: unknown[] = [];
+    const onError = (e: unknown) => thrown.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      box.watch(() => heard.push('first'));
+      box.watch(() => {
+        throw new Error('watcher failed');
+      });
+      box.watch(() => heard.push('third'));
+      await box.put('a', 1);
+      expect(heard).toEqual(['first', 'third']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(thrown).toEqual([new Error('watcher failed')]);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
+
   it('coalesces calls queued behind a write in flight into one append', async () => {
     const files = new GatedFiles();
     const { box } = await open(files);

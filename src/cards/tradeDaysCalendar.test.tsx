@@ -108,6 +108,21 @@ describe('the badge', () => {
     });
     expect(badge().textContent).toBe('MAR 2/27-3/2');
   });
+  it('keeps moving on at each later midnight, not only the first', () => {
+    vi.useFakeTimers();
+    // A night before the market's last day: the first midnight changes nothing shown.
+    vi.setSystemTime(new Date(2025, 1, 1, 23, 59, 30));
+    restoreClock = setClock(systemClock);
+    renderApp();
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(badge().textContent).toBe('FEB 1/30-2/2');
+    act(() => {
+      vi.advanceTimersByTime(24 * 60 * 60_000);
+    });
+    expect(badge().textContent).toBe('MAR 2/27-3/2');
+  });
 });
 
 describe('the market calendar', () => {
@@ -211,6 +226,19 @@ describe('the market calendar', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /First Monday Calendar/ }));
     expect(calendar()?.year).toBe('2025');
+  });
+
+  it.each([
+    ['the badge', () => badge()],
+    ['the Info row', () => screen.getByRole('button', { name: /First Monday Calendar/ })],
+  ])('left open across New Year, opens from %s on the new year', (_, opener) => {
+    setToday('2025-12-31');
+    const { registry } = renderApp(<InfoPage />);
+    // Drawing the home screen makes no calendar year yet; the first tap does.
+    expect(registry.has(CalYearProvider)).toBe(false);
+    setToday('2026-01-01');
+    fireEvent.click(opener());
+    expect(calendar()?.year).toBe('2026');
   });
 
   it('opens on the year the shared object was made in, grey once a new year has begun', () => {

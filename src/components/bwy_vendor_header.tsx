@@ -1,4 +1,3 @@
-import { toast } from 'sonner';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import type { Box } from '../boxstore/types';
 import { useBox } from '../boxstore/useBox';
@@ -10,6 +9,7 @@ import { vendorColors } from './colors';
 import { usePicture } from './picture';
 import { ShareSwitch } from './shareSwitch';
 import { shareVendor } from './shareVendor';
+import { showSnack } from './snack';
 import { cardHeight, useScreenSize } from './useScreenSize';
 import { VendorCover } from './vendor_cover';
 import { VendorLogo } from './vendor_logo';
@@ -50,15 +50,7 @@ interface VendorHeaderProps extends BwyVendorHeaderProps {
 
 /** Tells the visitor whether the vendor's marker is now on the map. */
 function showOnMapMessage(onMap: boolean): void {
-  toast(onMap ? 'Vendor Added To Map' : 'Vendor Removed From Map', {
-    closeButton: true,
-    className: 'bwy-snack',
-    style: {
-      color: vendorColors.snackText,
-      background: vendorColors.snackBackground,
-      fontWeight: 700,
-    },
-  });
+  showSnack(onMap ? 'Vendor Added To Map' : 'Vendor Removed From Map');
 }
 
 /** Draws the vendor card from its values and the vendor's two records. */

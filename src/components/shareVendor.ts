@@ -2,7 +2,7 @@ import { vendorLink } from '../links/vendorLink';
 import { shareLinkOrCopy } from '../platform/handOver';
 import { settings } from '../platform/settings';
 import { browserShareSheet, type ShareSheet } from '../platform/shareSheet';
-import { showSnackBar } from './snackBar';
+import { showSnack } from './snack';
 
 export interface SharedVendor {
   readonly vendorID: string;
@@ -24,7 +24,7 @@ export async function shareVendor(
     text: `${vendor.name} — ${vendor.location}`,
     url,
   });
-  if (outcome === 'copied') showSnackBar('Link Copied');
+  if (outcome === 'copied') showSnack('Link Copied');
   else if (outcome === 'not-passed') {
     const { VendorLinkCard } = await import('../cards/vendorLinkCard');
     await VendorLinkCard(vendor.name, url);

@@ -30,6 +30,19 @@ export function vendorOnMap(record: OnMap | undefined, key: string, box: Box<OnM
   return record.onMap === true;
 }
 
+/**
+ * Gives a vendor its missing on-map and favourites records. Views call it after they are
+ * drawn (in an effect) or on a tap, never while drawing: a write notifies other views.
+ */
+export function ensureVendorRecords(
+  key: string,
+  onMapBox: Box<OnMap> = boxOnMap(),
+  favoritesBox: Box<Favorites> = boxFavorites(),
+): void {
+  vendorOnMap(onMapBox.get(key), key, onMapBox);
+  vendorFavorite(favoritesBox.get(key), key, favoritesBox);
+}
+
 /** Turns a vendor's favourite flag over, stamping the record with the current local time. */
 export function switchFavorite(vendorID: string, box: Box<Favorites> = boxFavorites()): boolean {
   const next = !box.get(vendorID)?.favorite;

@@ -1,7 +1,6 @@
-import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import { ObservableValue } from '../providers/observable';
 import type { BwyVendorHeaderProps } from './bwy_vendor_header';
-import { vendorFavorite, vendorOnMap } from './vendorRecords';
+import { ensureVendorRecords } from './vendorRecords';
 
 /** Answers the card's values; called each time the sheet draws its header. */
 export type HeaderBuilder = () => BwyVendorHeaderProps;
@@ -28,23 +27,23 @@ export interface SheetState {
 /** The one vendor sheet's state, watched by the sheet host and the sheet view. */
 export const vendorSheet = new ObservableValue<SheetState>({ builder: null, open: false, serial: 0 });
 
-export function setSheetState(next: SheetState): void {
+function setSheetState(next: SheetState): void {
   vendorSheet.set(next);
 }
 
-/** Opens the vendor sheet with a header builder (for openers that pass their own values). */
+/**
+ * Opens the vendor sheet with a header builder (for openers that pass their own values).
+ * The vendor gets its missing records here, before the card is first built; the sheet
+ * checks again after each build of the card.
+ */
 function openVendorSheetWith(builder: HeaderBuilder): void {
+  ensureVendorRecords(builder().vendorID);
   setSheetState({ builder, open: true, serial: vendorSheet.value.serial + 1 });
 }
 
-/**
- * The header builder of a vendor: makes sure the vendor has its on-map and favourites
- * records, then answers the card's values.
- */
-function headerBuilderFor(vendor: SheetVendor): HeaderBuilder {
+/** The header builder of a vendor: answers the card's values and writes nothing. */
+export function headerBuilderFor(vendor: SheetVendor): HeaderBuilder {
   return () => {
-    vendorOnMap(boxOnMap().get(vendor.vendorID), vendor.vendorID);
-    vendorFavorite(boxFavorites().get(vendor.vendorID), vendor.vendorID);
     return {
       coverImage: vendor.coverImage,
       logo: vendor.logo,
@@ -73,20 +72,3 @@ export function closeVendorSheet(): void {
 export const openingHeight = 350;
 /** The sheet closes when dragged to this share of the screen height or less. */
 export const closingShare = 0.01;
-
-let snackBarWanted = false;
-
-/**
- * Mounts the sheet view, which hosts the snack bar, without opening the sheet: for a
- * message shown before any sheet has been opened.
- */
-export function wantSnackBarHost(): void {
-  if (snackBarWanted) return;
-  snackBarWanted = true;
-  setSheetState({ ...vendorSheet.value });
-}
-
-/** Whether a message wants the snack-bar host before any sheet has opened. */
-export function isSnackBarWanted(): boolean {
-  return snackBarWanted;
-}

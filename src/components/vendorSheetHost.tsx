@@ -2,7 +2,8 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { useOverlayHistory } from '../platform/useOverlayHistory';
 import { useObserved } from '../providers/useObserved';
 import { rememberFocus, trackFocus } from './focusTrap';
-import { closeVendorSheet, isSnackBarWanted, vendorSheet } from './vendorSheet';
+import { snackHost } from './snackHost';
+import { closeVendorSheet, vendorSheet } from './vendorSheet';
 
 // The sheet, its drag physics and the snack bar are not needed for the first screen:
 // they load on the first opening, or once the app has been idle for a moment.
@@ -15,8 +16,9 @@ const VendorSheetView = lazy(() => loadSheetView().then((m) => ({ default: m.Ven
  */
 export function VendorSheetHost() {
   const current = useObserved(vendorSheet).value;
+  const snackHostWanted = useObserved(snackHost).value;
   const [wanted, setWanted] = useState(false);
-  if ((current.open || isSnackBarWanted()) && !wanted) setWanted(true);
+  if ((current.open || snackHostWanted) && !wanted) setWanted(true);
   // The back action and Escape close the sheet; closing gives the focus back to its opener.
   useOverlayHistory(current.open, closeVendorSheet, { escape: true });
   // A passive effect: its clean-up runs after the sheet view's, so the focus trap is gone

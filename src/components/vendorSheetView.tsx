@@ -1,21 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Sheet, type SheetRef } from 'react-modal-sheet';
 import { Toaster } from 'sonner';
 import { useObserved } from '../providers/useObserved';
 import { BwyVendorHeader } from './bwy_vendor_header';
 import { trapFocus } from './focusTrap';
 import { cardHeight, useScreenSize } from './useScreenSize';
+import { ensureVendorRecords } from './vendorRecords';
 import {
   closeVendorSheet,
   closingShare,
   type HeaderBuilder,
   openingHeight,
-  setSheetState,
   vendorSheet,
 } from './vendorSheet';
 
-function SheetHeader({ builder }: { readonly builder: HeaderBuilder }) {
-  return <BwyVendorHeader {...builder()} />;
+/** The card, built anew at each draw of the sheet; each build leaves the vendor with its records. */
+export function SheetHeader({ builder }: { readonly builder: HeaderBuilder }) {
+  const props = builder();
+  useLayoutEffect(() => ensureVendorRecords(props.vendorID));
+  return <BwyVendorHeader {...props} />;
 }
 
 /** The sheet itself and the snack-bar host, loaded when first needed. */
@@ -33,11 +36,20 @@ export function VendorSheetView() {
     [current.open, container],
   );
 
+  // The sheet rests where it is let go, and closes when let go this low.
   const onDragEnd = () => {
     const sheet = sheetRef.current;
     if (!sheet) return;
-    const shown = sheet.height - sheet.y.get();
-    if (shown <= closingShare * height) closeVendorSheet();
+    const released = sheet.y.get();
+    if (sheet.height - released <= closingShare * height) {
+      closeVendorSheet();
+      return;
+    }
+    // The sheet component moves to its nearest snap point right after this call; stop that.
+    queueMicrotask(() => {
+      sheet.y.stop();
+      sheet.y.set(released);
+    });
   };
 
   return (
@@ -49,10 +61,6 @@ export function VendorSheetView() {
         data-focus-layer=""
         isOpen={current.open}
         onClose={closeVendorSheet}
-        onCloseEnd={() => {
-          const now = vendorSheet.value;
-          if (!now.open) setSheetState({ ...now, builder: null });
-        }}
         detent="content"
         snapPoints={snapPoints}
         initialSnap={1}
@@ -60,6 +68,8 @@ export function VendorSheetView() {
         avoidKeyboard={false}
         onDragEnd={onDragEnd}
       >
+        {/* The card stays in the closing sheet until it is gone: an emptied sheet would measure
+            a few pixels high, below its opening height. */}
         <Sheet.Container
           unstyled
           style={{ height: card, maxHeight: 'none' }}

@@ -1,7 +1,7 @@
 import NavigationIcon from '@material-design-icons/svg/filled/navigation.svg?react';
 import { boxVendor } from '../boxes/boxes';
 import { vendorColors } from '../components/colors';
-import { showSnackBar } from '../components/snackBar';
+import { showSnack } from '../components/snack';
 import { hasBoothPosition } from './guideTarget';
 import { useGuideState } from './useGuideState';
 import './guide.css';
@@ -19,7 +19,7 @@ export function GuideSwitch({ vendorID, name }: { readonly vendorID: string; rea
 
   const onClick = () => {
     if (!vendor || !located) {
-      showSnackBar('No Booth Location Yet');
+      showSnack('No Booth Location Yet');
       return;
     }
     if (on) guide.setTarget(null);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import { clock } from '../platform/clock';
 import { CalYearProvider } from '../providers/calendar_year';
-import { useRead } from '../providers/registry';
+import { useFinder } from '../providers/registry';
 import {
   currentMarketMonday,
   marketDaysOf,
@@ -59,7 +59,7 @@ export function NextFirstMonday({
   openCalendar: (provider: CalYearProvider) => Promise<void>;
 }) {
   const today = useLocalToday();
-  const provider = useRead(CalYearProvider);
+  const find = useFinder();
   const monday = currentMarketMonday(today);
   return (
     <button
@@ -69,7 +69,8 @@ export function NextFirstMonday({
       aria-label={`${monthLabel(monday)} ${rangeText(marketDaysOf(monday))}, ${spokenMarket(today)}, open calendar`}
       aria-haspopup="dialog"
       onClick={() => {
-        void openCalendar(provider);
+        // Made at the first tap, so it starts on the year of that tap.
+        void openCalendar(find(CalYearProvider));
       }}
       style={{
         display: 'flex',

@@ -111,6 +111,47 @@ describe('Leaflet marker layer', () => {
     expect(first!.closest('.leaflet-marker-icon')!.classList.contains('leaflet-interactive')).toBe(true);
   });
 
+  const order = (text: string) =>
+    nodes()
+      .find((n) => n.textContent === text)!
+      .closest<HTMLElement>('.leaflet-marker-icon')!
+      .style.getPropertyValue('--bw-order');
+
+  it('stacks markers in place order, later places on top, also after a reordering', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    expect(['a', 'b', 'c'].map(order)).toEqual(['0', '1', '2']);
+    // Kept nodes take their new places' order; Leaflet's latitude order plays no part.
+    list = [place('c', 32.563), place('b', 32.562), place('a', 32.561)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.built).toBe(3);
+    expect(['c', 'b', 'a'].map(order)).toEqual(['0', '1', '2']);
+  });
+
+  const touch = (type: string, target: Element, identifier = 1) => {
+    const t = { identifier, target } as unknown as Touch;
+    const event = new Event(type, { bubbles: true }) as TouchEvent;
+    Object.defineProperty(event, 'changedTouches', { value: [t] });
+    target.dispatchEvent(event);
+  };
+
+  it('keeps a node a live touch began on in the document, hidden, until the touch ends', async () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    const b = nodes().find((n) => n.textContent === 'b')!;
+    touch('touchstart', b, 7);
+    list = [place('a', 32.561), place('d', 32.565)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(b.isConnected).toBe(true);
+    expect(b.closest<HTMLElement>('.leaflet-marker-icon')!.style.visibility).toBe('hidden');
+    // "c" had no touch on it and goes at once.
+    expect(texts().filter((t) => t === 'c')).toEqual([]);
+    touch('touchend', b, 7);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(b.isConnected).toBe(false);
+    expect(texts().sort()).toEqual(['a', 'd']);
+  });
+
   describe('made before the map has a view', () => {
     // A map that is laid out (happy-dom lays nothing out) but has no view yet.
     let fresh: L.Map;

@@ -6,6 +6,12 @@
  * Markers made before the map has its first view, and lying outside that view, get their
  * content just after the first paint (or as soon as the view reaches them): building
  * pictures nobody sees yet would only hold the first map frame back.
+ *
+ * Markers stack in place order, later places on top (Leaflet's own stacking by latitude
+ * is overridden through `--bw-order`). A node under a live touch is never taken out of
+ * the document: touch events keep going to the node a touch began on, so removing it
+ * would leave the map without the rest of a pinch. Such a node is hidden instead and
+ * removed once the touches on it have ended.
  */
 import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
@@ -26,6 +32,8 @@ interface Drawn {
   long: number;
   /** Content not built yet: the holder it goes into and the place it was made for. */
   pending: { holder: HTMLElement; place: MarkerPlace } | null;
+  /** The place index its stacking order was last set for. */
+  order: number;
 }
 
 /** How far beyond the first view (in view sizes) markers are still built before the first paint. */
@@ -74,6 +82,10 @@ export class LeafletMarkerLayer {
   /** Until the map has a view, nobody can tell whether a marker is in sight. */
   private _viewless = true;
   private _removed = false;
+  /** Where each live touch began, by touch identifier. */
+  private readonly _touches = new Map<number, EventTarget | null>();
+  /** Markers taken off the layer while a touch still goes to their node; hidden until it ends. */
+  private _lingering: L.Marker[] = [];
   /** Markers built since creation; lets tests and the benchmark see reuse at work. */
   built = 0;
 
@@ -87,6 +99,9 @@ export class LeafletMarkerLayer {
     this._stopWatching = controller.watch(() => this._schedule());
     // Called at once when the map has a view already.
     map.whenReady(() => this._firstView());
+    map.getContainer().addEventListener('touchstart', this._touchStarted, { capture: true, passive: true });
+    document.addEventListener('touchend', this._touchEnded, { passive: true });
+    document.addEventListener('touchcancel', this._touchEnded, { passive: true });
     this.sync();
   }
 
@@ -96,8 +111,9 @@ export class LeafletMarkerLayer {
     this._syncedVersion = this._controller.version;
     const places = this._controller.places;
     if (!this._reuse) {
-      for (const d of this._drawn) this._group.removeLayer(d.marker);
+      for (const d of this._drawn) this._takeOff(d.marker);
       this._drawn = places.map((p) => this._create(p));
+      this._stack();
       return;
     }
 
@@ -130,8 +146,9 @@ export class LeafletMarkerLayer {
         next[i] = this._create(place);
       }
     }
-    for (const list of byLook.values()) for (const d of list) this._group.removeLayer(d.marker);
+    for (const list of byLook.values()) for (const d of list) this._takeOff(d.marker);
     this._drawn = next as Drawn[];
+    this._stack();
   }
 
   /** The markers in place order. */
@@ -143,14 +160,67 @@ export class LeafletMarkerLayer {
     this._removed = true;
     this._stopWatching();
     this._map.off('move', this._fillInSight, this);
+    this._map.getContainer().removeEventListener('touchstart', this._touchStarted, { capture: true });
+    document.removeEventListener('touchend', this._touchEnded);
+    document.removeEventListener('touchcancel', this._touchEnded);
     this._group.remove();
     this._drawn = [];
+    this._lingering = [];
   }
+
+  /** Later places on top: each node's stacking order is its place index. */
+  private _stack(): void {
+    this._drawn.forEach((d, i) => {
+      if (d.order === i) return;
+      // Markers get their node once the map has a view; stacked again then.
+      const element = d.marker.getElement();
+      if (!element) return;
+      d.order = i;
+      element.style.setProperty('--bw-order', String(i));
+    });
+  }
+
+  /** Removes a marker, or hides it while a live touch still goes to its node. */
+  private _takeOff(marker: L.Marker): void {
+    const element = marker.getElement();
+    if (element && this._underTouch(element)) {
+      element.style.visibility = 'hidden';
+      this._lingering.push(marker);
+    } else {
+      this._group.removeLayer(marker);
+    }
+  }
+
+  private _underTouch(element: HTMLElement): boolean {
+    for (const target of this._touches.values())
+      if (target instanceof Node && element.contains(target)) return true;
+    return false;
+  }
+
+  private readonly _touchStarted = (event: TouchEvent): void => {
+    for (const touch of event.changedTouches) this._touches.set(touch.identifier, touch.target);
+  };
+
+  private readonly _touchEnded = (event: TouchEvent): void => {
+    for (const touch of event.changedTouches) this._touches.delete(touch.identifier);
+    if (this._lingering.length === 0) return;
+    // After the map has heard this end too.
+    setTimeout(() => {
+      const still: L.Marker[] = [];
+      for (const marker of this._lingering) {
+        const element = marker.getElement();
+        if (element && this._underTouch(element)) still.push(marker);
+        else this._group.removeLayer(marker);
+      }
+      this._lingering = still;
+    }, 0);
+  };
 
   /** The map's first view is set: fill what it shows now, the rest after the first paint. */
   private _firstView(): void {
     this._viewless = false;
     if (this._removed) return;
+    this._stack();
     this._fillInSight();
     if (!this._drawn.some((d) => d.pending)) return;
     this._map.on('move', this._fillInSight, this);
@@ -212,6 +282,7 @@ export class LeafletMarkerLayer {
       lat: place.lat,
       long: place.long,
       pending: { holder, place },
+      order: -1,
     };
     hideWhenParked(drawn);
     if (!this._viewless) this._fill(drawn);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CityMark, facilityName, InfoMark, infoLayout, LabelMark, parkingMark, userMark } from './marks';
 
 const pictures = (el: HTMLElement) =>
@@ -117,6 +117,33 @@ describe('marker views', () => {
     expect(new LabelMark('a.svg', 10).key).not.toBe(new LabelMark('a.svg', 11).key);
     expect(new LabelMark('a.svg', 10, 'A').key).not.toBe(new LabelMark('a.svg', 10, 'B').key);
     expect(new CityMark('u', 'f').key).not.toBe(parkingMark.key);
+  });
+
+  it.each([
+    [false, []],
+    [true, ['https://pictures.example/offline-probe.png']],
+  ])('with the network %s, asks the network for the logo: %j', (online, asked) => {
+    // Every picture the logo marker asks the network for, seen through the Image it makes.
+    const requested: string[] = [];
+    class RecordingImage {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(url: string) {
+        requested.push(url);
+      }
+    }
+    const onLine = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(navigator), 'onLine');
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+    vi.stubGlobal('Image', RecordingImage);
+    try {
+      const el = new CityMark('https://pictures.example/offline-probe.png', 'BoothwayLogoSplash.png').build();
+      expect(pictures(el)[0]!.getAttribute('src')).toBe('assets/icon/BoothwayLogoSplash.png');
+      expect(requested).toEqual(asked);
+    } finally {
+      vi.unstubAllGlobals();
+      if (onLine) Object.defineProperty(navigator, 'onLine', onLine);
+      else delete (navigator as { onLine?: boolean }).onLine;
+    }
   });
 
   it('shows the packaged logo at once, 100 wide, and keeps it when offline', () => {

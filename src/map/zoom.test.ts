@@ -101,6 +101,14 @@ describe('distance filter', () => {
     );
   });
 
+  it('passes a move of exactly the filter distance', () => {
+    const start = { lat: 32.561, long: -95.86 };
+    const moved = { lat: 32.561018, long: -95.86 };
+    // A filter whose distance is this very move, to the last bit.
+    const filter = new DistanceFilter(distanceMetres(start, moved));
+    expect([filter.accepts(start), filter.accepts(moved)]).toEqual([true, true]);
+  });
+
   it('passes the first position, then only moves of 2 metres or more', () => {
     const filter = new DistanceFilter(2);
     const start = { lat: 32.561, long: -95.86 };

@@ -8,7 +8,7 @@ import type { MyVendorDataModel } from '../data/MyVendorDataModel';
 import { WalkButton } from '../guide/walkButton';
 import type { Vendor } from '../records/vendor';
 import { sortByName } from '../search/searchVendor';
-import { buildFavorites } from './favorites/buildFavorites';
+import { addMissingFavorites, buildFavorites } from './favorites/buildFavorites';
 import './discover/discover.css';
 import './favorites/favorites.css';
 
@@ -19,6 +19,8 @@ const columns = 4;
 class FavoriteState {
   favoriteVendors: readonly MyVendorDataModel[] = [];
   allVendors: readonly Vendor[] = [];
+  /** Vendors found without a favourites record at the last build. */
+  missing: readonly string[] = [];
   private _sorted: readonly Vendor[] = [];
   private _sortedVersion = -1;
 
@@ -31,6 +33,12 @@ class FavoriteState {
     const built = buildFavorites(this._sorted, boxFavorites(), this._sorted);
     this.allVendors = built.allVendors;
     this.favoriteVendors = built.favoriteVendors;
+    this.missing = built.missing;
+  }
+
+  /** Writes the records the last build found missing; called after the build, not in it. */
+  addMissing(): void {
+    if (this.missing.length > 0) addMissingFavorites(this.missing, boxFavorites());
   }
 }
 
@@ -49,6 +57,8 @@ export function Favorite() {
   const [width, setWidth] = useState(0);
 
   if (!vendorBox.isEmpty) state.build(() => vendorBox.values(), vendorBox.version);
+  // Every build leaves each vendor with a favourites record, written once the build is done.
+  useEffect(() => state.addMissing());
   const favorites = vendorBox.isEmpty ? [] : state.favoriteVendors;
   const cell = Math.max(0, width / columns);
   const rows = Math.ceil(favorites.length / columns);

@@ -6,7 +6,7 @@ import { TheRoamingPicker } from '../cards/theRoamingPicker';
 import { openMarketCalendar } from '../cards/tradeDaysCalendar';
 import { FitText } from '../helpers/fitText';
 import { CalYearProvider } from '../providers/calendar_year';
-import { useRead } from '../providers/registry';
+import { useFinder } from '../providers/registry';
 import { UpdateCard } from '../update/updateCard';
 import './info/info.css';
 
@@ -55,7 +55,7 @@ function InfoRow({ picture, title, lines = [], fitTitle, fitLines, onTap }: RowP
 
 /** The Info tab: sharing, joining, the creator's channels, the market calendar and app updates. */
 export function InfoPage() {
-  const calendar = useRead(CalYearProvider);
+  const find = useFinder();
   return (
     <div className="info-page" data-page="InfoPage">
       <SectionBar title="Boothway Guide" />
@@ -84,7 +84,7 @@ export function InfoPage() {
         lines={['Interactive Calendar']}
         fitTitle
         fitLines
-        onTap={() => void openMarketCalendar(calendar)}
+        onTap={() => void openMarketCalendar(find(CalYearProvider))}
       />
       <SectionBar title="App Update" />
       <div className="info-update">

@@ -6,6 +6,7 @@ import { VendorMark } from '../components/vendorMark';
 import { withFixTimes } from '../guide/fixTimes';
 import { GuidancePanel } from '../guide/guidancePanel';
 import { guideState } from '../guide/guideState';
+import { FitText } from '../helpers/fitText';
 import { GPS } from '../helpers/gps';
 import { boxSources } from '../map/boxSources';
 import { LeafletMarkerLayer } from '../map/leafletMarkerLayer';
@@ -119,11 +120,13 @@ export function Navigation() {
           settingsBox={page.settingsBox}
           showUserLocation={page.showUserLocation}
         />
-        <div className="bw-nav-line bw-nav-location" data-testid="location-line">
-          Location: {view.locationText}
-        </div>
-        <div className="bw-nav-line bw-nav-zoom" data-testid="zoom-line">
-          Zoom: {view.zoomPercent}%
+        <div className="bw-nav-lines">
+          <div className="bw-nav-line bw-nav-location" data-testid="location-line">
+            <FitText size={14}>{`Location: ${view.locationText}`}</FitText>
+          </div>
+          <div className="bw-nav-line bw-nav-zoom" data-testid="zoom-line">
+            Zoom: {view.zoomPercent}%
+          </div>
         </div>
         <div className="visually-hidden" role="status" data-testid="location-status">
           {view.spokenLocation}

@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window';
+import { announceOfflineReady } from './offlineReady';
 import { overlayHistory } from './overlayHistory';
 
 /**
@@ -6,17 +7,36 @@ import { overlayHistory } from './overlayHistory';
  * background. A new version waits until the visitor chooses "UPDATE NOW".
  */
 let workbox: Workbox | undefined;
-let waiting = false;
+/**
+ * The app's registration, found without Workbox: Workbox only registers after the page's
+ * load event, which a slow picture can hold back long after the update prompt shows.
+ */
+let registration: ServiceWorkerRegistration | undefined;
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env?.DEV) return;
   workbox = new Workbox('./sw.js', { scope: './' });
-  workbox.addEventListener('waiting', () => {
-    waiting = true;
-  });
-  void workbox.register().catch(() => {
-    // No service worker (private mode, unsupported browser): the app still runs online.
-  });
+  void navigator.serviceWorker.getRegistration('./').then(
+    (found) => {
+      registration ??= found;
+    },
+    () => {},
+  );
+  void workbox.register().then(
+    (registered) => {
+      registration = registered ?? registration;
+    },
+    () => {
+      // No service worker (private mode, unsupported browser): the app still runs online.
+    },
+  );
+  // Once a worker is active every later start works offline: say so, the first time.
+  void navigator.serviceWorker.ready.then(() =>
+    announceOfflineReady(localStorage, (text) => {
+      // The snack bar loads with the vendor sheet; this message does not wait for one.
+      void import('../components/snack').then((snack) => snack.showSnack(text));
+    }),
+  );
   // Look for a new version each time the visitor comes back to the app, as the update
   // checkers look at the listing then too; a new version downloads in the background.
   document.addEventListener('visibilitychange', () => {
@@ -24,17 +44,43 @@ export function registerServiceWorker(): void {
   });
 }
 
+/** The app's registration: the one known, else looked up now. */
+async function currentRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (registration || !('serviceWorker' in navigator)) return registration;
+  try {
+    registration = await navigator.serviceWorker.getRegistration('./');
+  } catch {
+    // No service worker here.
+  }
+  return registration;
+}
+
 /**
- * Lets a waiting new version take over and reloads into it. Answers false when no
- * version is waiting (the caller then opens the listing's page instead).
+ * Lets a waiting new version take over and reloads into it once it controls the page.
+ * Answers false when no version is waiting (the caller then opens the listing's page).
  */
-export function activateWaitingVersion(): boolean {
-  if (!workbox || !waiting) return false;
+export async function activateWaitingVersion(): Promise<boolean> {
+  const found = await currentRegistration();
+  if (!found?.waiting) return false;
+  // Whichever version waits now: a newer one found meanwhile replaces the first.
+  const ask = () => found.waiting?.postMessage({ type: 'SKIP_WAITING' });
+  // On a busy phone a worker woken for the message can miss it: ask again while one waits.
+  const askAgain = setInterval(() => {
+    if (found.waiting) ask();
+    else clearInterval(askAgain);
+  }, 2_000);
   // The prompt that asked has just given its history entry back; reloading before that
   // step back has landed could have the step cut the reload short.
   const settled = () =>
     Promise.race([overlayHistory().settled(), new Promise<void>((resolve) => setTimeout(resolve, 1000))]);
-  workbox.addEventListener('controlling', () => void settled().then(() => window.location.reload()));
-  workbox.messageSkipWaiting();
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => {
+      clearInterval(askAgain);
+      void settled().then(() => window.location.reload());
+    },
+    { once: true },
+  );
+  ask();
   return true;
 }

@@ -60,6 +60,15 @@ export function useRead<T extends Observable>(type: SharedType<T>): T {
   return useRegistry().get(type);
 }
 
+/**
+ * A finder for shared objects, for use outside rendering (a tap, an effect), so an
+ * object that only a tap needs is made at that tap and not when the view is drawn.
+ */
+export function useFinder(): <T extends Observable>(type: SharedType<T>) => T {
+  const registry = useRegistry();
+  return (type) => registry.get(type);
+}
+
 /** Watches a shared object: the calling view re-renders every time it notifies. */
 export function useWatch<T extends Observable>(type: SharedType<T>): T {
   return useObserved(useRegistry().get(type));

@@ -49,6 +49,7 @@ export function createAppChecker(minimumIntervalMs: number): UpdateChecker {
  * is let go quietly.
  */
 export function installUpdate(offer: UpdateOffer): void {
-  if (activateWaitingVersion()) return;
-  if (offer.url) void linkLauncher.open(offer.url);
+  void activateWaitingVersion().then((activated) => {
+    if (!activated && offer.url) void linkLauncher.open(offer.url);
+  });
 }

@@ -1,8 +1,8 @@
-import type { MouseEvent } from 'react';
+import { type MouseEvent, useEffect } from 'react';
 import type { Box } from '../../boxstore/types';
 import { vendorColors } from '../../components/colors';
 import { Picture } from '../../components/picture';
-import { switchFavorite, switchOnMap, vendorFavorite, vendorOnMap } from '../../components/vendorRecords';
+import { ensureVendorRecords, switchFavorite, switchOnMap } from '../../components/vendorRecords';
 import { openVendorSheet } from '../../components/vendorSheet';
 import { FavoriteSwitch, OnMapSwitch } from '../../components/vendorSwitches';
 import type { Favorites } from '../../records/favorites';
@@ -26,9 +26,10 @@ function blurFocus(): void {
 /** One vendor of the Discover list: logo, name, type, and the favourite and on-map switches. */
 export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
   const id = vendor.vendorID;
-  // Both answers also give a vendor that comes into view its missing records.
-  const favorite = vendorFavorite(favoritesBox.get(id), id, favoritesBox);
-  const onMap = vendorOnMap(onMapBox.get(id), id, onMapBox);
+  const favorite = favoritesBox.get(id)?.favorite === true;
+  const onMap = onMapBox.get(id)?.onMap === true;
+  // A vendor that comes into view gets its missing records, once the row is drawn.
+  useEffect(() => ensureVendorRecords(id, onMapBox, favoritesBox));
 
   const openSheet = () => {
     blurFocus();

@@ -3,7 +3,7 @@ import { DateTime } from '../../boxstore/types';
 import { MyVendorDataModel, type MyVendorSource } from '../../data/MyVendorDataModel';
 import { Favorites } from '../../records/favorites';
 import { boxWith } from '../../testing/boxes';
-import { buildFavorites } from './buildFavorites';
+import { addMissingFavorites, buildFavorites } from './buildFavorites';
 
 const vendor = (vendorID: string, name: string): MyVendorSource => ({
   vendorID,
@@ -19,17 +19,21 @@ const vendor = (vendorID: string, name: string): MyVendorSource => ({
 const fav = (id: string, favorite: boolean) => [id, new Favorites(id, favorite, DateTime.local(1))] as const;
 
 describe('buildFavorites', () => {
-  it('stores a not-favourite record for every vendor without one and finds no favourites', async () => {
+  it('notes every vendor without a record, reading only; the missing records are then written in one change', async () => {
     const box = await boxWith<Favorites>('favoritesBox', [fav('b', false)]);
-    const built = buildFavorites([vendor('a', 'Alpha'), vendor('b', 'Beta'), vendor('c', 'Gamma')], box);
+    const vendors = [vendor('a', 'Alpha'), vendor('b', 'Beta'), vendor('c', 'Gamma')];
+    const built = buildFavorites(vendors, box);
     expect(built.favoriteVendors).toEqual([]);
+    expect(built.missing).toEqual(['a', 'c']);
+    expect(box.puts).toBe(0);
+    addMissingFavorites(built.missing, box);
     expect(box.puts).toBe(2);
     expect(box.keys()).toEqual(['a', 'b', 'c']);
     expect(box.values().every((r) => r.favorite === false && !r.dateAdded.isUtc)).toBe(true);
-    // The missing records arrive in one change.
     expect(box.version).toBe(1);
-    // A second build finds every record and writes nothing.
-    buildFavorites([vendor('a', 'Alpha'), vendor('b', 'Beta'), vendor('c', 'Gamma')], box);
+    // A second build finds every record; writing again writes nothing.
+    expect(buildFavorites(vendors, box).missing).toEqual([]);
+    addMissingFavorites(built.missing, box);
     expect(box.puts).toBe(2);
   });
 

@@ -9,13 +9,15 @@ export interface FavoritesBuild<V> {
   readonly allVendors: readonly V[];
   /** The favourites, in name order. */
   readonly favoriteVendors: readonly MyVendorDataModel[];
+  /** Keys of the vendors that have no favourites record yet, for `addMissingFavorites`. */
+  readonly missing: readonly string[];
 }
 
 /**
- * Walks every vendor in name order, gives each vendor without a favourites record one
- * (not a favourite, stamped now), and collects the favourites. The missing records go
- * into the box in one write, so the box's watchers hear of them once. `sorted` may be
- * handed in when the caller keeps the sorted list between builds.
+ * Walks every vendor in name order, collects the favourites and notes each vendor without
+ * a favourites record. Reads only, so it may run while a view is drawn; the missing
+ * records are written afterwards by `addMissingFavorites`. `sorted` may be handed in when
+ * the caller keeps the sorted list between builds.
  */
 export function buildFavorites<V extends MyVendorSource>(
   vendors: readonly V[],
@@ -23,17 +25,22 @@ export function buildFavorites<V extends MyVendorSource>(
   sorted: readonly V[] = sortByName(vendors),
 ): FavoritesBuild<V> {
   const favoriteVendors: MyVendorDataModel[] = [];
-  const missing: [string, Favorites][] = [];
-  let stamp: DateTime | undefined;
+  const missing: string[] = [];
   for (const v of sorted) {
     const record = favorites.get(v.vendorID);
-    if (!record) {
-      stamp ??= DateTime.local(clock.now());
-      missing.push([v.vendorID, new Favorites(v.vendorID, false, stamp)]);
-    } else if (record.favorite === true) {
-      favoriteVendors.push(MyVendorDataModel.fromVendor(v));
-    }
+    if (!record) missing.push(v.vendorID);
+    else if (record.favorite === true) favoriteVendors.push(MyVendorDataModel.fromVendor(v));
   }
-  if (missing.length > 0) void favorites.putAll(missing);
-  return { allVendors: sorted, favoriteVendors };
+  return { allVendors: sorted, favoriteVendors, missing };
+}
+
+/**
+ * Gives each of these vendors that still has no favourites record one (not a favourite,
+ * stamped now), in one write, so the box's watchers hear of them once.
+ */
+export function addMissingFavorites(keys: readonly string[], favorites: Box<Favorites>): void {
+  const stillMissing = keys.filter((key) => !favorites.get(key));
+  if (stillMissing.length === 0) return;
+  const stamp = DateTime.local(clock.now());
+  void favorites.putAll(stillMissing.map((key) => [key, new Favorites(key, false, stamp)] as const));
 }

@@ -1,0 +1,47 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { unusedVendorPictures } from '../tools/precache';
+import { openApp, waitForHome } from './driver';
+import { snackBar } from './vendors.driver';
+
+const outDir = resolve(process.env.E2E_OUTDIR ?? 'dist');
+
+test.describe('ready offline', () => {
+  // A visitor's first visit: nothing remembered yet.
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('the first visit says "Ready To Use Offline" once the app works offline, and never again', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    const message = snackBar(page).filter({ hasText: 'Ready To Use Offline' });
+    await expect(message).toBeVisible({ timeout: 30_000 });
+    await expect(message).toHaveText('Ready To Use Offline');
+
+    // Said when it is true: with no network the app starts.
+    await context.setOffline(true);
+    await page.reload();
+    await waitForHome(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Give a second message every chance to come before looking.
+    await page.waitForTimeout(1500);
+    await expect(snackBar(page)).toHaveCount(0);
+  });
+});
+
+test('the service worker precaches what the app shows and nothing else', () => {
+  const worker = readFileSync(resolve(outDir, 'sw.js'), 'utf8');
+  const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);
+  expect(precached).toContain('index.html');
+  expect(precached).toContain('assets/BoothwayData.json');
+  expect(precached.filter((url) => url.endsWith('.woff2'))).toHaveLength(8);
+  // No woff copies are built at all, and no picture of a vendor the catalogue leaves out is fetched.
+  expect(readdirSync(resolve(outDir, 'assets')).filter((f) => f.endsWith('.woff'))).toEqual([]);
+  const unused = unusedVendorPictures(readFileSync('public/assets/_vendors.json', 'utf8'));
+  expect(unused.size).toBeGreaterThan(0);
+  expect(precached.filter((url) => unused.has(url))).toEqual([]);
+});
