@@ -4,11 +4,11 @@ import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?re
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
 import { type ComponentType, lazy, Suspense, type SVGProps, useEffect, useState } from 'react';
 import { AfterFirstPaint } from './app/firstPaint';
-import { onTabRequest } from './app/tabRequests';
 import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
+import { onTabRequest } from './providers/tabRequests';
 import './main_page.css';
 import { brandRed, brandYellow } from './styles/palette';
 

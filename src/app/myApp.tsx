@@ -34,7 +34,10 @@ export function MyApp() {
   useEffect(() => {
     document.title = '';
     document.documentElement.lang = 'en-US';
-    registerServiceWorker();
+    // The snack bar loads with the vendor sheet; this message does not wait for one.
+    registerServiceWorker(
+      (text) => void import('../components/snack').then((snack) => snack.showSnack(text)),
+    );
   }, []);
 
   return (

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { trapFocus } from '../components/focusTrap';
 import { FitText } from '../helpers/fitText';
+import { trapFocus } from '../helpers/focusTrap';
 import { useOverlayHistory } from '../platform/useOverlayHistory';
 import './cards.css';
 

@@ -1,11 +1,11 @@
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import type { Box } from '../boxstore/types';
 import { useBox } from '../boxstore/useBox';
-import { GuideSwitch } from '../guide/guideSwitch';
 import { networkPictureAddress } from '../platform/pictures';
 import type { Favorites } from '../records/favorites';
 import type { OnMap } from '../records/onMap';
 import { vendorColors } from './colors';
+import { GuideSwitch } from './guideSwitch';
 import { usePicture } from './picture';
 import { ShareSwitch } from './shareSwitch';
 import { shareVendor } from './shareVendor';

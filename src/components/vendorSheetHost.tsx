@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { rememberFocus, trackFocus } from '../helpers/focusTrap';
 import { useOverlayHistory } from '../platform/useOverlayHistory';
 import { useObserved } from '../providers/useObserved';
-import { rememberFocus, trackFocus } from './focusTrap';
 import { snackHost } from './snackHost';
 import { closeVendorSheet, vendorSheet } from './vendorSheet';
 

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Sheet, type SheetRef } from 'react-modal-sheet';
 import { Toaster } from 'sonner';
+import { trapFocus } from '../helpers/focusTrap';
 import { useObserved } from '../providers/useObserved';
 import { BwyVendorHeader } from './bwy_vendor_header';
-import { trapFocus } from './focusTrap';
 import { cardHeight, useScreenSize } from './useScreenSize';
 import { ensureVendorRecords } from './vendorRecords';
 import {

@@ -1,9 +1,9 @@
 import WalkIcon from '@material-design-icons/svg/filled/directions_walk.svg?react';
-import { navigateTab, requestTab } from '../app/tabRequests';
 import { boxUserData, boxVendor } from '../boxes/boxes';
 import type { MyVendorDataModel } from '../data/MyVendorDataModel';
 import { readSettings } from '../map/boxSources';
 import { useRead } from '../providers/registry';
+import { navigateTab, requestTab } from '../providers/tabRequests';
 import { UserLocation } from '../providers/user_location';
 import { guideState } from './guideState';
 import { hasBoothPosition } from './guideTarget';

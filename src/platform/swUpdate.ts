@@ -13,7 +13,11 @@ let workbox: Workbox | undefined;
  */
 let registration: ServiceWorkerRegistration | undefined;
 
-export function registerServiceWorker(): void {
+/**
+ * Registers the app's service worker; `say` shows the one-time "ready offline" message
+ * (the app passes its snack bar).
+ */
+export function registerServiceWorker(say: (text: string) => void): void {
   if (!('serviceWorker' in navigator) || import.meta.env?.DEV) return;
   workbox = new Workbox('./sw.js', { scope: './' });
   void navigator.serviceWorker.getRegistration('./').then(
@@ -31,12 +35,7 @@ export function registerServiceWorker(): void {
     },
   );
   // Once a worker is active every later start works offline: say so, the first time.
-  void navigator.serviceWorker.ready.then(() =>
-    announceOfflineReady(localStorage, (text) => {
-      // The snack bar loads with the vendor sheet; this message does not wait for one.
-      void import('../components/snack').then((snack) => snack.showSnack(text));
-    }),
-  );
+  void navigator.serviceWorker.ready.then(() => announceOfflineReady(localStorage, say));
   // Look for a new version each time the visitor comes back to the app, as the update
   // checkers look at the listing then too; a new version downloads in the background.
   document.addEventListener('visibilitychange', () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { trapFocus } from '../components/focusTrap';
+import { trapFocus } from '../helpers/focusTrap';
 import { useOverlayHistory } from '../platform/useOverlayHistory';
 import { createAppChecker, installUpdate } from './appChecker';
 import type { UpdateChecker } from './checker';

@@ -2,7 +2,7 @@ import LocationOn from '@material-design-icons/svg/filled/location_on.svg?react'
 import RemoveCircle from '@material-design-icons/svg/filled/remove_circle.svg?react';
 import Cancel from '@material-design-icons/svg/sharp/cancel.svg?react';
 import { useEffect, useRef } from 'react';
-import { rememberFocus, trapFocus } from '../../components/focusTrap';
+import { rememberFocus, trapFocus } from '../../helpers/focusTrap';
 import { useOverlayHistory } from '../../platform/useOverlayHistory';
 
 export interface ParkingActions {

@@ -1,10 +1,10 @@
 import NavigationIcon from '@material-design-icons/svg/filled/navigation.svg?react';
 import { boxVendor } from '../boxes/boxes';
-import { vendorColors } from '../components/colors';
-import { showSnack } from '../components/snack';
-import { hasBoothPosition } from './guideTarget';
-import { useGuideState } from './useGuideState';
-import './guide.css';
+import { hasBoothPosition } from '../guide/guideTarget';
+import { useGuideState } from '../guide/useGuideState';
+import { vendorColors } from './colors';
+import { showSnack } from './snack';
+import '../guide/guide.css';
 
 /**
  * The vendor card's guide switch, in the band's free left half (mirroring the heart): a
