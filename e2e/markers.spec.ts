@@ -25,7 +25,9 @@ function topmostMarker(page: Page, x: number, y: number): Promise<string> {
       if (icon.querySelector('.bw-user')) return 'visitor';
       if (icon.querySelector('[data-vendor]')) return 'vendor';
       if (icon.querySelector('.bw-info')) return 'facility';
-      return icon.querySelector('img')?.getAttribute('src') ?? 'other';
+      // A label is drawn from a raster copy of its picture, which it names in data-picture.
+      const img = icon.querySelector('img');
+      return img?.dataset.picture ?? img?.getAttribute('src') ?? 'other';
     },
     [x, y],
   );
@@ -90,7 +92,7 @@ test.describe('marker stacking', () => {
     const { x, y } = await pagePoint(page, vendor.lat, vendor.long);
     // The lower end of the pin, where the label stands in its way.
     const pin = { x, y: y - 16 };
-    expect(await covers(page, '.leaflet-marker-pane img[src$="CantonMarketplace.svg"]', pin.x, pin.y)).toBe(
+    expect(await covers(page, '.leaflet-marker-pane img[data-picture$="CantonMarketplace.svg"]', pin.x, pin.y)).toBe(
       true,
     );
     expect(await topmostMarker(page, pin.x, pin.y)).toBe('vendor');
