@@ -92,9 +92,9 @@ test.describe('marker stacking', () => {
     const { x, y } = await pagePoint(page, vendor.lat, vendor.long);
     // The lower end of the pin, where the label stands in its way.
     const pin = { x, y: y - 16 };
-    expect(await covers(page, '.leaflet-marker-pane img[data-picture$="CantonMarketplace.svg"]', pin.x, pin.y)).toBe(
-      true,
-    );
+    expect(
+      await covers(page, '.leaflet-marker-pane img[data-picture$="CantonMarketplace.svg"]', pin.x, pin.y),
+    ).toBe(true);
     expect(await topmostMarker(page, pin.x, pin.y)).toBe('vendor');
     await page.screenshot({ path: screenshotPath('map-stacking-vendor-over-label') });
   });
