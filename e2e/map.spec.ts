@@ -11,6 +11,7 @@ import {
   locationLine,
   mapButton,
   mapLevel,
+  mapPage,
   openMap,
   pagePoint,
   parkingDialog,
@@ -255,6 +256,10 @@ test.describe('the venue map', () => {
       .poll(() => parkingPlace(page))
       .toMatchObject({ lat: grounds.lat, long: grounds.long, key: 'parking' });
     await expect(mapButton(page, 'Parking')).toHaveAttribute('aria-pressed', 'true');
+    // The pin is drawn on its own, with none of the parking dialog's card around it.
+    const pin = mapPage(page).locator('.leaflet-marker-pane img[src$="ParkingMark.svg"]');
+    await expect(pin).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(pin).toHaveCSS('width', '36px');
 
     const moved = { lat: 32.5645, long: -95.8611 };
     await context.setGeolocation({ latitude: moved.lat, longitude: moved.long });

@@ -218,7 +218,7 @@ export class ParkingMark implements MarkerView {
   readonly key = 'parking';
   build(): HTMLElement {
     return nameFor(
-      picture(`${images}ParkingMark.svg`, { height: 48 }, 'bw-mark bw-parking'),
+      picture(`${images}ParkingMark.svg`, { height: 48 }, 'bw-mark bw-parking-mark'),
       'Your parking spot',
     );
   }
