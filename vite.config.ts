@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { contentSecurityPolicy } from './tools/csp.ts';
 import { labelRastersPlugin } from './tools/labelRasters.ts';
+import { palettePlugin } from './tools/palette.ts';
 import { precacheEntries } from './tools/precache.ts';
 
 /** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       svgr(),
       csp(env),
       labelRastersPlugin(),
+      palettePlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
