@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
 import { openTab, tabButton } from './driver';
@@ -13,30 +12,21 @@ import {
 } from './guide.driver';
 import { allowLocation, grounds, locationLine, mapPage, openMap } from './map.driver';
 import { screenshotPath } from './screenshots';
-import { card, openRow, rowNamed, servePictureHost, snackBar, typeSearch } from './vendors.driver';
+import {
+  card,
+  openRow,
+  type PackagedVendor,
+  packagedCatalogue,
+  packagedPictureFiles,
+  rowNamed,
+  servePictureHost,
+  snackBar,
+  typeSearch,
+} from './vendors.driver';
 
-interface CatalogueVendor {
-  vendorID: string;
-  name: string;
-  logo: string;
-  coverImage: string;
-  localLogo: string;
-  localCoverImage: string;
-  lat: number;
-  long: number;
-  active: boolean;
-}
-
-const catalogue = JSON.parse(
-  readFileSync(new URL('../public/assets/_vendors.json', import.meta.url), 'utf8'),
-) as CatalogueVendor[];
+const catalogue = packagedCatalogue;
 const named = (name: string) => catalogue.find((v) => v.name === name && v.active)!;
-const hostFiles = new Map(
-  catalogue.flatMap((v) => [
-    [new URL(v.logo).pathname, `public/assets/images/${v.localLogo}`],
-    [new URL(v.coverImage).pathname, `public/assets/images/${v.localCoverImage}`],
-  ]),
-);
+const hostFiles = packagedPictureFiles;
 /** Pictures for the docs come from the 400 × 800 runs. */
 const shot = (name: string, width: number) => screenshotPath(width === 400 ? name : `${name}-${width}`);
 const phones = [
@@ -131,13 +121,13 @@ function metres(a: { lat: number; long: number }, b: { lat: number; long: number
 
 /** Every order of the four, shortest first, from the start and ending at the car. */
 function ordersByLength(start: { lat: number; long: number }, car: { lat: number; long: number }) {
-  const orders: CatalogueVendor[][] = [];
-  const permute = (left: CatalogueVendor[], done: CatalogueVendor[]) => {
+  const orders: PackagedVendor[][] = [];
+  const permute = (left: PackagedVendor[], done: PackagedVendor[]) => {
     if (left.length === 0) orders.push(done);
     for (const [i, v] of left.entries()) permute([...left.slice(0, i), ...left.slice(i + 1)], [...done, v]);
   };
   permute(favourites, []);
-  const length = (order: CatalogueVendor[]) =>
+  const length = (order: PackagedVendor[]) =>
     [start, ...order, car].reduce((sum, p, i, all) => (i === 0 ? 0 : sum + metres(all[i - 1]!, p)), 0);
   return orders.map((o) => ({ order: o, length: length(o) })).sort((a, b) => a.length - b.length);
 }

@@ -1,29 +1,18 @@
-import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { openTab } from './driver';
 import { compareWithBaseline, saveBaseline, updatingBaselines } from './looks';
 import { openMap } from './map.driver';
-import { card, openRow, servePictureHost, typeSearch } from './vendors.driver';
+import {
+  card,
+  openRow,
+  packagedCatalogue,
+  packagedPictureFiles,
+  servePictureHost,
+  typeSearch,
+} from './vendors.driver';
 
-interface CatalogueVendor {
-  vendorID: string;
-  name: string;
-  logo: string;
-  coverImage: string;
-  localLogo: string;
-  localCoverImage: string;
-  active: boolean;
-}
-
-const catalogue = JSON.parse(
-  readFileSync(new URL('../public/assets/_vendors.json', import.meta.url), 'utf8'),
-) as CatalogueVendor[];
-const hostFiles = new Map(
-  catalogue.flatMap((v) => [
-    [new URL(v.logo).pathname, `public/assets/images/${v.localLogo}`],
-    [new URL(v.coverImage).pathname, `public/assets/images/${v.localCoverImage}`],
-  ]),
-);
+const catalogue = packagedCatalogue;
+const hostFiles = packagedPictureFiles;
 const vendor = catalogue.find((v) => v.name === 'Bramble Shop')!;
 
 /** Where the guide switch sits on the card: 79 below the top, 65 from the left, 24 square plus its tap padding. */

@@ -161,3 +161,29 @@ export async function cachedAddresses(page: Page, cacheName: string): Promise<st
     return (await cache.keys()).map((r) => r.url);
   }, cacheName);
 }
+
+/** A vendor of the packaged catalogue, with the fields the journeys read. */
+export interface PackagedVendor {
+  vendorID: string;
+  name: string;
+  logo: string;
+  coverImage: string;
+  localLogo: string;
+  localCoverImage: string;
+  lat: number;
+  long: number;
+  active: boolean;
+}
+
+/** The catalogue the app ships with. */
+export const packagedCatalogue = JSON.parse(
+  readFileSync(new URL('../public/assets/_vendors.json', import.meta.url), 'utf8'),
+) as PackagedVendor[];
+
+/** The picture host's paths of the packaged vendors' pictures, answered with their packaged copies. */
+export const packagedPictureFiles = new Map(
+  packagedCatalogue.flatMap((v) => [
+    [new URL(v.logo).pathname, `public/assets/images/${v.localLogo}`],
+    [new URL(v.coverImage).pathname, `public/assets/images/${v.localCoverImage}`],
+  ]),
+);
