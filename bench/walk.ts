@@ -3,6 +3,7 @@ import { distanceMetres } from '../src/geo/geo';
 import { type PanelInput, panelRows } from '../src/guide/panelRows';
 import { startWalk, visitNear, type Walk } from '../src/guide/walk';
 import { planWalk, type WalkProblem, walkLength } from '../src/guide/walkOrder';
+import { seededRandom } from '../src/helpers/seededRandom';
 import { median, writeSection } from './report';
 
 /**
@@ -11,18 +12,6 @@ import { median, writeSection } from './report';
  * of 100 random-restart 2-opt runs. Speed: time per plan, and the panel's work per
  * position event (rows plus the visit check of a walk).
  */
-
-/** A seeded generator, so every run measures the same instances. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A point on the grounds (about 1.7 by 1.4 km). */
 const onGrounds = (random: () => number): LatLong => ({
@@ -116,7 +105,7 @@ const f3 = (v: number) => v.toFixed(3);
 const ms = (v: number) => (v < 0.1 ? v.toFixed(4) : v.toFixed(2));
 
 export async function run(): Promise<void> {
-  const random = seeded(2026);
+  const random = seededRandom(2026);
 
   // Exact sizes.
   const ratios: number[] = [];

@@ -7,6 +7,7 @@
  */
 import type { LatLong } from '../geo/geo';
 import { distanceMetres } from '../geo/geo';
+import { seededRandom } from '../helpers/seededRandom';
 
 export interface WalkProblem {
   readonly stops: readonly LatLong[];
@@ -113,23 +114,11 @@ function heldKarp(n: number, d: Float64Array, size: number): number[] {
   return order.reverse();
 }
 
-/** A small seeded generator, so restarts are the same on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function localSearch(n: number, d: Float64Array, size: number): number[] {
   let best = nearestNeighbour(n, d, size);
   improve(best, d, size);
   let bestLength = pathLength(best, d, size);
-  const random = seeded(n * 7919 + 17);
+  const random = seededRandom(n * 7919 + 17);
   for (let r = 0, restarts = restartsAt(n); r < restarts; r++) {
     const path = doubleBridge(best, random);
     improve(path, d, size);
