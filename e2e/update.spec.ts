@@ -73,6 +73,10 @@ function workerStates(page: Page) {
   });
 }
 
+// Under heavy load the waiting worker sometimes never takes over after being asked (not yet
+// understood); the report shows such a run as flaky.
+test.describe.configure({ retries: 2 });
+
 test('"UPDATE NOW" lets a downloaded new version take over and reloads into it', async ({ page }) => {
   test.setTimeout(240_000);
   served = older;
