@@ -2,12 +2,13 @@
  * The order in which to walk a set of stops: the shortest open path on great-circle
  * distances from a start (or from whichever stop suits best when there is none) through
  * every stop, ending at a fixed end when there is one. Exact (Held–Karp) up to
- * `exactStopLimit` stops; above that a 2-opt + Or-opt local search, restarted from a few
- * kicked copies of the best path found. Deterministic: the same problem gives the same order.
+ * `exactStopLimit` stops; above that a 2-opt + Or-opt local search over each stop's
+ * nearest neighbours, from a nearest-neighbour walk, kicked and searched again a fixed
+ * number of times from a seeded source. Deterministic: the same problem gives the same order.
  */
 import type { LatLong } from '../geo/geo';
 import { distanceMetres } from '../geo/geo';
-import { seededRandom } from '../helpers/seededRandom';
+import { searchPath } from './pathSearch';
 
 export interface WalkProblem {
   readonly stops: readonly LatLong[];
@@ -19,10 +20,12 @@ export interface WalkProblem {
 
 export const exactStopLimit = 12;
 /**
- * Kicked restarts of the local search, above the exact limit: more for fewer stops, so a
- * plan costs about the same at every size (a few milliseconds at 60 stops).
+ * The local search above the exact limit: how many kicks, and how many nearest stops a
+ * move looks at. Enough to find the best walk known for most random walks of up to 60
+ * stops, in a millisecond or two at 60 (the walk benchmark keeps both in view).
  */
-const restartsAt = (stops: number) => Math.min(200, Math.round(30 * (60 / stops) ** 2));
+const searchKicks = 300;
+const neighboursPerStop = 10;
 const epsilon = 1e-9;
 
 /**
@@ -30,7 +33,7 @@ const epsilon = 1e-9;
  * start or end is a point at distance 0 from every stop, so the path is free to begin or
  * end anywhere.
  */
-function distanceMatrix(problem: WalkProblem): { size: number; d: Float64Array } {
+export function distanceMatrix(problem: WalkProblem): { size: number; d: Float64Array } {
   const n = problem.stops.length;
   const size = n + 2;
   const d = new Float64Array(size * size);
@@ -115,20 +118,12 @@ function heldKarp(n: number, d: Float64Array, size: number): number[] {
 }
 
 function localSearch(n: number, d: Float64Array, size: number): number[] {
-  let best = nearestNeighbour(n, d, size);
-  improve(best, d, size);
-  let bestLength = pathLength(best, d, size);
-  const random = seededRandom(n * 7919 + 17);
-  for (let r = 0, restarts = restartsAt(n); r < restarts; r++) {
-    const path = doubleBridge(best, random);
-    improve(path, d, size);
-    const length = pathLength(path, d, size);
-    if (length < bestLength - epsilon) {
-      best = path;
-      bestLength = length;
-    }
-  }
-  return best.slice(1, -1);
+  const initial = nearestNeighbour(n, d, size).slice(1, -1);
+  return searchPath(n, d, size, initial, {
+    kicks: searchKicks,
+    neighbours: neighboursPerStop,
+    seed: n * 7919 + 17,
+  });
 }
 
 /** A path [start, stops…, end] made by always walking to the nearest stop not yet visited. */
@@ -153,93 +148,4 @@ function nearestNeighbour(n: number, d: Float64Array, size: number): number[] {
   }
   path.push(n + 1);
   return path;
-}
-
-/** Cuts the stops into four runs A B C D and joins them as A C B D, keeping both ends. */
-function doubleBridge(path: readonly number[], random: () => number): number[] {
-  const inner = path.length - 2;
-  const cuts = [0, 0, 0].map(() => 1 + Math.floor(random() * inner)).sort((a, b) => a - b);
-  const [a, b, c] = cuts as [number, number, number];
-  if (a === b || b === c) return [...path];
-  return [...path.slice(0, a), ...path.slice(b, c), ...path.slice(a, b), ...path.slice(c)];
-}
-
-/** 2-opt and Or-opt moves, taken while any shortens the path; the two ends stay. */
-function improve(path: number[], d: Float64Array, size: number): void {
-  let changed = true;
-  while (changed) {
-    changed = twoOpt(path, d, size);
-    if (orOpt(path, d, size)) changed = true;
-  }
-}
-
-function twoOpt(path: number[], d: Float64Array, size: number): boolean {
-  const last = path.length - 2;
-  let any = false;
-  let improved = true;
-  while (improved) {
-    improved = false;
-    for (let i = 1; i < last; i++) {
-      const a = path[i - 1]!;
-      const b = path[i]!;
-      for (let k = i + 1; k <= last; k++) {
-        const c = path[k]!;
-        const e = path[k + 1]!;
-        const delta = d[a * size + c]! + d[b * size + e]! - d[a * size + b]! - d[c * size + e]!;
-        if (delta < -epsilon) {
-          reverse(path, i, k);
-          improved = true;
-          any = true;
-          break;
-        }
-      }
-    }
-  }
-  return any;
-}
-
-function reverse(path: number[], i: number, k: number): void {
-  for (; i < k; i++, k--) {
-    const t = path[i]!;
-    path[i] = path[k]!;
-    path[k] = t;
-  }
-}
-
-/** Moves a run of 1 to 3 stops, as it is or turned round, to a better place in the path. */
-function orOpt(path: number[], d: Float64Array, size: number): boolean {
-  let any = false;
-  let improved = true;
-  while (improved) {
-    improved = false;
-    search: for (let length = 1; length <= 3; length++) {
-      for (let i = 1; i + length <= path.length - 1; i++) {
-        const first = path[i]!;
-        const lastStop = path[i + length - 1]!;
-        const before = path[i - 1]!;
-        const after = path[i + length]!;
-        const gain = d[before * size + first]! + d[lastStop * size + after]! - d[before * size + after]!;
-        if (gain <= epsilon) continue;
-        for (let j = 0; j < path.length - 1; j++) {
-          if (j >= i - 1 && j <= i + length - 1) continue;
-          const p = path[j]!;
-          const q = path[j + 1]!;
-          const base = d[p * size + q]!;
-          const kept = d[p * size + first]! + d[lastStop * size + q]! - base;
-          const turned = d[p * size + lastStop]! + d[first * size + q]! - base;
-          const cost = Math.min(kept, turned);
-          if (cost < gain - epsilon) {
-            const run = path.splice(i, length);
-            if (turned < kept) run.reverse();
-            const at = j < i ? j + 1 : j + 1 - length;
-            path.splice(at, 0, ...run);
-            improved = true;
-            any = true;
-            break search;
-          }
-        }
-      }
-    }
-  }
-  return any;
 }
