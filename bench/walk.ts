@@ -1,3 +1,4 @@
+import { cpus, loadavg } from 'node:os';
 import type { LatLong } from '../src/geo/geo';
 import { distanceMetres } from '../src/geo/geo';
 import { type PanelInput, panelRows } from '../src/guide/panelRows';
@@ -175,7 +176,7 @@ export async function run(): Promise<void> {
     `
 ## Walk through the favourites (\`npm run bench -- walk\`)
 
-Node ${process.version}; instances on the grounds from a fixed seed, each from a visitor's position, half of them ending at a parked car.
+Node ${process.version}; instances on the grounds from a fixed seed, each from a visitor's position, half of them ending at a parked car. Load average of the machine when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores.
 
 | Measure | Figure | Goal | |
 |---|---|---|---|
