@@ -47,6 +47,7 @@ import {
   TOWN,
   WALKS,
 } from './layout';
+import { roundShapes } from './round';
 
 type Ring = Pt[];
 interface Feature {
@@ -500,7 +501,8 @@ export function buildMap(): BuiltMap {
   return { geojson: { type: 'FeatureCollection', features: f }, boothSpaces };
 }
 
-/** Compact, stable JSON text of the map: one feature per line. */
+/** Compact, stable JSON text of the map, coordinates at the packaged step: one feature per line. */
 export function mapText(fc: FeatureCollection): string {
-  return `{"type":"FeatureCollection","features":[\n${fc.features.map((x) => JSON.stringify(x)).join(',\n')}\n]}\n`;
+  const packaged = roundShapes(fc);
+  return `{"type":"FeatureCollection","features":[\n${packaged.features.map((x) => JSON.stringify(x)).join(',\n')}\n]}\n`;
 }
