@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './tools/csp.ts';
 import { labelRastersPlugin } from './tools/labelRasters.ts';
 import { palettePlugin } from './tools/palette.ts';
 import { precacheEntries } from './tools/precache.ts';
+import { precompressPlugin } from './tools/precompress.ts';
 
 /** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
 function csp(env: Record<string, string>): Plugin {
@@ -52,6 +53,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      // Last, so the service worker it makes is compressed too.
+      precompressPlugin(),
     ],
     worker: { format: 'es' },
     // The preview stands in for other hosts in the browser tests too (a picture host's
