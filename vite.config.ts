@@ -8,6 +8,7 @@ import { labelRastersPlugin } from './tools/labelRasters.ts';
 import { palettePlugin } from './tools/palette.ts';
 import { precacheEntries } from './tools/precache.ts';
 import { precompressPlugin } from './tools/precompress.ts';
+import { startHintsPlugin } from './tools/startHints.ts';
 
 /** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
 function csp(env: Record<string, string>): Plugin {
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
       csp(env),
       labelRastersPlugin(),
       palettePlugin(),
+      startHintsPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
