@@ -1,6 +1,5 @@
 import type { Plugin } from 'vite';
-import { mapAsset } from '../src/map/mapShapes';
-import { catalogueAsset } from '../src/startup/run';
+import { catalogueAsset, mapAsset } from '../src/startup/packagedFiles.ts';
 
 /**
  * Hints in the page's head for what start-up needs before the map's first frame: the app's
@@ -45,8 +44,10 @@ export interface HintTag {
 /**
  * The head's hints: module preloads for `lazyEntry` and what it imports (less what the
  * page's entry loads anyway), style preloads for their sheets (preloaded, not linked, so the
- * loading screen is not held up), and fetch preloads for the data files, in the mode the
- * app's own `fetch` asks for them, so the browser hands it the preloaded answer.
+ * loading screen is not held up), fetch preloads for the data files, in the mode the app's
+ * own `fetch` asks for them, so the browser hands it the preloaded answer. (Workers' scripts
+ * get none: a module preload is fetched again by the worker, and Chromium ignores the worker
+ * kind of preload.)
  */
 export function startHints(
   chunks: ReadonlyMap<string, ChunkInfo>,

@@ -1,9 +1,9 @@
+import { mapAsset } from '../startup/packagedFiles';
 import { fetchShapesBytes, shapesFromBytes } from './shapeSource';
 import type { ProjectedShapes } from './shapes';
 import type { ShapesAnswer, ShapesAsk } from './shapesProtocol';
 
-/** The map of the grounds, packaged with the app. */
-export const mapAsset = 'assets/BoothwayData.json';
+export { mapAsset };
 
 /**
  * Fetches the shapes here (where the page's preload of them is found, so the download
