@@ -47,7 +47,6 @@ import {
   TOWN,
   WALKS,
 } from './layout';
-import { roundShapes } from './round';
 
 type Ring = Pt[];
 interface Feature {
@@ -501,8 +500,7 @@ export function buildMap(): BuiltMap {
   return { geojson: { type: 'FeatureCollection', features: f }, boothSpaces };
 }
 
-/** Compact, stable JSON text of the map, coordinates at the packaged step: one feature per line. */
+/** Compact, stable JSON text of the map: one feature per line. */
 export function mapText(fc: FeatureCollection): string {
-  const packaged = roundShapes(fc);
-  return `{"type":"FeatureCollection","features":[\n${packaged.features.map((x) => JSON.stringify(x)).join(',\n')}\n]}\n`;
+  return `{"type":"FeatureCollection","features":[\n${fc.features.map((x) => JSON.stringify(x)).join(',\n')}\n]}\n`;
 }
