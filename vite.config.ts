@@ -7,6 +7,8 @@ import { contentSecurityPolicy } from './tools/csp.ts';
 import { labelRastersPlugin } from './tools/labelRasters.ts';
 import { palettePlugin } from './tools/palette.ts';
 import { precacheEntries } from './tools/precache.ts';
+import { precompressPlugin } from './tools/precompress.ts';
+import { startHintsPlugin } from './tools/startHints.ts';
 
 /** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
 function csp(env: Record<string, string>): Plugin {
@@ -33,6 +35,7 @@ export default defineConfig(({ mode }) => {
       csp(env),
       labelRastersPlugin(),
       palettePlugin(),
+      startHintsPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -52,6 +55,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      // Last, so the service worker it makes is compressed too.
+      precompressPlugin(),
     ],
     worker: { format: 'es' },
     // The preview stands in for other hosts in the browser tests too (a picture host's

@@ -52,7 +52,10 @@ export interface ServeOptions {
   /** The port to listen on. */
   port?: number;
   link?: Link;
-  /** Compress texts as a web host does: brotli from a `.br` file beside the file, else gzip. */
+  /**
+   * Compress texts as a web host does: brotli from a `.br` file beside the file (or made once
+   * for bytes that stand in for a packaged file), else gzip.
+   */
   compress?: boolean;
   /** Every response sent, for the byte counts. */
   log?: Sent[];
@@ -60,18 +63,40 @@ export interface ServeOptions {
 
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 const gzipped = new Map<string, Buffer>();
+const brotlied = new Map<string, Buffer>();
+
+/**
+ * The brotli copy of bytes served at `path`, made once. Call it before serving a big body:
+ * made on its first request it would hold the server up for a second, and every request
+ * with it, as no web host serving a prepared copy would.
+ */
+export function brotliCopy(path: string, raw: Buffer): Buffer {
+  const key = `${path}:${raw.length}`;
+  let copy = brotlied.get(key);
+  if (!copy) {
+    copy = brotli(raw);
+    brotlied.set(key, copy);
+  }
+  return copy;
+}
 
 /** Paces every response's bytes through one shared budget, so parallel requests share the link. */
 function pacer(link: Link) {
   const queue: { response: ServerResponse; body: Buffer; at: number; done: () => void }[] = [];
   const tickMs = 5;
   let timer: ReturnType<typeof setInterval> | undefined;
+  let last = 0;
   const tick = () => {
-    let budget = (link.bitsPerSecond / 8) * (tickMs / 1000);
+    // The budget is the time since the last tick, not the tick's nominal length: on a busy
+    // machine timers fire late, and a per-tick budget made the link several times slower
+    // than it says. A long stall is not made up in one burst.
+    const now = performance.now();
+    let budget = (link.bitsPerSecond / 8) * (Math.min(now - last, 50) / 1000);
+    last = now;
     // Round robin in chunks, as TCP streams over one link share it.
     while (budget > 0 && queue.length > 0) {
       const item = queue.shift()!;
-      const n = Math.min(1460, budget, item.body.length - item.at);
+      const n = Math.min(1460, Math.ceil(budget), item.body.length - item.at);
       item.response.write(item.body.subarray(item.at, item.at + n));
       item.at += n;
       budget -= n;
@@ -85,7 +110,10 @@ function pacer(link: Link) {
   };
   return (response: ServerResponse, body: Buffer, done: () => void) => {
     queue.push({ response, body, at: 0, done });
-    timer ??= setInterval(tick, tickMs);
+    if (!timer) {
+      last = performance.now();
+      timer = setInterval(tick, tickMs);
+    }
   };
 }
 
@@ -117,6 +145,11 @@ export function serveFolders(
         headers.vary = 'accept-encoding';
         if (file && accepts.includes('br') && existsSync(`${file}.br`)) {
           body = readFileSync(`${file}.br`);
+          encoding = 'br';
+        } else if (!file && accepts.includes('br')) {
+          // A stand-in for a packaged file (a bigger catalogue): the build would have
+          // written its brotli copy too.
+          body = brotliCopy(path, raw);
           encoding = 'br';
         } else if (accepts.includes('gzip')) {
           const key = file ?? `${path}:${raw.length}`;

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   addressOf,
+  brotliCopy,
   busyLoopPage,
   catalogueText,
   type Link,
@@ -32,7 +33,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const rate = 4;
 
-const slowLink: Link = { bitsPerSecond: 1.6e6, latencyMs: 150 };
+export const slowLink: Link = { bitsPerSecond: 1.6e6, latencyMs: 150 };
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -228,6 +229,7 @@ fetch('__floor.bin?floor').then((r) => r.arrayBuffer()).then(() => {
 export async function serveApp(catalogue: Buffer | undefined, link?: Link, folder = dist) {
   const log: Sent[] = [];
   let floorBytes = Buffer.alloc(0);
+  if (catalogue) brotliCopy('/assets/_vendors.json', catalogue);
   const server = await serveFolders(
     [folder],
     (path) => {
@@ -255,7 +257,7 @@ export async function serveApp(catalogue: Buffer | undefined, link?: Link, folde
 }
 
 /** The responses that had fully arrived by the map's first frame (the page itself included). */
-function arrivedBefore(log: readonly Sent[], at: number): Sent[] {
+export function arrivedBefore(log: readonly Sent[], at: number): Sent[] {
   const seen = new Set<string>();
   return log.filter((s) => {
     if (s.finished > at || seen.has(s.path) || s.path.startsWith('/__')) return false;

@@ -1,4 +1,5 @@
-// Serves the production build on 127.0.0.1 and prints the address.
+// Serves the production build on 127.0.0.1 and prints the address; the build's brotli and
+// gzip copies go to browsers that accept them (the config's precompress plugin).
 import { preview } from 'vite';
 
 const port = Number(process.env.PORT ?? 4173);

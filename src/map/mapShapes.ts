@@ -1,11 +1,15 @@
-import { readShapes } from './shapeSource';
+import { mapAsset } from '../startup/packagedFiles';
+import { fetchShapesBytes, shapesFromBytes } from './shapeSource';
 import type { ProjectedShapes } from './shapes';
 import type { ShapesAnswer, ShapesAsk } from './shapesProtocol';
 
-/** The map of the grounds, packaged with the app. */
-export const mapAsset = 'assets/BoothwayData.json';
+export { mapAsset };
 
-/** Reads and projects the shapes in a worker of their own; here when no worker can be made. */
+/**
+ * Fetches the shapes here (where the page's preload of them is found, so the download
+ * starts with the page rather than after a worker's script) and parses and projects them
+ * in a worker of their own, started meanwhile; here too when no worker can be made.
+ */
 function readShapesAside(url: string): Promise<ProjectedShapes> {
   let worker: Worker;
   try {
@@ -14,7 +18,7 @@ function readShapesAside(url: string): Promise<ProjectedShapes> {
       name: 'map shapes',
     });
   } catch {
-    return readShapes(url);
+    return fetchShapesBytes(url).then(shapesFromBytes);
   }
   return new Promise<ProjectedShapes>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ShapesAnswer>) => {
@@ -26,14 +30,20 @@ function readShapesAside(url: string): Promise<ProjectedShapes> {
       worker.terminate();
       reject(new Error(`The map's shapes could not be read: ${event.message || 'the worker failed'}`));
     };
-    worker.postMessage({ url } satisfies ShapesAsk);
+    fetchShapesBytes(url).then(
+      (bytes) => worker.postMessage({ bytes } satisfies ShapesAsk, [bytes]),
+      (error: unknown) => {
+        worker.terminate();
+        reject(error);
+      },
+    );
   });
 }
 
 const loads = new Map<string, Promise<ProjectedShapes>>();
 const loaded = new Map<string, ProjectedShapes>();
 
-// The worker resolves addresses against its own script; it is given the page's reading.
+// One load per address however it is written.
 const absoluteAddress = (url: string) => new URL(url, document.baseURI).href;
 
 /** The shapes at an address if they have been loaded already. */

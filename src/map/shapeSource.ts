@@ -24,11 +24,16 @@ export function areaFill(
   };
 }
 
-/** Fetches the GeoJSON at an address and projects it, filled by the area colour table. */
-export async function readShapes(url: string, fetchData: typeof fetch = fetch): Promise<ProjectedShapes> {
+/** Fetches the GeoJSON at an address as bytes; an HTTP error is a failure. */
+export async function fetchShapesBytes(url: string, fetchData: typeof fetch = fetch): Promise<ArrayBuffer> {
   const response = await fetchData(url);
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
-  const data = (await response.json()) as GeoJSON.GeoJsonObject;
+  return response.arrayBuffer();
+}
+
+/** Parses GeoJSON bytes and projects them, filled by the area colour table. */
+export function shapesFromBytes(bytes: ArrayBuffer): ProjectedShapes {
+  const data = JSON.parse(new TextDecoder().decode(bytes)) as GeoJSON.GeoJsonObject;
   return projectShapes(data, areaFill(fillsByCode(mapData)));
 }
 

@@ -1,17 +1,17 @@
 /// <reference lib="webworker" />
 
-import { buffersOf, readShapes } from './shapeSource';
+import { buffersOf, shapesFromBytes } from './shapeSource';
 import type { ShapesAnswer, ShapesAsk } from './shapesProtocol';
 
-// Fetches, parses and projects the grounds away from the page, which meanwhile runs
-// start-up; the answer moves the projected points over without copying them.
+// Parses and projects the grounds away from the page, which meanwhile runs start-up; the
+// answer moves the projected points over without copying them.
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = async (event: MessageEvent<ShapesAsk>) => {
+self.onmessage = (event: MessageEvent<ShapesAsk>) => {
   let answer: ShapesAnswer;
   try {
-    const shapes = await readShapes(event.data.url);
+    const shapes = shapesFromBytes(event.data.bytes);
     self.postMessage({ ok: true, shapes } satisfies ShapesAnswer, buffersOf(shapes));
     return;
   } catch (error) {

@@ -6,6 +6,7 @@
 import type { FilePort } from '../boxstore/files/port';
 import { BoxStore } from '../boxstore/store';
 import { StartupError, startUp } from './import';
+import { catalogueAsset } from './packagedFiles';
 
 export interface StartupPorts {
   /** Makes the box store's file port (called once, inside start-up so its failure is shown). */
@@ -60,8 +61,7 @@ export async function runStartUp(ports: StartupPorts): Promise<StartupOutcome> {
   }
 }
 
-/** The packaged vendor catalogue, relative to the page. */
-export const catalogueAsset = 'assets/_vendors.json';
+export { catalogueAsset };
 
 /** The little of `fetch` that reading the catalogue needs. */
 export type FetchText = (
