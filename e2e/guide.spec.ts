@@ -89,11 +89,17 @@ test.describe('the way to the car', () => {
     const car = guideRow(page, 'car');
     await expect(rowDistance(car)).toHaveText('0 ft');
     await expect(car).not.toHaveClass(/bw-guide-weak/);
+    // The clock flows until now, and a loaded machine takes seconds between the first fix
+    // and this line: stop it, and take one more fix, 6 m north, at the stopped time, so the
+    // age counts from a known moment.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await context.setGeolocation({ latitude: grounds.lat + 0.00005, longitude: grounds.long });
+    await expect(rowDistance(car)).toHaveText('20 ft');
     await page.clock.runFor(40_000);
     await expect(car).toHaveClass(/bw-guide-weak/);
     await expect(car.locator('.bw-guide-age')).toHaveText('40 s ago');
     // The last distance and arrow stay.
-    await expect(rowDistance(car)).toHaveText('0 ft');
+    await expect(rowDistance(car)).toHaveText('20 ft');
     await expect(car.locator('.bw-guide-arrow')).toBeVisible();
   });
 });
