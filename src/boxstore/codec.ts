@@ -109,13 +109,31 @@ const scratch = new Uint32Array(byteCharsPiece >>> 2);
  * lets the decoder's pure-ASCII path do the work; only ASCII ranges are ever sliced.
  */
 export function byteChars(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  return byteCharsOf(bytes, start, end).chars;
+}
+
+/** A piece's characters, and whether its bytes were all ASCII (then every range of it is). */
+export interface ByteChars {
+  chars: string;
+  ascii: boolean;
+}
+
+/** `byteChars`, saying whether the bytes were all ASCII: then no text within needs a check. */
+export function byteCharsOf(bytes: Uint8Array, start = 0, end = bytes.length): ByteChars {
   const n = end - start;
   const words = (n + 3) >>> 2;
   const w = n <= byteCharsPiece ? scratch : new Uint32Array(words);
   const copy = new Uint8Array(w.buffer, 0, n);
   copy.set(bytes.subarray(start, end));
-  for (let i = 0; i < words; i++) w[i] = w[i]! & 0x7f7f7f7f;
-  return asciiDecoder.decode(copy);
+  // The last word's bytes past `n` are left from an earlier piece, masked as well, so
+  // they add no top bit.
+  let high = 0;
+  for (let i = 0; i < words; i++) {
+    const word = w[i]!;
+    high |= word;
+    w[i] = word & 0x7f7f7f7f;
+  }
+  return { chars: asciiDecoder.decode(copy), ascii: (high & 0x80808080) === 0 };
 }
 
 /** Growable little-endian byte writer with the value encoding on top. */
@@ -344,6 +362,12 @@ export class ValueWriter {
   }
 }
 
+/**
+ * Thrown by a `ValueReader`'s `field…` reads when the next pair is not the field asked
+ * for with the type byte of its kind: the record is then read by the general rules.
+ */
+export const notInFieldOrder = new Error('The fields are not in field order.');
+
 /** Reads values from `bytes[pos, end)`; running past `end` is a RangeError. */
 export class ValueReader {
   private readonly view: DataView;
@@ -364,6 +388,8 @@ export class ValueReader {
    */
   chars = '';
   charsAt = 0;
+  /** Whether the bytes `chars` was made of were all ASCII: then a text within needs no check. */
+  charsAscii = false;
   /** Where `bytes` begins in the data the offsets in error messages count from. */
   origin = 0;
   /** How many lists, maps and records are open around the value being read. */
@@ -415,6 +441,7 @@ export class ValueReader {
     this.pos = end;
     const at = start - this.charsAt;
     if (at >= 0 && at + n <= this.chars.length) {
+      if (this.charsAscii) return this.chars.slice(at, at + n);
       const bytes = this.bytes;
       let high = 0;
       for (let i = start; i < end; i++) high |= bytes[i]!;
@@ -426,6 +453,44 @@ export class ValueReader {
   /** A text's payload: its 4-byte byte count, then the UTF-8 bytes. */
   readCountedText(): string {
     return this.readUtf8(this.readUint32());
+  }
+
+  /**
+   * The next pair of a record read in field order must be field `no` with a value of
+   * type byte `type`; otherwise `notInFieldOrder` is thrown, and nothing is consumed.
+   */
+  private pair(no: number, type: number): void {
+    const p = this.pos;
+    if (p + 2 > this.end || this.bytes[p] !== no || this.bytes[p + 1] !== type) throw notInFieldOrder;
+    this.pos = p + 2;
+  }
+
+  /** Field `no` of a record read in field order, a text (see `pair`). */
+  fieldText(no: number): string {
+    this.pair(no, T.Text);
+    return this.readUtf8(this.readUint32());
+  }
+
+  fieldReal(no: number): number {
+    this.pair(no, T.Real);
+    return this.readDouble();
+  }
+
+  fieldBool(no: number): boolean {
+    this.pair(no, T.Bool);
+    return this.readByte() !== 0;
+  }
+
+  fieldDateTime(no: number): DateTime {
+    this.pair(no, T.DateTime);
+    const ms = this.readDouble();
+    return new DateTime(ms, this.readByte() !== 0);
+  }
+
+  /** Field `no`, a list of any values (type byte 10). */
+  fieldList(no: number): BoxValue[] {
+    this.pair(no, T.List);
+    return this.readOf(T.List) as BoxValue[];
   }
 
   /** One value: its type byte, then its payload. */

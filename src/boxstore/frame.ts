@@ -1,5 +1,5 @@
 import { concatBytes } from './bytes';
-import { byteChars, byteCharsPiece, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
+import { byteCharsOf, byteCharsPiece, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
 import { crc32 } from './crc32';
 import type { BoxKey, BoxValue } from './types';
 
@@ -216,7 +216,9 @@ export class FrameWalker {
       if (pos + length > charsEnd) {
         // The frames' ASCII texts become slices of one string per piece of the file.
         charsEnd = piecesEnd(view, pos, pos + length);
-        r.chars = byteChars(bytes, pos, charsEnd);
+        const made = byteCharsOf(bytes, pos, charsEnd);
+        r.chars = made.chars;
+        r.charsAscii = made.ascii;
         r.charsAt = pos;
       }
       r.pos = pos + 4;
