@@ -51,6 +51,11 @@ export interface RecordCodec<R extends object = object> {
   ) => R;
   write(writer: ValueWriter, record: R): void;
   read(reader: ValueReader): R;
+  /**
+   * Set when `read` counts in `reader.inexact` every record whose bytes differ from what
+   * `write` makes of it; a codec without it has each record it reads counted so.
+   */
+  readonly countsInexact?: boolean;
 }
 
 /** The codecs a store knows, by type id and by record class. */
@@ -394,6 +399,13 @@ export class ValueReader {
   origin = 0;
   /** How many lists, maps and records are open around the value being read. */
   private depth = 0;
+  /**
+   * How many values read so far would be written back with other bytes than they were
+   * read from (a truth byte of 2, a date-time with a fraction of a millisecond, a NaN
+   * whose bits the platform may change, a kind of value the writer never makes, …). While
+   * it is 0, writing what was read makes the same bytes again.
+   */
+  inexact = 0;
 
   get remaining(): number {
     return this.end - this.pos;
@@ -424,6 +436,28 @@ export class ValueReader {
     const d = this.view.getFloat64(this.pos, true);
     this.pos += 8;
     return d;
+  }
+
+  /** A real value's payload. */
+  readReal(): number {
+    const d = this.readDouble();
+    if (Number.isNaN(d)) this.inexact++;
+    return d;
+  }
+
+  /** A truth value's payload: any byte but 0 is true. */
+  readBool(): boolean {
+    const b = this.readByte();
+    if (b > 1) this.inexact++;
+    return b !== 0;
+  }
+
+  /** A date-time's payload (type 18): milliseconds, then the UTC flag. */
+  readDateTime(): DateTime {
+    const ms = this.readDouble();
+    const flag = this.readByte();
+    if (flag > 1 || !Number.isInteger(ms)) this.inexact++;
+    return new DateTime(ms, flag !== 0);
   }
 
   readRaw(n: number): Uint8Array {
@@ -473,18 +507,17 @@ export class ValueReader {
 
   fieldReal(no: number): number {
     this.pair(no, T.Real);
-    return this.readDouble();
+    return this.readReal();
   }
 
   fieldBool(no: number): boolean {
     this.pair(no, T.Bool);
-    return this.readByte() !== 0;
+    return this.readBool();
   }
 
   fieldDateTime(no: number): DateTime {
     this.pair(no, T.DateTime);
-    const ms = this.readDouble();
-    return new DateTime(ms, this.readByte() !== 0);
+    return this.readDateTime();
   }
 
   /** Field `no`, a list of any values (type byte 10). */
@@ -520,11 +553,12 @@ export class ValueReader {
       case T.Null:
         return null;
       case T.Int:
+        this.inexact++;
         return new Int(this.readDouble());
       case T.Real:
-        return this.readDouble();
+        return this.readReal();
       case T.Bool:
-        return this.readByte() !== 0;
+        return this.readBool();
       case T.Text:
         return this.readCountedText();
       case T.Bytes:
@@ -534,16 +568,16 @@ export class ValueReader {
           `Type byte 12 (a list of references to records in other boxes) at offset ${this.origin + this.pos - 1} cannot be read.`,
         );
       case T.DateTimeNoZone:
+        this.inexact++;
         return DateTime.local(this.readDouble());
       case T.BigInt: {
+        this.inexact++;
         const digits = this.readUtf8(this.readByte());
         if (!/^-?[0-9]+$/.test(digits)) throw new Error(`Big integer "${digits}" is not a decimal number.`);
         return BigInt(digits);
       }
-      case T.DateTime: {
-        const ms = this.readDouble();
-        return new DateTime(ms, this.readByte() !== 0);
-      }
+      case T.DateTime:
+        return this.readDateTime();
       default:
         throw new Error(`Unknown value type byte ${type} at offset ${this.origin + this.pos - 1}.`);
     }
@@ -551,6 +585,10 @@ export class ValueReader {
 
   /** A list, map or record, one level deeper than the value around it. */
   private readNested(type: number): BoxValue {
+    // Typed lists and maps are rare and may not come back the same (a repeated map key,
+    // a fraction in an integer list): they count as inexact, as a codec that does not say.
+    if (type !== T.List && (type < T.RecordBase || !this.codecs.byTypeId(type - T.RecordBase)?.countsInexact))
+      this.inexact++;
     switch (type) {
       case T.IntList:
       case T.RealList: {

@@ -89,18 +89,17 @@ class FieldReader {
   real(): number {
     if (this.table) return this.table[this.no++] as number;
     this.next(T.Real);
-    return this.reader.readDouble();
+    return this.reader.readReal();
   }
   bool(): boolean {
     if (this.table) return this.table[this.no++] as boolean;
     this.next(T.Bool);
-    return this.reader.readByte() !== 0;
+    return this.reader.readBool();
   }
   dateTime(): DateTime {
     if (this.table) return this.table[this.no++] as DateTime;
     this.next(T.DateTime);
-    const ms = this.reader.readDouble();
-    return new DateTime(ms, this.reader.readByte() !== 0);
+    return this.reader.readDateTime();
   }
   list(): BoxValue[] {
     if (this.table) return this.table[this.no++] as BoxValue[];
@@ -206,8 +205,13 @@ abstract class FieldCodec<R extends F, F extends object = R> implements RecordCo
     return this.readFields(new FieldReader(reader));
   }
 
+  /** Its reads count what would be written back otherwise; the table's always do. */
+  readonly countsInexact = true;
+
   /** Reads a record by the general rules, whatever the order and number of its pairs. */
   readByTable(reader: ValueReader): R {
+    // Pairs out of order, repeated or unknown are not what `write` makes.
+    reader.inexact++;
     const fields = this.fields;
     const table = this.spare ?? new Array<BoxValue | typeof missing>(fields.length);
     this.spare = undefined;

@@ -1,0 +1,47 @@
+import type { BoxValue } from './types';
+
+/** Past this depth two values are taken as different: they are then only written afresh. */
+const maxDepth = 64;
+
+/**
+ * Whether writing `b` makes the same bytes as writing `a`: the same kind of value with
+ * the same contents, numbers bit for bit as far as a number tells (0 and -0 differ), lists
+ * and maps in the same order, records of one class with the same fields.
+ */
+export function sameValue(a: BoxValue, b: BoxValue, depth = 0): boolean {
+  if (typeof a !== 'object' || a === null) return Object.is(a, b);
+  if (a === b) return true;
+  if (typeof b !== 'object' || b === null || a.constructor !== b.constructor || depth >= maxDepth)
+    return false;
+  if (Array.isArray(a)) {
+    const list = b as readonly BoxValue[];
+    if (a.length !== list.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i]!, list[i]!, depth + 1)) return false;
+    return true;
+  }
+  if (a instanceof Uint8Array) {
+    const bytes = b as Uint8Array;
+    if (a.length !== bytes.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== bytes[i]) return false;
+    return true;
+  }
+  if (a instanceof Map) {
+    const map = b as Map<BoxValue, BoxValue>;
+    if (a.size !== map.size) return false;
+    const other = map.entries();
+    for (const [k, v] of a) {
+      const [k2, v2] = other.next().value!;
+      if (!sameValue(k, k2, depth + 1) || !sameValue(v, v2, depth + 1)) return false;
+    }
+    return true;
+  }
+  // A record, a date-time, an integer or a typed list: the same own fields.
+  const fields = a as unknown as Record<string, BoxValue>;
+  const others = b as unknown as Record<string, BoxValue>;
+  const names = Object.keys(fields);
+  if (names.length !== Object.keys(others).length) return false;
+  for (const name of names) {
+    if (!Object.hasOwn(others, name) || !sameValue(fields[name]!, others[name]!, depth + 1)) return false;
+  }
+  return true;
+}
