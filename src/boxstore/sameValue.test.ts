@@ -40,6 +40,8 @@ describe('same value', () => {
     ['a UTC and a local date-time of one instant', DateTime.utc(5), DateTime.local(5)],
     ['records that differ in one field', new OnMap('a', true), new OnMap('a', false)],
     ['a text and null', 'a', null],
+    ['objects of one class where one has a field more', new Int(1), Object.assign(new Int(1), { more: 2 })],
+    ['lists with texts that differ', ['Cash', 'Card'], ['Cash', 'Cards']],
   ])('fails for %s', (_, a, b) => {
     expect(sameValue(a, b)).toBe(false);
   });

@@ -1,4 +1,4 @@
-import type { BoxValue } from './types';
+import { type BoxValue, DateTime } from './types';
 
 /** Past this depth two values are taken as different: they are then only written afresh. */
 const maxDepth = 64;
@@ -13,10 +13,15 @@ export function sameValue(a: BoxValue, b: BoxValue, depth = 0): boolean {
   if (a === b) return true;
   if (typeof b !== 'object' || b === null || a.constructor !== b.constructor || depth >= maxDepth)
     return false;
+  if (a instanceof DateTime) return Object.is(a.ms, (b as DateTime).ms) && a.isUtc === (b as DateTime).isUtc;
   if (Array.isArray(a)) {
     const list = b as readonly BoxValue[];
     if (a.length !== list.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i]!, list[i]!, depth + 1)) return false;
+    for (let i = 0; i < a.length; i++) {
+      const x = a[i]!;
+      const y = list[i]!;
+      if (typeof x === 'string' ? x !== y : !sameValue(x, y, depth + 1)) return false;
+    }
     return true;
   }
   if (a instanceof Uint8Array) {
@@ -35,13 +40,18 @@ export function sameValue(a: BoxValue, b: BoxValue, depth = 0): boolean {
     }
     return true;
   }
-  // A record, a date-time, an integer or a typed list: the same own fields.
+  // A record, an integer or a typed list: the same own fields, each the same value.
   const fields = a as unknown as Record<string, BoxValue>;
   const others = b as unknown as Record<string, BoxValue>;
-  const names = Object.keys(fields);
-  if (names.length !== Object.keys(others).length) return false;
-  for (const name of names) {
-    if (!Object.hasOwn(others, name) || !sameValue(fields[name]!, others[name]!, depth + 1)) return false;
+  let count = 0;
+  for (const name in fields) {
+    if (!Object.hasOwn(fields, name)) continue;
+    count++;
+    const x = fields[name]!;
+    const y = others[name]!;
+    if (typeof x === 'string' ? x !== y : !Object.hasOwn(others, name) || !sameValue(x, y, depth + 1))
+      return false;
   }
-  return true;
+  for (const name in others) if (Object.hasOwn(others, name)) count--;
+  return count === 0;
 }
