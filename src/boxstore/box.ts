@@ -149,7 +149,7 @@ export class BoxImpl<V> implements Box<V> {
       if (index.delete(key)) this.superseded++;
     } else {
       const size = index.size;
-      index.set(key, frame ? { value, offset, length, frame } : { value, offset, length });
+      index.set(key, { value, offset, length, frame });
       if (index.size === size) this.superseded++;
     }
     this.sorted = null;
@@ -288,13 +288,17 @@ export class BoxImpl<V> implements Box<V> {
         // Putting again what a frame of the file already holds (start-up re-puts every
         // vendor) copies that frame: the same bytes, without encoding them.
         const known = this.index.get(key);
-        const frame = known?.frame && sameValue(known.value, value as BoxValue) ? known.frame : undefined;
+        const frame =
+          known?.frame && sameValue(known.value, value as BoxValue, this.ctx.codecs)
+            ? known.frame
+            : undefined;
         let entry: Entry;
         if (frame) {
           w.writeRaw(frame);
           entry = { value: value as BoxValue, offset: -1, length: frame.length, frame };
         } else {
-          entry = { value: value as BoxValue, offset: -1, length: writeFrame(w, key, value as BoxValue) };
+          const length = writeFrame(w, key, value as BoxValue);
+          entry = { value: value as BoxValue, offset: -1, length, frame: undefined };
         }
         const { length } = entry;
         frames.push({ entry, at, length });

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Favorites } from '../records/favorites';
 import { OnMap } from '../records/onMap';
+import { appCodecs } from '../testing/frames';
 import { sameValue } from './sameValue';
 import { type BoxValue, DateTime, Int, TypedList } from './types';
+
+const codecs = appCodecs();
+
+/** A record class no codec is registered for. */
+class Unknown {
+  constructor(readonly id: string) {}
+}
 
 describe('same value', () => {
   it.each<[string, BoxValue, BoxValue]>([
@@ -17,8 +25,10 @@ describe('same value', () => {
     ],
     ['maps with equal entries in one order', new Map([['k', 1]]), new Map([['k', 1]])],
     ['equal byte lists', Uint8Array.of(1, 2), Uint8Array.of(1, 2)],
+    ['equal integers', new Int(4), new Int(4)],
+    ['equal typed lists', new TypedList('text', ['a']), new TypedList('text', ['a'])],
   ])('holds for %s', (_, a, b) => {
-    expect(sameValue(a, b)).toBe(true);
+    expect(sameValue(a, b, codecs)).toBe(true);
   });
 
   it.each<[string, BoxValue, BoxValue]>([
@@ -40,9 +50,14 @@ describe('same value', () => {
     ['a UTC and a local date-time of one instant', DateTime.utc(5), DateTime.local(5)],
     ['records that differ in one field', new OnMap('a', true), new OnMap('a', false)],
     ['a text and null', 'a', null],
-    ['objects of one class where one has a field more', new Int(1), Object.assign(new Int(1), { more: 2 })],
+    [
+      'records of a class no codec writes',
+      new Unknown('a') as unknown as BoxValue,
+      new Unknown('a') as unknown as BoxValue,
+    ],
+    ['typed lists of one kind with other items', new TypedList('int', [1]), new TypedList('int', [2])],
     ['lists with texts that differ', ['Cash', 'Card'], ['Cash', 'Cards']],
   ])('fails for %s', (_, a, b) => {
-    expect(sameValue(a, b)).toBe(false);
+    expect(sameValue(a, b, codecs)).toBe(false);
   });
 });

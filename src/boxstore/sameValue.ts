@@ -1,4 +1,5 @@
-import { type BoxValue, DateTime } from './types';
+import type { CodecRegistry } from './codec';
+import { type BoxValue, DateTime, Int, TypedList } from './types';
 
 /** Past this depth two values are taken as different: they are then only written afresh. */
 const maxDepth = 64;
@@ -6,9 +7,10 @@ const maxDepth = 64;
 /**
  * Whether writing `b` makes the same bytes as writing `a`: the same kind of value with
  * the same contents, numbers bit for bit as far as a number tells (0 and -0 differ), lists
- * and maps in the same order, records of one class with the same fields.
+ * and maps in the same order, records of one class with the same fields (those its
+ * codec in `codecs` writes; a record without a codec is never the same).
  */
-export function sameValue(a: BoxValue, b: BoxValue, depth = 0): boolean {
+export function sameValue(a: BoxValue, b: BoxValue, codecs: CodecRegistry, depth = 0): boolean {
   if (typeof a !== 'object' || a === null) return Object.is(a, b);
   if (a === b) return true;
   if (typeof b !== 'object' || b === null || a.constructor !== b.constructor || depth >= maxDepth)
@@ -20,7 +22,7 @@ export function sameValue(a: BoxValue, b: BoxValue, depth = 0): boolean {
     for (let i = 0; i < a.length; i++) {
       const x = a[i]!;
       const y = list[i]!;
-      if (typeof x === 'string' ? x !== y : !sameValue(x, y, depth + 1)) return false;
+      if (typeof x === 'string' ? x !== y : !sameValue(x, y, codecs, depth + 1)) return false;
     }
     return true;
   }
@@ -36,22 +38,25 @@ export function sameValue(a: BoxValue, b: BoxValue, depth = 0): boolean {
     const other = map.entries();
     for (const [k, v] of a) {
       const [k2, v2] = other.next().value!;
-      if (!sameValue(k, k2, depth + 1) || !sameValue(v, v2, depth + 1)) return false;
+      if (!sameValue(k, k2, codecs, depth + 1) || !sameValue(v, v2, codecs, depth + 1)) return false;
     }
     return true;
   }
-  // A record, an integer or a typed list: the same own fields, each the same value.
+  if (a instanceof Int) return Object.is(a.value, (b as Int).value);
+  if (a instanceof TypedList) {
+    const other = b as TypedList;
+    return (
+      a.kind === other.kind && sameValue(a.items as BoxValue[], other.items as BoxValue[], codecs, depth + 1)
+    );
+  }
+  const codec = codecs.forRecord(a);
+  if (!codec) return false;
   const fields = a as unknown as Record<string, BoxValue>;
   const others = b as unknown as Record<string, BoxValue>;
-  let count = 0;
-  for (const name in fields) {
-    if (!Object.hasOwn(fields, name)) continue;
-    count++;
+  for (const name of codec.fieldNames) {
     const x = fields[name]!;
     const y = others[name]!;
-    if (typeof x === 'string' ? x !== y : !Object.hasOwn(others, name) || !sameValue(x, y, depth + 1))
-      return false;
+    if (typeof x === 'string' ? x !== y : !sameValue(x, y, codecs, depth + 1)) return false;
   }
-  for (const name in others) if (Object.hasOwn(others, name)) count--;
-  return count === 0;
+  return true;
 }

@@ -147,8 +147,10 @@ abstract class FieldCodec<R extends F, F extends object = R> implements RecordCo
   /** Builds the record from its fields' values. */
   protected abstract make(values: F): R;
 
+  private _fieldNames: readonly string[] | undefined;
   get fieldNames(): readonly string[] {
-    return this.fields.map(([name]) => name);
+    this._fieldNames ??= this.fields.map(([name]) => name);
+    return this._fieldNames;
   }
 
   /** Writes the field count, then each field's number and value, in field order. */
