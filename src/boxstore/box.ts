@@ -3,6 +3,7 @@ import { concatBytes } from './bytes';
 import { type CodecRegistry, ValueWriter } from './codec';
 import type { FilePort } from './files/port';
 import { writeFrame } from './frame';
+import { sameValue } from './sameValue';
 import type { Box, BoxKey, BoxValue } from './types';
 
 /** A live entry: its value and where its frame lies in the data file (offset -1: not written yet). */
@@ -10,6 +11,8 @@ export interface Entry {
   value: BoxValue;
   offset: number;
   length: number;
+  /** The frame's bytes, when they are exactly what writing `value` under its key makes. */
+  frame?: Uint8Array;
 }
 
 /**
@@ -132,14 +135,21 @@ export class BoxImpl<V> implements Box<V> {
   ) {}
 
   /** Fills the index from a walked data file; no watcher is told. */
-  load(key: BoxKey, value: BoxValue, deletion: boolean, offset: number, length: number): void {
+  load(
+    key: BoxKey,
+    value: BoxValue,
+    deletion: boolean,
+    offset: number,
+    length: number,
+    frame?: Uint8Array,
+  ): void {
     // One look-up per frame: whether the key was there shows in the result or the size.
     const index = this.index;
     if (deletion) {
       if (index.delete(key)) this.superseded++;
     } else {
       const size = index.size;
-      index.set(key, { value, offset, length });
+      index.set(key, { value, offset, length, frame });
       if (index.size === size) this.superseded++;
     }
     this.sorted = null;
@@ -275,8 +285,23 @@ export class BoxImpl<V> implements Box<V> {
     try {
       for (const [key, value] of entries) {
         const at = w.pos - start;
-        const length = writeFrame(w, key, value as BoxValue);
-        frames.push({ entry: { value: value as BoxValue, offset: -1, length }, at, length });
+        // Putting again what a frame of the file already holds (start-up re-puts every
+        // vendor) copies that frame: the same bytes, without encoding them.
+        const known = this.index.get(key);
+        const frame =
+          known?.frame && sameValue(known.value, value as BoxValue, this.ctx.codecs)
+            ? known.frame
+            : undefined;
+        let entry: Entry;
+        if (frame) {
+          w.writeRaw(frame);
+          entry = { value: value as BoxValue, offset: -1, length: frame.length, frame };
+        } else {
+          const length = writeFrame(w, key, value as BoxValue);
+          entry = { value: value as BoxValue, offset: -1, length, frame: undefined };
+        }
+        const { length } = entry;
+        frames.push({ entry, at, length });
         keys.push(key);
       }
     } catch (e) {

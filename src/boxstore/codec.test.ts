@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Vendor } from '../records/vendor';
 import { appCodecs, frames } from '../testing/frames';
-import { byteChars, byteCharsPiece, CodecRegistry, ValueReader, ValueWriter } from './codec';
+import { byteChars, byteCharsOf, byteCharsPiece, CodecRegistry, ValueReader, ValueWriter } from './codec';
 import { crc32, crc32Bytewise } from './crc32';
 import { walkFrames } from './frame';
 import { type BoxKey, type BoxValue, DateTime, Int, TypedList } from './types';
@@ -185,8 +185,11 @@ describe('byte characters', () => {
   const mixed = Uint8Array.from([0x41, 0xff, 0x80, 0x7f, 0x00, 0xc3, 0xa9, 0x7a, 0x9f]);
   const long = Uint8Array.from({ length: byteCharsPiece + 7 }, (_, i) => (i * 37) & 0xff);
 
+  const ascii = Uint8Array.from({ length: 3000 }, (_, i) => 32 + (i % 95));
+
   it.each<[string, Uint8Array, number, number]>([
     ['all of a short run', mixed, 0, mixed.length],
+    ['an ASCII run', ascii, 5, ascii.length],
     ['a range inside it', mixed, 1, 8],
     ['an empty range', mixed, 4, 4],
     ['a range longer than a piece', long, 3, long.length],
@@ -195,6 +198,24 @@ describe('byte characters', () => {
     expect(chars).toHaveLength(end - start);
     const codes = [...chars].map((c) => c.charCodeAt(0));
     expect(codes).toEqual([...bytes.subarray(start, end)].map((b) => b & 0x7f));
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['ASCII only', [0x41, 0x00, 0x7f, 0x20], true],
+    ['a valid two-byte sequence', [0x41, 0xc3, 0xa9], false],
+    ['a lone continuation byte', [0x80], false],
+    ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x41], false],
+    ['a byte that is never UTF-8', [0x41, 0xff], false],
+  ])('say whether the bytes were all ASCII: %s', (_, list, expected) => {
+    const bytes = Uint8Array.from(list);
+    const made = byteCharsOf(bytes);
+    expect(made.ascii).toBe(expected);
+    expect([...made.chars].map((c) => c.charCodeAt(0))).toEqual(list.map((b) => b & 0x7f));
+  });
+
+  it('say so for ASCII bytes after a piece whose last bytes were not', () => {
+    byteCharsOf(Uint8Array.of(0x41, 0x42, 0x43, 0x44, 0xff, 0xfe, 0xfd, 0xfc));
+    expect(byteCharsOf(Uint8Array.of(0x41, 0x42, 0x43, 0x44, 0x45))).toEqual({ chars: 'ABCDE', ascii: true });
   });
 
   it('give a reader the same texts as decoding each one, inside and outside their range', () => {
@@ -222,10 +243,13 @@ describe('byte characters', () => {
     }
   });
 
-  it('give a walk over many pieces every text as written', () => {
+  it.each([
+    ['some texts with accents', 'é'],
+    ['only ASCII texts', ''],
+  ])('give a walk over many pieces every text as written: %s', (_, accent) => {
     const list: [string, BoxValue][] = [];
     for (let i = 0; i < 400; i++) {
-      const text = `${i % 7 === 0 ? 'é' : ''}${'abc'.repeat((i * 13) % 500)}#${i}`;
+      const text = `${i % 7 === 0 ? accent : ''}${'abc'.repeat((i * 13) % 500)}#${i}`;
       list.push([`k${i}`, i % 5 === 0 ? [text, `${i}`] : text]);
     }
     // A frame longer than a piece, and a list of many short texts in one frame.

@@ -51,6 +51,11 @@ export interface RecordCodec<R extends object = object> {
   ) => R;
   write(writer: ValueWriter, record: R): void;
   read(reader: ValueReader): R;
+  /**
+   * Set when `read` counts in `reader.inexact` every record whose bytes differ from what
+   * `write` makes of it; a codec without it has each record it reads counted so.
+   */
+  readonly countsInexact?: boolean;
 }
 
 /** The codecs a store knows, by type id and by record class. */
@@ -109,13 +114,31 @@ const scratch = new Uint32Array(byteCharsPiece >>> 2);
  * lets the decoder's pure-ASCII path do the work; only ASCII ranges are ever sliced.
  */
 export function byteChars(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  return byteCharsOf(bytes, start, end).chars;
+}
+
+/** A piece's characters, and whether its bytes were all ASCII (then every range of it is). */
+export interface ByteChars {
+  chars: string;
+  ascii: boolean;
+}
+
+/** `byteChars`, saying whether the bytes were all ASCII: then no text within needs a check. */
+export function byteCharsOf(bytes: Uint8Array, start = 0, end = bytes.length): ByteChars {
   const n = end - start;
   const words = (n + 3) >>> 2;
   const w = n <= byteCharsPiece ? scratch : new Uint32Array(words);
   const copy = new Uint8Array(w.buffer, 0, n);
   copy.set(bytes.subarray(start, end));
-  for (let i = 0; i < words; i++) w[i] = w[i]! & 0x7f7f7f7f;
-  return asciiDecoder.decode(copy);
+  // The last word's bytes past `n` are left from an earlier piece, masked as well, so
+  // they add no top bit.
+  let high = 0;
+  for (let i = 0; i < words; i++) {
+    const word = w[i]!;
+    high |= word;
+    w[i] = word & 0x7f7f7f7f;
+  }
+  return { chars: asciiDecoder.decode(copy), ascii: (high & 0x80808080) === 0 };
 }
 
 /** Growable little-endian byte writer with the value encoding on top. */
@@ -344,6 +367,12 @@ export class ValueWriter {
   }
 }
 
+/**
+ * Thrown by a `ValueReader`'s `field…` reads when the next pair is not the field asked
+ * for with the type byte of its kind: the record is then read by the general rules.
+ */
+export const notInFieldOrder = new Error('The fields are not in field order.');
+
 /** Reads values from `bytes[pos, end)`; running past `end` is a RangeError. */
 export class ValueReader {
   private readonly view: DataView;
@@ -364,10 +393,19 @@ export class ValueReader {
    */
   chars = '';
   charsAt = 0;
+  /** Whether the bytes `chars` was made of were all ASCII: then a text within needs no check. */
+  charsAscii = false;
   /** Where `bytes` begins in the data the offsets in error messages count from. */
   origin = 0;
   /** How many lists, maps and records are open around the value being read. */
   private depth = 0;
+  /**
+   * How many values read so far would be written back with other bytes than they were
+   * read from (a truth byte of 2, a date-time with a fraction of a millisecond, a NaN
+   * whose bits the platform may change, a kind of value the writer never makes, …). While
+   * it is 0, writing what was read makes the same bytes again.
+   */
+  inexact = 0;
 
   get remaining(): number {
     return this.end - this.pos;
@@ -400,6 +438,28 @@ export class ValueReader {
     return d;
   }
 
+  /** A real value's payload. */
+  readReal(): number {
+    const d = this.readDouble();
+    if (Number.isNaN(d)) this.inexact++;
+    return d;
+  }
+
+  /** A truth value's payload: any byte but 0 is true. */
+  readBool(): boolean {
+    const b = this.readByte();
+    if (b > 1) this.inexact++;
+    return b !== 0;
+  }
+
+  /** A date-time's payload (type 18): milliseconds, then the UTC flag. */
+  readDateTime(): DateTime {
+    const ms = this.readDouble();
+    const flag = this.readByte();
+    if (flag > 1 || !Number.isInteger(ms)) this.inexact++;
+    return new DateTime(ms, flag !== 0);
+  }
+
   readRaw(n: number): Uint8Array {
     this.need(n);
     const out = this.bytes.slice(this.pos, this.pos + n);
@@ -415,6 +475,7 @@ export class ValueReader {
     this.pos = end;
     const at = start - this.charsAt;
     if (at >= 0 && at + n <= this.chars.length) {
+      if (this.charsAscii) return this.chars.slice(at, at + n);
       const bytes = this.bytes;
       let high = 0;
       for (let i = start; i < end; i++) high |= bytes[i]!;
@@ -426,6 +487,43 @@ export class ValueReader {
   /** A text's payload: its 4-byte byte count, then the UTF-8 bytes. */
   readCountedText(): string {
     return this.readUtf8(this.readUint32());
+  }
+
+  /**
+   * The next pair of a record read in field order must be field `no` with a value of
+   * type byte `type`; otherwise `notInFieldOrder` is thrown, and nothing is consumed.
+   */
+  private pair(no: number, type: number): void {
+    const p = this.pos;
+    if (p + 2 > this.end || this.bytes[p] !== no || this.bytes[p + 1] !== type) throw notInFieldOrder;
+    this.pos = p + 2;
+  }
+
+  /** Field `no` of a record read in field order, a text (see `pair`). */
+  fieldText(no: number): string {
+    this.pair(no, T.Text);
+    return this.readUtf8(this.readUint32());
+  }
+
+  fieldReal(no: number): number {
+    this.pair(no, T.Real);
+    return this.readReal();
+  }
+
+  fieldBool(no: number): boolean {
+    this.pair(no, T.Bool);
+    return this.readBool();
+  }
+
+  fieldDateTime(no: number): DateTime {
+    this.pair(no, T.DateTime);
+    return this.readDateTime();
+  }
+
+  /** Field `no`, a list of any values (type byte 10). */
+  fieldList(no: number): BoxValue[] {
+    this.pair(no, T.List);
+    return this.readOf(T.List) as BoxValue[];
   }
 
   /** One value: its type byte, then its payload. */
@@ -455,11 +553,12 @@ export class ValueReader {
       case T.Null:
         return null;
       case T.Int:
+        this.inexact++;
         return new Int(this.readDouble());
       case T.Real:
-        return this.readDouble();
+        return this.readReal();
       case T.Bool:
-        return this.readByte() !== 0;
+        return this.readBool();
       case T.Text:
         return this.readCountedText();
       case T.Bytes:
@@ -469,16 +568,16 @@ export class ValueReader {
           `Type byte 12 (a list of references to records in other boxes) at offset ${this.origin + this.pos - 1} cannot be read.`,
         );
       case T.DateTimeNoZone:
+        this.inexact++;
         return DateTime.local(this.readDouble());
       case T.BigInt: {
+        this.inexact++;
         const digits = this.readUtf8(this.readByte());
         if (!/^-?[0-9]+$/.test(digits)) throw new Error(`Big integer "${digits}" is not a decimal number.`);
         return BigInt(digits);
       }
-      case T.DateTime: {
-        const ms = this.readDouble();
-        return new DateTime(ms, this.readByte() !== 0);
-      }
+      case T.DateTime:
+        return this.readDateTime();
       default:
         throw new Error(`Unknown value type byte ${type} at offset ${this.origin + this.pos - 1}.`);
     }
@@ -486,6 +585,10 @@ export class ValueReader {
 
   /** A list, map or record, one level deeper than the value around it. */
   private readNested(type: number): BoxValue {
+    // Typed lists and maps are rare and may not come back the same (a repeated map key,
+    // a fraction in an integer list): they count as inexact, as a codec that does not say.
+    if (type !== T.List && (type < T.RecordBase || !this.codecs.byTypeId(type - T.RecordBase)?.countsInexact))
+      this.inexact++;
     switch (type) {
       case T.IntList:
       case T.RealList: {

@@ -16,7 +16,9 @@ const codecs = appCodecs();
  */
 function walkPieces(pieces: readonly Uint8Array[], checker?: FrameChecker) {
   const seen: [BoxKey, BoxValue, boolean, number, number][] = [];
-  const walker = new FrameWalker(codecs, (...frame) => seen.push(frame));
+  const walker = new FrameWalker(codecs, (key, value, deletion, offset, length) =>
+    seen.push([key, value, deletion, offset, length]),
+  );
   try {
     for (const piece of pieces) walker.feed(piece, checker?.feed(piece));
   } catch (e) {

@@ -1,5 +1,5 @@
 import { concatBytes } from './bytes';
-import { byteChars, byteCharsPiece, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
+import { byteCharsOf, byteCharsPiece, type CodecRegistry, ValueReader, type ValueWriter } from './codec';
 import { crc32 } from './crc32';
 import type { BoxKey, BoxValue } from './types';
 
@@ -79,13 +79,17 @@ export function writeFrame(w: ValueWriter, key: BoxKey, value: BoxValue, deletio
   return length;
 }
 
-/** Receives one whole frame of a data file; `value` is null for a deletion. */
+/**
+ * Receives one whole frame of a data file; `value` is null for a deletion. `frame` is the
+ * frame's bytes when writing `value` under `key` would make exactly these bytes again.
+ */
 export type FrameVisitor = (
   key: BoxKey,
   value: BoxValue,
   deletion: boolean,
   offset: number,
   length: number,
+  frame?: Uint8Array,
 ) => void;
 
 export interface WalkResult {
@@ -216,7 +220,9 @@ export class FrameWalker {
       if (pos + length > charsEnd) {
         // The frames' ASCII texts become slices of one string per piece of the file.
         charsEnd = piecesEnd(view, pos, pos + length);
-        r.chars = byteChars(bytes, pos, charsEnd);
+        const made = byteCharsOf(bytes, pos, charsEnd);
+        r.chars = made.chars;
+        r.charsAscii = made.ascii;
         r.charsAt = pos;
       }
       r.pos = pos + 4;
@@ -230,7 +236,19 @@ export class FrameWalker {
         else throw new Error(`key type byte ${kind} is neither 0 nor 1`);
         // Bytes after the value and before the checksum are left unread.
         if (r.remaining === 0) this.visit(key, null, true, offset, length);
-        else this.visit(key, r.read(), false, offset, length);
+        else {
+          r.inexact = 0;
+          const value = r.read();
+          const exact = r.inexact === 0 && r.remaining === 0;
+          this.visit(
+            key,
+            value,
+            false,
+            offset,
+            length,
+            exact ? bytes.subarray(pos, pos + length) : undefined,
+          );
+        }
       } catch (e) {
         const message = e instanceof Error ? e.message : String(e);
         throw new Error(

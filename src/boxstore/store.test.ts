@@ -459,6 +459,46 @@ describe('box operations', () => {
   });
 });
 
+describe('putting again what a frame holds', () => {
+  const f64 = (d: number) => [...new Uint8Array(new Float64Array([d]).buffer)];
+  const nanWithPayload = [1, 0, 0, 0, 0, 0, 0xf8, 0x7f];
+  /** A frame of text key `key` holding the raw value bytes `value`, with its length and checksum. */
+  function rawFrame(key: string, value: number[]): Uint8Array {
+    const body = [0, 0, 0, 0, 1, key.length, ...Buffer.from(key), ...value];
+    const view = new DataView(new ArrayBuffer(4));
+    view.setUint32(0, body.length + 4, true);
+    body.splice(0, 4, ...new Uint8Array(view.buffer));
+    const sum = crc32(Uint8Array.from(body));
+    view.setUint32(0, sum, true);
+    return Uint8Array.from([...body, ...new Uint8Array(view.buffer)]);
+  }
+  const text = (t: string) => [4, t.length, 0, 0, 0, ...Buffer.from(t)];
+
+  it.each<[string, number[]]>([
+    ['a text as the writer makes it', text('x')],
+    ['a record as the writer makes it', [82, 2, 0, ...text('x'), 1, 3, 1]],
+    ['a truth byte of 2', [3, 2]],
+    ['a date-time with a fraction of a millisecond', [18, ...f64(1234.5), 1]],
+    ['a date-time whose UTC flag is 5', [18, ...f64(1000), 5]],
+    ['a date-time without zone, type 16', [16, ...f64(5)]],
+    ['an integer with a fraction', [1, ...f64(2.5)]],
+    ['a NaN with a payload', [2, ...nanWithPayload]],
+    ['bytes between the value and the checksum', [...text('x'), 0xaa]],
+    ['a record with its fields out of order', [82, 2, 1, 3, 1, 0, ...text('x')]],
+    ['a list holding a truth byte of 7', [10, 1, 0, 0, 0, 3, 7]],
+  ])('appends what writing the value makes, for %s', async (_, value) => {
+    const files = new MemoryFiles();
+    const first = rawFrame('k', value);
+    files.poke(dataFile, first);
+    const { store, box } = await open(files);
+    const read = box.get('k')!;
+    await box.put('k', read);
+    await store.flush();
+    const expected = frames([['k', read]]).bytes;
+    expect([...files.peek(dataFile)!.subarray(first.length)]).toEqual([...expected]);
+  });
+});
+
 describe('compaction', () => {
   it.each<[number, number, boolean]>([
     [60, 0, false],

@@ -84,8 +84,8 @@ export class BoxStore implements BoxLookup {
       onError: this.onError,
       sendAfterBytes: this.sendAfterBytes,
     });
-    const walker = new FrameWalker(this.codecs, (key, value, deletion, offset, length) =>
-      box.load(key, value, deletion, offset, length),
+    const walker = new FrameWalker(this.codecs, (key, value, deletion, offset, length, frame) =>
+      box.load(key, value, deletion, offset, length, frame),
     );
     // The frames are checked and decoded as the pieces of the file come; the first
     // failure stops that, and fails the open once the file is read.

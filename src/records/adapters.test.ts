@@ -181,6 +181,34 @@ describe('reading records straight or through the table', () => {
     ],
     ['a whole vendor in order', vendor, pairs(vendorPairs()), sampleVendor],
     [
+      'a favourite in order',
+      favorites,
+      pairs([
+        [0, 'x'],
+        [1, true],
+        [2, DateTime.utc(5)],
+      ]),
+      new Favorites('x', true, DateTime.utc(5)),
+    ],
+    [
+      'a vendor with a text where a date-time belongs',
+      vendor,
+      pairs(vendorPairs({ 9: 'yesterday' })),
+      /field 9 "createdAccount" holds string, not a date-time/,
+    ],
+    [
+      'a vendor whose data ends inside its last field',
+      vendor,
+      pairs(vendorPairs()).subarray(0, -1),
+      /Data ends early: 1 more bytes needed/,
+    ],
+    [
+      'a vendor whose count says one field less',
+      vendor,
+      pairs(vendorPairs().slice(0, 18), 18),
+      /Vendor record lacks field 18 "active"/,
+    ],
+    [
       'fields out of order',
       onMap,
       pairs([

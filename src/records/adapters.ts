@@ -1,4 +1,4 @@
-import { type RecordCodec, T, type ValueReader, type ValueWriter } from '../boxstore/codec';
+import { notInFieldOrder, type RecordCodec, T, type ValueReader, type ValueWriter } from '../boxstore/codec';
 import { type BoxValue, DateTime } from '../boxstore/types';
 import { AddressDirectory } from './addressDirectory';
 import { Favorites } from './favorites';
@@ -67,15 +67,13 @@ class FieldWriter {
   }
 }
 
-/** Thrown by a `FieldReader` over the data when a field is not the next one with its usual type byte. */
-const notInOrder = new Error('The fields are not in field order.');
-
 /**
  * Hands `readFields` one field after another, in field order: from a table of values
  * already read and checked, or straight from the data. The latter serves records as
  * they are written (every field, in order, with the type byte of its kind) and saves
  * the table; anything else throws `notInOrder`, and the record is read again through
- * the table, which keeps every rule of reading in one place.
+ * the table, which keeps every rule of reading in one place. A codec may read such a
+ * record with straight-line `field…` reads instead (`readInOrder`), for the same result.
  */
 class FieldReader {
   private no = 0;
@@ -91,18 +89,17 @@ class FieldReader {
   real(): number {
     if (this.table) return this.table[this.no++] as number;
     this.next(T.Real);
-    return this.reader.readDouble();
+    return this.reader.readReal();
   }
   bool(): boolean {
     if (this.table) return this.table[this.no++] as boolean;
     this.next(T.Bool);
-    return this.reader.readByte() !== 0;
+    return this.reader.readBool();
   }
   dateTime(): DateTime {
     if (this.table) return this.table[this.no++] as DateTime;
     this.next(T.DateTime);
-    const ms = this.reader.readDouble();
-    return new DateTime(ms, this.reader.readByte() !== 0);
+    return this.reader.readDateTime();
   }
   list(): BoxValue[] {
     if (this.table) return this.table[this.no++] as BoxValue[];
@@ -125,7 +122,7 @@ class FieldReader {
   }
   private next(type: number): void {
     const r = this.reader;
-    if (r.readByte() !== this.no++ || r.readByte() !== type) throw notInOrder;
+    if (r.readByte() !== this.no++ || r.readByte() !== type) throw notInFieldOrder;
   }
 }
 
@@ -150,8 +147,10 @@ abstract class FieldCodec<R extends F, F extends object = R> implements RecordCo
   /** Builds the record from its fields' values. */
   protected abstract make(values: F): R;
 
+  private _fieldNames: readonly string[] | undefined;
   get fieldNames(): readonly string[] {
-    return this.fields.map(([name]) => name);
+    this._fieldNames ??= this.fields.map(([name]) => name);
+    return this._fieldNames;
   }
 
   /** Writes the field count, then each field's number and value, in field order. */
@@ -191,17 +190,30 @@ abstract class FieldCodec<R extends F, F extends object = R> implements RecordCo
     const start = reader.pos;
     if (reader.readByte() === this.fields.length) {
       try {
-        return this.readFields(new FieldReader(reader));
+        return this.readInOrder(reader);
       } catch (e) {
-        if (e !== notInOrder) throw e;
+        if (e !== notInFieldOrder) throw e;
       }
     }
     reader.pos = start;
     return this.readByTable(reader);
   }
 
+  /**
+   * A record as this codec writes it (every field in order, each with its kind's type
+   * byte), after its field count; throws `notInFieldOrder` at anything else.
+   */
+  protected readInOrder(reader: ValueReader): R {
+    return this.readFields(new FieldReader(reader));
+  }
+
+  /** Its reads count what would be written back otherwise; the table's always do. */
+  readonly countsInexact = true;
+
   /** Reads a record by the general rules, whatever the order and number of its pairs. */
   readByTable(reader: ValueReader): R {
+    // Pairs out of order, repeated or unknown are not what `write` makes.
+    reader.inexact++;
     const fields = this.fields;
     const table = this.spare ?? new Array<BoxValue | typeof missing>(fields.length);
     this.spare = undefined;
@@ -266,6 +278,30 @@ export class VendorAdapter extends FieldCodec<Vendor, VendorFields> {
   protected make(values: VendorFields): Vendor {
     return new Vendor(values);
   }
+  /** The vendor box holds thousands: read straight through, in the order of `vendorFields`. */
+  protected override readInOrder(r: ValueReader): Vendor {
+    return new Vendor({
+      vendorID: r.fieldText(0),
+      name: r.fieldText(1),
+      logo: r.fieldText(2),
+      localLogo: r.fieldText(3),
+      coverImage: r.fieldText(4),
+      localCoverImage: r.fieldText(5),
+      location: r.fieldText(6),
+      keyWords: r.fieldText(7),
+      modifiedDate: r.fieldDateTime(8),
+      createdAccount: r.fieldDateTime(9),
+      firstFirstMonday: r.fieldDateTime(10),
+      vendorType: r.fieldText(11),
+      preferredPayment: r.fieldList(12),
+      acceptedPayment: r.fieldList(13),
+      madeInAmerica: r.fieldBool(14),
+      madeInTexas: r.fieldBool(15),
+      lat: r.fieldReal(16),
+      long: r.fieldReal(17),
+      active: r.fieldBool(18),
+    });
+  }
 }
 
 export class OnMapAdapter extends FieldCodec<OnMap> {
@@ -282,6 +318,9 @@ export class OnMapAdapter extends FieldCodec<OnMap> {
   }
   protected make(v: OnMap): OnMap {
     return new OnMap(v.vendorID, v.onMap);
+  }
+  protected override readInOrder(r: ValueReader): OnMap {
+    return new OnMap(r.fieldText(0), r.fieldBool(1));
   }
 }
 
@@ -342,5 +381,8 @@ export class FavoritesAdapter extends FieldCodec<Favorites> {
   }
   protected make(v: Favorites): Favorites {
     return new Favorites(v.vendorID, v.favorite, v.dateAdded);
+  }
+  protected override readInOrder(r: ValueReader): Favorites {
+    return new Favorites(r.fieldText(0), r.fieldBool(1), r.fieldDateTime(2));
   }
 }

@@ -282,6 +282,8 @@ class ElementReader {
   list(member: string): BoxValue[] {
     const value = this.take(member, 'an array');
     if (!Array.isArray(value)) this.fail(member, `must be an array, but it is ${kindOf(value)}`);
+    // Payment lists are texts: those are box values as they are, in a list the parser made for us alone.
+    if (value.every((item) => typeof item === 'string')) return value as BoxValue[];
     if (nestsDeeperThan(value, maxMemberDepth)) {
       this.fail(member, `nests arrays and objects more than ${maxMemberDepth} levels deep`);
     }
