@@ -2,12 +2,14 @@ import FavoriteIcon from '@material-design-icons/svg/filled/favorite.svg?react';
 import InfoIcon from '@material-design-icons/svg/filled/info.svg?react';
 import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import { type ComponentType, lazy, Suspense, type SVGProps, useEffect, useState } from 'react';
+import { type ComponentType, lazy, memo, Suspense, type SVGProps, useEffect, useState } from 'react';
 import { AfterFirstPaint } from './app/firstPaint';
 import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
+import { afterNextPaint } from './providers/afterNextPaint';
+import { PageShown } from './providers/pageShown';
 import { onTabRequest } from './providers/tabRequests';
 import './main_page.css';
 import { brandRed, brandYellow } from './styles/palette';
@@ -52,19 +54,16 @@ const Favorite = lazy(() => import('./pages/fav_page').then((m) => ({ default: m
 const pages = [Navigation, Discover, Favorite, InfoPage] as const;
 
 /**
- * Calls back once the browser has painted the current screen: the next frame, then the
- * task after it.
+ * One page's view. Its props never change, so a tab change re-renders only the pages
+ * that read whether they are shown, not all four.
  */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+const PageView = memo(function PageView({ Page }: { Page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
 
 /**
  * The home screen: the title bar with the selected tab's logo and the next-market badge,
@@ -119,11 +118,9 @@ function MyHomePage() {
               inert={index !== selectedIndex}
               style={{ visibility: index === selectedIndex ? 'visible' : 'hidden' }}
             >
-              {(Page === Navigation || Page === InfoPage || allPagesMade) && (
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              )}
+              <PageShown.Provider value={index === selectedIndex}>
+                {(Page === Navigation || Page === InfoPage || allPagesMade) && <PageView Page={Page} />}
+              </PageShown.Provider>
             </section>
           ))}
         </AfterFirstPaint.Provider>
