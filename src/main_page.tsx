@@ -77,6 +77,11 @@ export function HomePage() {
 function MyHomePage() {
   // Not stored: every start opens on Navigate.
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The pages that have been on screen: laid out, so that hiding one again may skip its
+  // contents' style, layout and paint until it is shown (the map page holds thousands of
+  // elements). A page never shown stays laid out while hidden, ready for its first showing.
+  const [shownPages, setShownPages] = useState(() => new Set([0]));
+  if (!shownPages.has(selectedIndex)) setShownPages(new Set([...shownPages, selectedIndex]));
   // The home screen makes all four pages at start: Navigate and Info in the first frame,
   // the two vendor lists right after it has been painted (or at once, if a tab is tapped
   // before that).
@@ -116,7 +121,11 @@ function MyHomePage() {
               data-tab={tabs[index]!.label}
               aria-hidden={index !== selectedIndex}
               inert={index !== selectedIndex}
-              style={{ visibility: index === selectedIndex ? 'visible' : 'hidden' }}
+              style={
+                index === selectedIndex
+                  ? { visibility: 'visible' }
+                  : { visibility: 'hidden', contentVisibility: shownPages.has(index) ? 'hidden' : 'visible' }
+              }
             >
               <PageShown.Provider value={index === selectedIndex}>
                 {(Page === Navigation || Page === InfoPage || allPagesMade) && <PageView Page={Page} />}
