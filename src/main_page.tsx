@@ -53,6 +53,20 @@ const Favorite = lazy(() => import('./pages/fav_page').then((m) => ({ default: m
 /** The four pages, made once with the home screen and never replaced. */
 const pages = [Navigation, Discover, Favorite, InfoPage] as const;
 
+/** The title logos, held decoded for as long as the app runs. */
+const preloadedLogos: HTMLImageElement[] = [];
+
+function preloadLogos(): void {
+  if (preloadedLogos.length > 0) return;
+  for (const tab of tabs) {
+    const picture = new Image();
+    picture.src = tab.logo;
+    // A logo that fails here fails in the title bar too, where it is seen.
+    picture.decode().catch(() => {});
+    preloadedLogos.push(picture);
+  }
+}
+
 /**
  * One page's view. Its props never change, so a tab change re-renders only the pages
  * that read whether they are shown, not all four.
@@ -87,6 +101,11 @@ function MyHomePage() {
   // before that).
   const [allPagesMade, setAllPagesMade] = useState(false);
   useEffect(() => (allPagesMade ? undefined : afterNextPaint(() => setAllPagesMade(true))), [allPagesMade]);
+  // Once the first frame is drawn, the other tabs' logos are fetched and decoded, so a tab
+  // change shows its logo in the same frame as its page.
+  useEffect(() => {
+    if (allPagesMade) preloadLogos();
+  }, [allPagesMade]);
 
   const _navigateBottomBar = (index: number) => {
     // Drop the focus first so an open on-screen keyboard closes. A tab keeps it: it
