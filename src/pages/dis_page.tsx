@@ -4,9 +4,12 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useDeferredValue, useReducer, useRef, useState } from 'react';
 import { boxFavorites, boxOnMap, boxVendor } from '../boxes/boxes';
 import { useBox } from '../boxstore/useBox';
+import type { Vendor } from '../records/vendor';
 import { DiscoverState } from './discover/discoverState';
 import { rowHeight, VendorRow } from './discover/vendorRow';
 import './discover/discover.css';
+
+const noVendors: readonly Vendor[] = [];
 
 /** A record's flag for a row: true or false, or undefined while the vendor has no record. */
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value === true);
@@ -24,7 +27,7 @@ export function Discover() {
   const search = state.searchFor(() => vendorBox.values(), vendorBox.version);
   // A keystroke draws the typed text at once; the list it narrows follows in the next
   // render, which React may break off when another key comes first.
-  const shown = useDeferredValue(vendorBox.isEmpty ? [] : state.shown(search));
+  const shown = useDeferredValue(vendorBox.isEmpty ? noVendors : state.shown(search));
 
   // The same key function while the list is the same: the list measures its 3,000 rows
   // again whenever it changes.
