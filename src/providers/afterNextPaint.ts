@@ -12,3 +12,29 @@ export function afterNextPaint(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** The longest a call waits for an idle moment after the frame. */
+const idleWait = 1000;
+
+/**
+ * Calls back after the next frame, once the page has nothing more pressing to do (within
+ * a second): for work nobody sees yet, which must not hold up what follows a tap. Answers
+ * a function that cancels the call.
+ */
+export function afterPaintWhenIdle(callback: () => void): () => void {
+  let cancelIdle = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(callback, { timeout: idleWait });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      // Without idle callbacks (Safari), a moment after the frame.
+      const timer = setTimeout(callback, 50);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle();
+  };
+}

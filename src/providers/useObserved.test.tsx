@@ -27,6 +27,15 @@ function view(counter: Counter, renders: number[], shown: boolean) {
   );
 }
 
+const timers = [
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -43,8 +52,8 @@ describe('useObserved in a page of the home screen', () => {
     expect(renders).toEqual([0, 1, 2]);
   });
 
-  it('redraws a hidden page once after the next frame, from the latest state', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
+  it('redraws a hidden page once after the next frame, when idle, from the latest state', async () => {
+    vi.useFakeTimers({ toFake: [...timers] });
     const counter = new Counter();
     const renders: number[] = [];
     const { getByTestId } = render(view(counter, renders, false));
@@ -53,13 +62,13 @@ describe('useObserved in a page of the home screen', () => {
       counter.bump();
     });
     expect(getByTestId('value').textContent).toBe('0');
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
     expect(getByTestId('value').textContent).toBe('2');
     expect(renders).toEqual([0, 2]);
   });
 
   it('draws a page from the latest state the moment it is shown, and then follows at once', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
+    vi.useFakeTimers({ toFake: [...timers] });
     const counter = new Counter();
     const renders: number[] = [];
     const { getByTestId, rerender } = render(view(counter, renders, false));
@@ -69,7 +78,7 @@ describe('useObserved in a page of the home screen', () => {
     act(() => counter.bump());
     expect(getByTestId('value').textContent).toBe('2');
     // The frame the hidden page was waiting for brings no extra redraw.
-    act(() => vi.advanceTimersByTime(50));
+    act(() => vi.advanceTimersByTime(1100));
     expect(renders).toEqual([0, 1, 2]);
   });
 });

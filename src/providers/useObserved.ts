@@ -1,13 +1,13 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { afterNextPaint } from './afterNextPaint';
+import { afterPaintWhenIdle } from './afterNextPaint';
 import type { Watchable } from './observable';
 import { PageShown } from './pageShown';
 
 /**
  * Re-renders the calling component after every notify of `x`; returns `x`. In a hidden
- * page the re-render waits until the frame that shows the change elsewhere is painted
- * (several notifies before then make one re-render); the page is drawn from the latest
- * state again the moment it is shown.
+ * page the re-render waits until the frame that shows the change elsewhere is painted and
+ * the page is idle (several notifies before then make one re-render); the page is drawn
+ * from the latest state again the moment it is shown.
  */
 export function useObserved<T extends Watchable>(x: T): T {
   const shown = useContext(PageShown);
@@ -17,7 +17,7 @@ export function useObserved<T extends Watchable>(x: T): T {
       if (shown) return x.watch(onChange);
       let pending: (() => void) | undefined;
       const stop = x.watch(() => {
-        pending ??= afterNextPaint(() => {
+        pending ??= afterPaintWhenIdle(() => {
           pending = undefined;
           onChange();
         });
