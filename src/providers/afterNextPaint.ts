@@ -1,15 +1,21 @@
 /**
- * Calls back once the browser has painted the current screen: the next frame, then the
- * task after it. Answers a function that cancels the call.
+ * Calls back once the browser has painted the current screen: the next frame, then a task
+ * posted from it (posted messages keep their order, so work others queued in that frame
+ * runs first). Answers a function that cancels the call.
  */
 export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) callback();
+    };
+    channel.port2.postMessage(null);
   });
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
   };
 }
 
