@@ -1,9 +1,10 @@
 import Clear from '@material-design-icons/svg/filled/clear.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useDeferredValue, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { boxFavorites, boxOnMap, boxVendor } from '../boxes/boxes';
 import { useBox } from '../boxstore/useBox';
+import { afterNextPaint } from '../providers/afterNextPaint';
 import type { Vendor } from '../records/vendor';
 import { DiscoverState } from './discover/discoverState';
 import { rowHeight, VendorRow } from './discover/vendorRow';
@@ -13,6 +14,16 @@ const noVendors: readonly Vendor[] = [];
 
 /** A record's flag for a row: true or false, or undefined while the vendor has no record. */
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value === true);
+
+/** `value` as it was when the last frame was drawn: a change shows in the frame after it. */
+function useAfterPaint<T>(value: T): T {
+  const [drawn, setDrawn] = useState(value);
+  useEffect(
+    () => (value === drawn ? undefined : afterNextPaint(() => setDrawn(() => value))),
+    [value, drawn],
+  );
+  return drawn;
+}
 
 /** The Discover tab: a search field over the list of every vendor, in name order. */
 export function Discover() {
@@ -25,9 +36,9 @@ export function Discover() {
   const inputRef = useRef<HTMLInputElement>(null);
 
   const search = state.searchFor(() => vendorBox.values(), vendorBox.version);
-  // A keystroke draws the typed text at once; the list it narrows follows in the next
-  // render, which React may break off when another key comes first.
-  const shown = useDeferredValue(vendorBox.isEmpty ? noVendors : state.shown(search));
+  // A keystroke draws the typed text at once; the list it narrows follows once that frame
+  // is drawn (keys typed faster than frames make one change of the list).
+  const shown = useAfterPaint(vendorBox.isEmpty ? noVendors : state.shown(search));
 
   // The same key function while the list is the same: the list measures its 3,000 rows
   // again whenever it changes.
