@@ -2,12 +2,14 @@ import FavoriteIcon from '@material-design-icons/svg/filled/favorite.svg?react';
 import InfoIcon from '@material-design-icons/svg/filled/info.svg?react';
 import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import { type ComponentType, lazy, Suspense, type SVGProps, useEffect, useState } from 'react';
+import { type ComponentType, lazy, memo, Suspense, type SVGProps, useEffect, useState } from 'react';
 import { AfterFirstPaint } from './app/firstPaint';
 import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
+import { afterNextPaint } from './providers/afterNextPaint';
+import { PageShown } from './providers/pageShown';
 import { onTabRequest } from './providers/tabRequests';
 import './main_page.css';
 import { brandRed, brandYellow } from './styles/palette';
@@ -51,20 +53,31 @@ const Favorite = lazy(() => import('./pages/fav_page').then((m) => ({ default: m
 /** The four pages, made once with the home screen and never replaced. */
 const pages = [Navigation, Discover, Favorite, InfoPage] as const;
 
-/**
- * Calls back once the browser has painted the current screen: the next frame, then the
- * task after it.
- */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+/** The title logos, held decoded for as long as the app runs. */
+const preloadedLogos: HTMLImageElement[] = [];
+
+function preloadLogos(): void {
+  if (preloadedLogos.length > 0) return;
+  for (const tab of tabs) {
+    const picture = new Image();
+    picture.src = tab.logo;
+    // A logo that fails here fails in the title bar too, where it is seen.
+    picture.decode().catch(() => {});
+    preloadedLogos.push(picture);
+  }
 }
+
+/**
+ * One page's view. Its props never change, so a tab change re-renders only the pages
+ * that read whether they are shown, not all four.
+ */
+const PageView = memo(function PageView({ Page }: { Page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
 
 /**
  * The home screen: the title bar with the selected tab's logo and the next-market badge,
@@ -78,11 +91,21 @@ export function HomePage() {
 function MyHomePage() {
   // Not stored: every start opens on Navigate.
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The pages that have been on screen: laid out, so that hiding one again may skip its
+  // contents' style, layout and paint until it is shown (the map page holds thousands of
+  // elements). A page never shown stays laid out while hidden, ready for its first showing.
+  const [shownPages, setShownPages] = useState(() => new Set([0]));
+  if (!shownPages.has(selectedIndex)) setShownPages(new Set([...shownPages, selectedIndex]));
   // The home screen makes all four pages at start: Navigate and Info in the first frame,
   // the two vendor lists right after it has been painted (or at once, if a tab is tapped
   // before that).
   const [allPagesMade, setAllPagesMade] = useState(false);
   useEffect(() => (allPagesMade ? undefined : afterNextPaint(() => setAllPagesMade(true))), [allPagesMade]);
+  // Once the first frame is drawn, the other tabs' logos are fetched and decoded, so a tab
+  // change shows its logo in the same frame as its page.
+  useEffect(() => {
+    if (allPagesMade) preloadLogos();
+  }, [allPagesMade]);
 
   const _navigateBottomBar = (index: number) => {
     // Drop the focus first so an open on-screen keyboard closes. A tab keeps it: it
@@ -117,13 +140,15 @@ function MyHomePage() {
               data-tab={tabs[index]!.label}
               aria-hidden={index !== selectedIndex}
               inert={index !== selectedIndex}
-              style={{ visibility: index === selectedIndex ? 'visible' : 'hidden' }}
+              style={
+                index === selectedIndex
+                  ? { visibility: 'visible' }
+                  : { visibility: 'hidden', contentVisibility: shownPages.has(index) ? 'hidden' : 'visible' }
+              }
             >
-              {(Page === Navigation || Page === InfoPage || allPagesMade) && (
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              )}
+              <PageShown.Provider value={index === selectedIndex}>
+                {(Page === Navigation || Page === InfoPage || allPagesMade) && <PageView Page={Page} />}
+              </PageShown.Provider>
             </section>
           ))}
         </AfterFirstPaint.Provider>

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { rememberFocus, trackFocus } from '../helpers/focusTrap';
 import { useOverlayHistory } from '../platform/useOverlayHistory';
+import { afterNextPaint } from '../providers/afterNextPaint';
 import { useObserved } from '../providers/useObserved';
 import { snackHost } from './snackHost';
 import { closeVendorSheet, vendorSheet } from './vendorSheet';
@@ -22,8 +23,15 @@ export function VendorSheetHost() {
   // The back action and Escape close the sheet; closing gives the focus back to its opener.
   useOverlayHistory(current.open, closeVendorSheet, { escape: true });
   // A passive effect: its clean-up runs after the sheet view's, so the focus trap is gone
-  // by the time the focus goes back.
-  useEffect(() => (current.open ? rememberFocus() : undefined), [current.open]);
+  // by the time the focus goes back. It goes back once the closing frame is drawn: moving
+  // the focus makes the browser lay the page out there and then.
+  useEffect(() => {
+    if (!current.open) return;
+    const giveFocusBack = rememberFocus();
+    return () => {
+      afterNextPaint(giveFocusBack);
+    };
+  }, [current.open]);
 
   useEffect(() => {
     trackFocus();

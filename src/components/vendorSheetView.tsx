@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Sheet, type SheetRef } from 'react-modal-sheet';
 import { Toaster } from 'sonner';
 import { trapFocus } from '../helpers/focusTrap';
+import { afterNextPaint } from '../providers/afterNextPaint';
 import { useObserved } from '../providers/useObserved';
 import { BwyVendorHeader } from './bwy_vendor_header';
 import { cardHeight, useScreenSize } from './useScreenSize';
@@ -30,11 +31,22 @@ export function VendorSheetView() {
   const snapPoints = [0, Math.min(openingHeight, card), 1];
   // A modal layer for the keyboard too: the focus moves in and stays until it closes.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
-  useEffect(
-    // The snack bars' close buttons take part, so the keyboard can reach them too.
-    () => (current.open && container ? trapFocus(container, '[data-sonner-toaster]') : undefined),
-    [current.open, container],
-  );
+  useEffect(() => {
+    if (!current.open || !container) return;
+    // Moving the focus makes the browser lay the page out there and then: it moves in once
+    // the opening frame is drawn. The snack bars' close buttons take part, so the keyboard
+    // can reach them too.
+    let stop: (() => void) | undefined;
+    const cancel = afterNextPaint(() => {
+      stop = trapFocus(container, '[data-sonner-toaster]');
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [current.open, container]);
+  // The snack-bar host is the same at every opening and closing of the sheet.
+  const toaster = useMemo(() => <Toaster position="bottom-center" closeButton />, []);
 
   // The sheet rests where it is let go, and closes when let go this low.
   const onDragEnd = () => {
@@ -92,7 +104,7 @@ export function VendorSheetView() {
           style={{ background: 'transparent', border: 'none', padding: 0 }}
         />
       </Sheet>
-      <Toaster position="bottom-center" closeButton />
+      {toaster}
     </>
   );
 }

@@ -1,12 +1,29 @@
 import Clear from '@material-design-icons/svg/filled/clear.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { boxFavorites, boxOnMap, boxVendor } from '../boxes/boxes';
 import { useBox } from '../boxstore/useBox';
+import { afterNextPaint } from '../providers/afterNextPaint';
+import type { Vendor } from '../records/vendor';
 import { DiscoverState } from './discover/discoverState';
 import { rowHeight, VendorRow } from './discover/vendorRow';
 import './discover/discover.css';
+
+const noVendors: readonly Vendor[] = [];
+
+/** A record's flag for a row: true or false, or undefined while the vendor has no record. */
+const flag = (value: boolean | undefined) => (value === undefined ? undefined : value === true);
+
+/** `value` as it was when the last frame was drawn: a change shows in the frame after it. */
+function useAfterPaint<T>(value: T): T {
+  const [drawn, setDrawn] = useState(value);
+  useEffect(
+    () => (value === drawn ? undefined : afterNextPaint(() => setDrawn(() => value))),
+    [value, drawn],
+  );
+  return drawn;
+}
 
 /** The Discover tab: a search field over the list of every vendor, in name order. */
 export function Discover() {
@@ -19,14 +36,19 @@ export function Discover() {
   const inputRef = useRef<HTMLInputElement>(null);
 
   const search = state.searchFor(() => vendorBox.values(), vendorBox.version);
-  const shown = vendorBox.isEmpty ? [] : state.shown(search);
+  // A keystroke draws the typed text at once; the list it narrows follows once that frame
+  // is drawn (keys typed faster than frames make one change of the list).
+  const shown = useAfterPaint(vendorBox.isEmpty ? noVendors : state.shown(search));
 
+  // The same key function while the list is the same: the list measures its 3,000 rows
+  // again whenever it changes.
+  const getItemKey = useCallback((index: number) => shown[index]!.vendorID, [shown]);
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan: 6,
-    getItemKey: (index) => shown[index]!.vendorID,
+    getItemKey,
   });
 
   if (vendorBox.isEmpty) {
@@ -85,7 +107,13 @@ export function Discover() {
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <VendorRow vendor={shown[item.index]!} onMapBox={onMapBox} favoritesBox={favoritesBox} />
+              <VendorRow
+                vendor={shown[item.index]!}
+                favorite={flag(favoritesBox.get(shown[item.index]!.vendorID)?.favorite)}
+                onMap={flag(onMapBox.get(shown[item.index]!.vendorID)?.onMap)}
+                onMapBox={onMapBox}
+                favoritesBox={favoritesBox}
+              />
             </div>
           ))}
         </div>

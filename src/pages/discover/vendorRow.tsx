@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect } from 'react';
+import { type MouseEvent, memo, useEffect } from 'react';
 import type { Box } from '../../boxstore/types';
 import { vendorColors } from '../../components/colors';
 import { Picture } from '../../components/picture';
@@ -14,6 +14,10 @@ export const rowHeight = 72;
 
 export interface VendorRowProps {
   readonly vendor: Vendor;
+  /** The vendor's favourite flag; undefined while it has no favourites record. */
+  readonly favorite: boolean | undefined;
+  /** The vendor's on-map flag; undefined while it has no on-map record. */
+  readonly onMap: boolean | undefined;
   readonly onMapBox: Box<OnMap>;
   readonly favoritesBox: Box<Favorites>;
 }
@@ -23,11 +27,19 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** One vendor of the Discover list: logo, name, type, and the favourite and on-map switches. */
-export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
+/**
+ * One vendor of the Discover list: logo, name, type, and the favourite and on-map switches.
+ * Drawn again only when its vendor or one of its two records changes, so a change of one
+ * record redraws one row, not the whole list.
+ */
+export const VendorRow = memo(function VendorRow({
+  vendor,
+  favorite,
+  onMap,
+  onMapBox,
+  favoritesBox,
+}: VendorRowProps) {
   const id = vendor.vendorID;
-  const favorite = favoritesBox.get(id)?.favorite === true;
-  const onMap = onMapBox.get(id)?.onMap === true;
   // A vendor that comes into view gets its missing records, once the row is drawn.
   useEffect(() => ensureVendorRecords(id, onMapBox, favoritesBox));
 
@@ -60,7 +72,7 @@ export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
       </button>
       <FavoriteSwitch
         className="dis-row-switch"
-        on={favorite}
+        on={favorite === true}
         onClick={toggleFavorite}
         onColor={vendorColors.red}
         offColor={vendorColors.grey}
@@ -68,7 +80,7 @@ export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
       />
       <OnMapSwitch
         className="dis-row-switch"
-        on={onMap}
+        on={onMap === true}
         onClick={toggleOnMap}
         onColor={vendorColors.grey}
         offColor={vendorColors.grey}
@@ -76,4 +88,4 @@ export function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
       />
     </div>
   );
-}
+});

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Observable } from './observable';
+import { PageShown } from './pageShown';
+import { useObserved } from './useObserved';
+
+class Counter extends Observable {
+  value = 0;
+  bump(): void {
+    this.value++;
+    this.notify();
+  }
+}
+
+function Shows({ counter, renders }: { counter: Counter; renders: number[] }) {
+  const { value } = useObserved(counter);
+  renders.push(value);
+  return <span data-testid="value">{value}</span>;
+}
+
+function view(counter: Counter, renders: number[], shown: boolean) {
+  return (
+    <PageShown.Provider value={shown}>
+      <Shows counter={counter} renders={renders} />
+    </PageShown.Provider>
+  );
+}
+
+const timers = [
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('useObserved in a page of the home screen', () => {
+  it('redraws a shown page at once on every change', () => {
+    const counter = new Counter();
+    const renders: number[] = [];
+    const { getByTestId } = render(view(counter, renders, true));
+    act(() => counter.bump());
+    act(() => counter.bump());
+    expect(getByTestId('value').textContent).toBe('2');
+    expect(renders).toEqual([0, 1, 2]);
+  });
+
+  it('redraws a hidden page once after the next frame, when idle, from the latest state', async () => {
+    vi.useFakeTimers({ toFake: [...timers] });
+    const counter = new Counter();
+    const renders: number[] = [];
+    const { getByTestId } = render(view(counter, renders, false));
+    act(() => {
+      counter.bump();
+      counter.bump();
+    });
+    expect(getByTestId('value').textContent).toBe('0');
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(getByTestId('value').textContent).toBe('2');
+    expect(renders).toEqual([0, 2]);
+  });
+
+  it('draws a page from the latest state the moment it is shown, and then follows at once', () => {
+    vi.useFakeTimers({ toFake: [...timers] });
+    const counter = new Counter();
+    const renders: number[] = [];
+    const { getByTestId, rerender } = render(view(counter, renders, false));
+    act(() => counter.bump());
+    rerender(view(counter, renders, true));
+    expect(getByTestId('value').textContent).toBe('1');
+    act(() => counter.bump());
+    expect(getByTestId('value').textContent).toBe('2');
+    // The frame the hidden page was waiting for brings no extra redraw.
+    act(() => vi.advanceTimersByTime(1100));
+    expect(renders).toEqual([0, 1, 2]);
+  });
+});
