@@ -130,16 +130,15 @@ describe('Leaflet marker layer', () => {
   /** Where Leaflet's own marker for a place would stand now, as the node's translation. */
   const leafletSpot = (lat: number, long = -95.86) => {
     const p = map.latLngToLayerPoint([lat, long]).round();
-    return `translate(${p.x}px,${p.y}px)`;
+    return `translate3d(${p.x}px,${p.y}px,0)`;
   };
   const spots = () =>
     [...map.getPane('markerPane')!.querySelectorAll<HTMLElement>('.bw-marker')].map((n) => n.style.transform);
 
-  it('puts each node on its point as a plain 2D translation, again after each zoom and move', () => {
+  it('puts each node on its point, to the pixel where Leaflet puts its own markers, again after each zoom and move', () => {
     const layer = new LeafletMarkerLayer(map, controller);
     const expected = () => list.map((p) => leafletSpot(p.lat));
     expect(spots()).toEqual(expected());
-    expect(spots()[0]).not.toContain('3d');
     map.setZoom(15.37, { animate: false });
     expect(spots()).toEqual(expected());
     map.setView([32.5, -95.9], 12, { animate: false });
@@ -154,7 +153,7 @@ describe('Leaflet marker layer', () => {
   it("glides with the map's zoom animation and ends where the new view has each point", async () => {
     new LeafletMarkerLayer(map, controller);
     // Up and down: the places differ in latitude only.
-    const y = (t: string) => Number(/,(-?[\d.]+)px\)/.exec(t)![1]);
+    const y = (t: string) => Number(/,(-?[\d.]+)px,0\)/.exec(t)![1]);
     const before = spots().map(y);
     // As Leaflet's animated zoom does it: announce the target, then take the new view at once.
     const centre = L.latLng(32.562, -95.86);

@@ -3,12 +3,14 @@
  * anchor and position did not change keeps its DOM node; one that only moved keeps its
  * node and is moved; only new views are built.
  *
- * All markers sit in one container in the marker pane, each placed with a plain 2D
- * translation: the container is one compositing layer and the markers paint into it.
- * (Leaflet's own markers each take a 3D translation, which gives every marker a layer of
- * its own; with thousands of vendors every zoom step then spends its time layerising.)
- * While the map glides to a new zoom, the markers are stepped along from script at the
- * pace of the map's own transition, instead of one CSS transition per node.
+ * The markers are not Leaflet markers: they sit in one container in the marker pane and
+ * this layer places them itself, one style write per moved node at a zoom step, from each
+ * point's projection kept at hand. Each is moved by a 3D translation, so each stays a
+ * compositing layer of its own: measured with 3,000 markers, that costs a zoom step less
+ * than 2D translations painted into one shared layer (which must be layerised anew at
+ * every step). While the map glides to a new zoom, the markers are stepped along from
+ * script at the pace of the map's own transition, instead of one CSS transition per node,
+ * each of which would send the map its own transition events.
  *
  * Markers made before the map has its first view, and lying outside that view, get their
  * content just after the first paint (or as soon as the view reaches them): building
@@ -89,7 +91,7 @@ function translate(d: Drawn, x: number, y: number): void {
   if (d.x === x && d.y === y) return;
   d.x = x;
   d.y = y;
-  d.element.style.transform = `translate(${x}px,${y}px)`;
+  d.element.style.transform = `translate3d(${x}px,${y}px,0)`;
 }
 
 export interface MarkerLayerOptions {
