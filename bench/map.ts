@@ -162,7 +162,10 @@ window.zoomTime = async (onMapCount, reuse, steps) => {
   const holder = document.createElement('div');
   holder.style.cssText = 'position:absolute;inset:0';
   el.append(holder);
-  const { sources, userData } = await world(onMapCount);
+  const { sources: versioned, userData } = await world(onMapCount);
+  // Without the boxes' versions every zoom event composes anew (the page would keep its
+  // list within a zoom band): what is timed is the layer's work per composition.
+  const sources = { ...versioned, version: undefined };
   const page = new NavigationState({ sources, settingsBox: userData, gps: new GPS(new FakePositioning()),
     statusGPS: new StatusGPS(), userLocation: new UserLocation(), requestRedraw: () => {} });
   const map = L.map(holder, { zoomSnap: 0, zoomControl: false, attributionControl: false, preferCanvas: true });
@@ -274,7 +277,7 @@ export async function run(): Promise<void> {
     '',
     `Chromium, ${vendorCounts[vendorCounts.length - 1]} on-map vendors: ${f(browser.composeMs)} ms per composition (goal: within 16 ms).`,
     '',
-    'Zoom event to markers placed and laid out in Chromium (400 × 800, pinch-like steps above level 3), median per event:',
+    'Zoom event, each composing anew, to markers placed and laid out in Chromium (400 × 800, pinch-like steps above level 3), median per event:',
     '',
     '| On-map vendors | Markers | Reusing nodes (ms) | Recreating all (ms) | Ratio | Nodes built, reusing / recreating |',
     '|---:|---:|---:|---:|---:|---:|',

@@ -28,6 +28,7 @@ export function boxSources(
     onMapOf: (vendorID) => boxes.onMap().get(vendorID),
     vendorView,
     logoAddress,
+    version: () => `${boxes.userData().version}|${boxes.vendors().version}|${boxes.onMap().version}`,
   };
 }
 

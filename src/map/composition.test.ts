@@ -16,6 +16,7 @@ import {
   logoPointA,
   logoPointB,
   logoPointC,
+  MarkerComposer,
   MarkerEntries,
   type Trigger,
   zoomPlaceholderPoint,
@@ -43,7 +44,7 @@ async function world(settings: Partial<UserDataFields> = {}, vendors: [Vendor, b
     plainVendorPin,
     logoAddress,
   );
-  return { userData, sources, entries: new MarkerEntries(logoAddress, markViews) };
+  return { userData, onMap, sources, entries: new MarkerEntries(logoAddress, markViews) };
 }
 
 /** Table row numbers (1-based) of the label entries of a list. */
@@ -272,5 +273,51 @@ describe('composition', () => {
     // A later composition at zoom 1 places both.
     const later = compose('zoom', 1, sources, entries)!;
     expect(labelRows(later)).toEqual(expect.arrayContaining([74, 75]));
+  });
+});
+
+describe('composer', () => {
+  const shape = (list: readonly VendorMarkerDataModel[] | null) =>
+    list?.map((e) => `${e.title}|${e.lat}|${e.long}|${e.anchor}|${e.markerView.key}`) ?? null;
+
+  it('gives what a fresh composition gives along a walk of zooms, switches and on-map changes', async () => {
+    const shown = makeVendor({ vendorID: 'v1', lat: 32.561, long: -95.862 });
+    const later = makeVendor({ vendorID: 'v2', lat: 32.562, long: -95.861 });
+    const { userData, onMap, sources, entries } = await world({}, [
+      [shown, true],
+      [later, false],
+    ]);
+    const composer = new MarkerComposer(sources, entries);
+    // Levels within one band, across a label row's edge (5 and 7 start rows) and out to low zoom.
+    const steps: [Trigger, number, (() => Promise<void>) | null][] = [
+      ['zoom', 4, null],
+      ['zoom', 4.2, null],
+      ['zoom', 5, null],
+      ['zoom', 5.1, null],
+      ['zoom', 5.2, () => onMap.put('v2', new OnMap('v2', true))],
+      ['labels', 5.2, async () => void writeSettings(userData, { labelsOn: false })],
+      ['zoom', 7.5, null],
+      ['zoom', 2.7, null],
+      ['zoom', 2, null],
+      ['vendors', 2, async () => void writeSettings(userData, { vendorsOn: false })],
+    ];
+    for (const [trigger, z, change] of steps) {
+      await change?.();
+      expect(shape(composer.compose(trigger, z)), `${trigger} at ${z}`).toEqual(
+        shape(compose(trigger, z, sources, entries)),
+      );
+    }
+  });
+
+  it('hands back the last list itself while only the level moves within its band', async () => {
+    const { sources, entries } = await world({}, [[makeVendor({ vendorID: 'v1' }), true]]);
+    const composer = new MarkerComposer(sources, entries);
+    const first = composer.compose('zoom', 4);
+    expect(composer.compose('zoom', 4.3)).toBe(first);
+    expect(composer.compose('facilities', 4.3)).not.toBe(first);
+    // Without a version to go by, every call composes.
+    const unversioned = new MarkerComposer({ ...sources, version: undefined }, entries);
+    const a = unversioned.compose('zoom', 4);
+    expect(unversioned.compose('zoom', 4)).not.toBe(a);
   });
 });

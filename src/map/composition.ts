@@ -43,6 +43,11 @@ export interface CompositionSources {
   vendorView(vendor: Vendor): MarkerView;
   /** Download address of the app's logo picture. */
   logoAddress: string;
+  /**
+   * Changes whenever anything read above may have changed (the boxes' versions). Without
+   * it, every composition is made anew.
+   */
+  version?(): string;
 }
 
 /** Makes the views of the map's own entries; the map passes its marker builders (map/marks.ts). */
@@ -266,4 +271,44 @@ export function compose(
     placeholder,
   );
   return list;
+}
+
+/**
+ * Composes for one map, remembering what it composed last: while the trigger, the
+ * sources' version and the zoom band (which label rows the level falls in, low or high)
+ * stay the same, the list would come out the same, and the last one is handed back
+ * itself. A pinch crosses a band now and then but asks at every frame.
+ */
+export class MarkerComposer {
+  private readonly _sources: CompositionSources;
+  private readonly _entries: MarkerEntries;
+  private _lastKey: string | null = null;
+  private _last: VendorMarkerDataModel[] | null = null;
+
+  constructor(sources: CompositionSources, entries: MarkerEntries) {
+    this._sources = sources;
+    this._entries = entries;
+  }
+
+  compose(trigger: Trigger, zoomLevel: number): VendorMarkerDataModel[] | null {
+    const version = this._sources.version?.();
+    const key =
+      version === undefined ? null : `${trigger}|${version}|${zoomBand(zoomLevel, this._sources.labels)}`;
+    if (key !== null && key === this._lastKey) return this._last;
+    const list = compose(trigger, zoomLevel, this._sources, this._entries);
+    // Nothing composed leaves the last list in place, and a later call must compose.
+    if (!list) return null;
+    this._lastKey = key;
+    this._last = list;
+    return list;
+  }
+}
+
+/** What of a composition depends on the zoom level: the band (low, high, none) and the label rows it shows. */
+function zoomBand(zoomLevel: number, labels: readonly MapLabels[]): string {
+  const high = zoomLevel >= highZoomBottom;
+  if (!high && zoomLevel > lowZoomTop) return 'none';
+  let rows = high ? 'high:' : 'low:';
+  for (const row of labels) rows += row.minZoom <= zoomLevel && row.maxZoom >= zoomLevel ? '1' : '0';
+  return rows;
 }

@@ -55,7 +55,7 @@ describe('Leaflet marker layer', () => {
     expect(texts().sort()).toEqual(['a', 'b', 'd']);
     expect(nodes()).toContain(a);
     expect(nodes()).toContain(b);
-    expect(layer.markers.map((m) => m.getLatLng().lat)).toEqual([32.561, 32.5615, 32.5625]);
+    expect(layer.drawn.map((d) => d.lat)).toEqual([32.561, 32.5615, 32.5625]);
   });
 
   it('builds anew when the anchor changes, and recreates everything when reuse is off', () => {
@@ -114,8 +114,7 @@ describe('Leaflet marker layer', () => {
   const order = (text: string) =>
     nodes()
       .find((n) => n.textContent === text)!
-      .closest<HTMLElement>('.leaflet-marker-icon')!
-      .style.getPropertyValue('--bw-order');
+      .closest<HTMLElement>('.leaflet-marker-icon')!.style.zIndex;
 
   it('stacks markers in place order, later places on top, also after a reordering', () => {
     const layer = new LeafletMarkerLayer(map, controller);
@@ -126,6 +125,53 @@ describe('Leaflet marker layer', () => {
     layer.sync();
     expect(layer.built).toBe(3);
     expect(['c', 'b', 'a'].map(order)).toEqual(['0', '1', '2']);
+  });
+
+  /** Where Leaflet's own marker for a place would stand now, as the node's translation. */
+  const leafletSpot = (lat: number, long = -95.86) => {
+    const p = map.latLngToLayerPoint([lat, long]).round();
+    return `translate3d(${p.x}px,${p.y}px,0)`;
+  };
+  const spots = () =>
+    [...map.getPane('markerPane')!.querySelectorAll<HTMLElement>('.bw-marker')].map((n) => n.style.transform);
+
+  it('puts each node on its point, to the pixel where Leaflet puts its own markers, again after each zoom and move', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    const expected = () => list.map((p) => leafletSpot(p.lat));
+    expect(spots()).toEqual(expected());
+    map.setZoom(15.37, { animate: false });
+    expect(spots()).toEqual(expected());
+    map.setView([32.5, -95.9], 12, { animate: false });
+    expect(spots()).toEqual(expected());
+    // A marker moved by a composition goes to its new point at once.
+    list = [place('a', 32.52), place('b', 32.562), place('c', 32.563)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(spots()).toEqual(expected());
+  });
+
+  it("glides with the map's zoom animation and ends where the new view has each point", async () => {
+    new LeafletMarkerLayer(map, controller);
+    // Up and down: the places differ in latitude only.
+    const y = (t: string) => Number(/,(-?[\d.]+)px,0\)/.exec(t)![1]);
+    const before = spots().map(y);
+    // As Leaflet's animated zoom does it: announce the target, then take the new view at once.
+    const centre = L.latLng(32.562, -95.86);
+    const internals = map as unknown as { _animateZoom(c: L.LatLng, z: number, start: boolean): void };
+    internals._animateZoom(centre, 16, true);
+    expect(spots().map(y)).toEqual(before);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    const target = list.map((p) => map.latLngToLayerPoint([p.lat, p.long]).round().y);
+    const midway = spots().map(y);
+    // Part of the way for those that move: past the start, short of the end.
+    expect(target.filter((t, i) => t !== before[i]).length).toBeGreaterThan(0);
+    midway.forEach((m, i) => {
+      if (target[i] === before[i]) return;
+      expect((m - before[i]!) * (target[i]! - before[i]!)).toBeGreaterThan(0);
+      expect(Math.abs(target[i]! - m)).toBeGreaterThan(0);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(spots()).toEqual(list.map((p) => leafletSpot(p.lat)));
   });
 
   const touch = (type: string, target: Element, identifier = 1) => {

@@ -1,20 +1,29 @@
 /**
- * Draws the marker-layer controller's places as Leaflet markers. A place whose view key,
- * anchor and position did not change keeps its marker and DOM node; one that only moved
- * keeps its node and is moved; only new views are built.
+ * Draws the marker-layer controller's places on a Leaflet map. A place whose view key,
+ * anchor and position did not change keeps its DOM node; one that only moved keeps its
+ * node and is moved; only new views are built.
+ *
+ * The markers are not Leaflet markers: they sit in one container in the marker pane and
+ * this layer places them itself, one style write per moved node at a zoom step, from each
+ * point's projection kept at hand. Each is moved by a 3D translation, so each stays a
+ * compositing layer of its own: measured with 3,000 markers, that costs a zoom step less
+ * than 2D translations painted into one shared layer (which must be layerised anew at
+ * every step). While the map glides to a new zoom, the markers are stepped along from
+ * script at the pace of the map's own transition, instead of one CSS transition per node,
+ * each of which would send the map its own transition events.
  *
  * Markers made before the map has its first view, and lying outside that view, get their
  * content just after the first paint (or as soon as the view reaches them): building
  * pictures nobody sees yet would only hold the first map frame back.
  *
- * Markers stack in place order, later places on top (Leaflet's own stacking by latitude
- * is overridden through `--bw-order`). A node under a live touch is never taken out of
- * the document: touch events keep going to the node a touch began on, so removing it
- * would leave the map without the rest of a pinch. Such a node is hidden instead and
- * removed once the touches on it have ended.
+ * Markers stack in place order, later places on top (each node's z-index). A node under
+ * a live touch is never taken out of the document: touch events keep going to the node a
+ * touch began on, so removing it would leave the map without the rest of a pinch. Such a
+ * node is hidden instead and removed once the touches on it have ended.
  */
 import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
+import { cubicBezier } from './easing';
 import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
 
 // Every marker view of the app builds a DOM element, which is what this layer draws.
@@ -23,23 +32,39 @@ declare module '../data/markerView' {
 }
 
 interface Drawn {
-  marker: L.Marker;
+  /** The positioned node. */
+  element: HTMLElement;
   /** The node the marker's content goes into. */
   holder: HTMLElement;
   /** View key and anchor: what the node shows. */
   look: string;
   lat: number;
   long: number;
+  /** The point projected at zoom 0 over that zoom's scale: times a zoom's scale, its pixel there. */
+  unitX: number;
+  unitY: number;
+  /** The translation last written, in layer pixels. */
+  x: number;
+  y: number;
   /** Content not built yet: the holder it goes into and the place it was made for. */
   pending: { holder: HTMLElement; place: MarkerPlace } | null;
   /** The place index its stacking order was last set for. */
   order: number;
 }
 
+/** A zoom glide under way: where each moving marker starts and ends, in layer pixels. */
+interface Glide {
+  start: number;
+  markers: { d: Drawn; fromX: number; fromY: number; toX: number; toY: number }[];
+}
+
 /** How far beyond the first view (in view sizes) markers are still built before the first paint. */
 const sightMargin = 0.25;
 /** Longest stretch of deferred building in one task, so a tap is not held up behind it. */
 const sliceMs = 8;
+/** The map's own zoom transition (leaflet.css: transform 0.25s cubic-bezier(0,0,0.25,1)). */
+const glideMs = 250;
+const glideEase = cubicBezier(0, 0, 0.25, 1);
 
 const anchorClass: Record<MarkerAnchor, string> = {
   center: 'bw-anchor-center',
@@ -62,6 +87,13 @@ function hideWhenParked(d: Drawn): void {
   else d.holder.removeAttribute('aria-hidden');
 }
 
+function translate(d: Drawn, x: number, y: number): void {
+  if (d.x === x && d.y === y) return;
+  d.x = x;
+  d.y = y;
+  d.element.style.transform = `translate3d(${x}px,${y}px,0)`;
+}
+
 export interface MarkerLayerOptions {
   /** False draws every place anew on each change (the baseline the benchmark compares with). */
   reuse?: boolean;
@@ -71,7 +103,7 @@ export interface MarkerLayerOptions {
 
 export class LeafletMarkerLayer {
   private readonly _map: L.Map;
-  private readonly _group: L.LayerGroup;
+  private readonly _container: HTMLElement;
   private readonly _controller: MarkerLayerController;
   private readonly _reuse: boolean;
   private readonly _onBuilt: MarkerLayerOptions['onBuilt'];
@@ -84,19 +116,26 @@ export class LeafletMarkerLayer {
   private _removed = false;
   /** Where each live touch began, by touch identifier. */
   private readonly _touches = new Map<number, EventTarget | null>();
-  /** Markers taken off the layer while a touch still goes to their node; hidden until it ends. */
-  private _lingering: L.Marker[] = [];
+  /** Nodes taken off the layer while a touch still goes to them; hidden until it ends. */
+  private _lingering: HTMLElement[] = [];
+  private _glide: Glide | null = null;
   /** Markers built since creation; lets tests and the benchmark see reuse at work. */
   built = 0;
 
   constructor(map: L.Map, controller: MarkerLayerController, options: MarkerLayerOptions = {}) {
     this._map = map;
-    this._group = L.layerGroup().addTo(map);
+    this._container = document.createElement('div');
+    this._container.className = 'bw-marker-layer';
+    map.getPane('markerPane')!.append(this._container);
     this._controller = controller;
     this._reuse = options.reuse ?? true;
     this._onBuilt = options.onBuilt;
     // A composition makes many small changes in one go; draw once after it.
     this._stopWatching = controller.watch(() => this._schedule());
+    map.on('zoom viewreset', this._place, this);
+    map.on('zoomanim', this._startGlide, this);
+    // A glide or deferred building must not outlive the map.
+    map.on('unload', this.remove, this);
     // Called at once when the map has a view already.
     map.whenReady(() => this._firstView());
     map.getContainer().addEventListener('touchstart', this._touchStarted, { capture: true, passive: true });
@@ -111,7 +150,7 @@ export class LeafletMarkerLayer {
     this._syncedVersion = this._controller.version;
     const places = this._controller.places;
     if (!this._reuse) {
-      for (const d of this._drawn) this._takeOff(d.marker);
+      for (const d of this._drawn) this._takeOff(d.element);
       this._drawn = places.map((p) => this._create(p));
       this._stack();
       return;
@@ -135,9 +174,10 @@ export class LeafletMarkerLayer {
       const place = places[i]!;
       const moved = byLook.get(lookOf(place))?.pop();
       if (moved) {
-        moved.marker.setLatLng([place.lat, place.long]);
         moved.lat = place.lat;
         moved.long = place.long;
+        this._project(moved);
+        this._position(moved);
         hideWhenParked(moved);
         // It may move into sight; an empty node must not show there.
         this._fill(moved);
@@ -146,24 +186,29 @@ export class LeafletMarkerLayer {
         next[i] = this._create(place);
       }
     }
-    for (const list of byLook.values()) for (const d of list) this._takeOff(d.marker);
+    for (const list of byLook.values()) for (const d of list) this._takeOff(d.element);
     this._drawn = next as Drawn[];
     this._stack();
   }
 
-  /** The markers in place order. */
-  get markers(): readonly L.Marker[] {
-    return this._drawn.map((d) => d.marker);
+  /** Each place's point and the node drawn there, in place order. */
+  get drawn(): readonly { readonly lat: number; readonly long: number; readonly element: HTMLElement }[] {
+    return this._drawn;
   }
 
   remove(): void {
+    if (this._removed) return;
     this._removed = true;
+    this._glide = null;
     this._stopWatching();
+    this._map.off('zoom viewreset', this._place, this);
+    this._map.off('zoomanim', this._startGlide, this);
+    this._map.off('unload', this.remove, this);
     this._map.off('move', this._fillInSight, this);
     this._map.getContainer().removeEventListener('touchstart', this._touchStarted, { capture: true });
     document.removeEventListener('touchend', this._touchEnded);
     document.removeEventListener('touchcancel', this._touchEnded);
-    this._group.remove();
+    this._container.remove();
     this._drawn = [];
     this._lingering = [];
   }
@@ -172,22 +217,18 @@ export class LeafletMarkerLayer {
   private _stack(): void {
     this._drawn.forEach((d, i) => {
       if (d.order === i) return;
-      // Markers get their node once the map has a view; stacked again then.
-      const element = d.marker.getElement();
-      if (!element) return;
       d.order = i;
-      element.style.setProperty('--bw-order', String(i));
+      d.element.style.zIndex = String(i);
     });
   }
 
-  /** Removes a marker, or hides it while a live touch still goes to its node. */
-  private _takeOff(marker: L.Marker): void {
-    const element = marker.getElement();
-    if (element && this._underTouch(element)) {
+  /** Removes a node, or hides it while a live touch still goes to it. */
+  private _takeOff(element: HTMLElement): void {
+    if (this._underTouch(element)) {
       element.style.visibility = 'hidden';
-      this._lingering.push(marker);
+      this._lingering.push(element);
     } else {
-      this._group.removeLayer(marker);
+      element.remove();
     }
   }
 
@@ -206,11 +247,10 @@ export class LeafletMarkerLayer {
     if (this._lingering.length === 0) return;
     // After the map has heard this end too.
     setTimeout(() => {
-      const still: L.Marker[] = [];
-      for (const marker of this._lingering) {
-        const element = marker.getElement();
-        if (element && this._underTouch(element)) still.push(marker);
-        else this._group.removeLayer(marker);
+      const still: HTMLElement[] = [];
+      for (const element of this._lingering) {
+        if (this._underTouch(element)) still.push(element);
+        else element.remove();
       }
       this._lingering = still;
     }, 0);
@@ -220,11 +260,72 @@ export class LeafletMarkerLayer {
   private _firstView(): void {
     this._viewless = false;
     if (this._removed) return;
-    this._stack();
+    this._place();
     this._fillInSight();
     if (!this._drawn.some((d) => d.pending)) return;
     this._map.on('move', this._fillInSight, this);
     requestAnimationFrame(() => setTimeout(() => this._fillRest(), 0));
+  }
+
+  private _project(d: Drawn): void {
+    const crs = this._map.options.crs!;
+    const point = crs.latLngToPoint(L.latLng(d.lat, d.long), 0);
+    const scale = crs.scale(0);
+    d.unitX = point.x / scale;
+    d.unitY = point.y / scale;
+  }
+
+  /** Puts one marker where the current view has its point, rounded to the pixel as Leaflet's own markers. */
+  private _position(d: Drawn): void {
+    if (this._viewless) return;
+    const scale = this._map.options.crs!.scale(this._map.getZoom());
+    const origin = this._map.getPixelOrigin();
+    translate(d, Math.round(d.unitX * scale) - origin.x, Math.round(d.unitY * scale) - origin.y);
+  }
+
+  /** Places every marker for the current view; a glide under way gives way to it. */
+  private _place(): void {
+    if (this._viewless) return;
+    this._glide = null;
+    const scale = this._map.options.crs!.scale(this._map.getZoom());
+    const origin = this._map.getPixelOrigin();
+    for (const d of this._drawn)
+      translate(d, Math.round(d.unitX * scale) - origin.x, Math.round(d.unitY * scale) - origin.y);
+  }
+
+  /** The map glides to a new zoom: each marker is stepped from its place to its place there. */
+  private _startGlide(event: L.ZoomAnimEvent): void {
+    if (this._viewless) return;
+    const scale = this._map.options.crs!.scale(event.zoom);
+    const size = this._map.getSize();
+    // The new view's top left in the new zoom's pixels, as the map will have it.
+    const centre = this._map.project(event.center, event.zoom);
+    const pane = L.DomUtil.getPosition(this._map.getPane('mapPane')!);
+    const originX = Math.round(centre.x - size.x / 2 + pane.x);
+    const originY = Math.round(centre.y - size.y / 2 + pane.y);
+    const markers: Glide['markers'] = [];
+    for (const d of this._drawn) {
+      const toX = Math.round(d.unitX * scale) - originX;
+      const toY = Math.round(d.unitY * scale) - originY;
+      if (toX !== d.x || toY !== d.y) markers.push({ d, fromX: d.x, fromY: d.y, toX, toY });
+    }
+    if (markers.length === 0) {
+      this._glide = null;
+      return;
+    }
+    const glide: Glide = { start: performance.now(), markers };
+    this._glide = glide;
+    const step = (now: number) => {
+      if (this._glide !== glide) return;
+      const t = Math.min(1, Math.max(0, (now - glide.start) / glideMs));
+      const eased = glideEase(t);
+      for (const m of glide.markers)
+        translate(m.d, m.fromX + (m.toX - m.fromX) * eased, m.fromY + (m.toY - m.fromY) * eased);
+      // The map has its new view already: markers that came meanwhile are placed there too.
+      if (t < 1) requestAnimationFrame(step);
+      else this._place();
+    };
+    requestAnimationFrame(step);
   }
 
   private _fillInSight(): void {
@@ -266,24 +367,29 @@ export class LeafletMarkerLayer {
   }
 
   private _create(place: MarkerPlace): Drawn {
+    const element = document.createElement('div');
+    // Leaflet's marker classes: its style sheet lets these take taps and sizes their pictures.
+    element.className = 'leaflet-marker-icon bw-marker leaflet-interactive';
     const holder = document.createElement('div');
     holder.className = `bw-marker-content ${anchorClass[place.anchor]}`;
-    const marker = L.marker([place.lat, place.long], {
-      icon: L.divIcon({ html: holder, className: 'bw-marker', iconSize: [0, 0], iconAnchor: [0, 0] }),
-      interactive: true,
-      keyboard: false,
-    });
-    this._group.addLayer(marker);
+    element.append(holder);
+    this._container.append(element);
     this.built++;
     const drawn: Drawn = {
-      marker,
+      element,
       holder,
       look: lookOf(place),
       lat: place.lat,
       long: place.long,
+      unitX: 0,
+      unitY: 0,
+      x: Number.NaN,
+      y: Number.NaN,
       pending: { holder, place },
       order: -1,
     };
+    this._project(drawn);
+    this._position(drawn);
     hideWhenParked(drawn);
     if (!this._viewless) this._fill(drawn);
     return drawn;

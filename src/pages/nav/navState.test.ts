@@ -176,4 +176,20 @@ describe('Navigate page state', () => {
     expect(statusGPS.gpsStarted).toBe(true);
     expect(page.gpsStarted).toBe(true);
   });
+  it('refills the layer once per zoom band during a pinch, and again when a box changes', async () => {
+    const { page, settingsBox, redraws } = await setUp();
+    const refills = () => page.layer.version;
+    page.zoomTo(4);
+    const afterFirst = refills();
+    // A pinch inside the band: every level is stored and redrawn, the layer is left alone.
+    for (const level of [4.05, 4.1, 4.2, 4.3]) page.zoomTo(level);
+    expect(page.zoomLevel).toBe(4.3);
+    expect(redraws.count).toBe(5);
+    expect(refills()).toBe(afterFirst);
+    // A changed record (here the settings, written by hand) makes the next zoom compose.
+    await settingsBox.put(userDataKey, page.settings.copyWith({ infoOn: false }));
+    page.zoomTo(4.31);
+    expect(refills()).toBeGreaterThan(afterFirst);
+    expect(page.markerData.some((e) => e.markerView.key.startsWith('info|'))).toBe(false);
+  });
 });

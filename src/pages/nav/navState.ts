@@ -10,8 +10,8 @@ import type { GPS } from '../../helpers/gps';
 import { readSettings, writeSettings } from '../../map/boxSources';
 import {
   type CompositionSources,
-  compose,
   initialList,
+  MarkerComposer,
   MarkerEntries,
   type Trigger,
 } from '../../map/composition';
@@ -55,12 +55,14 @@ export class NavigationState {
   private _refused = false;
   private _markerData: VendorMarkerDataModel[];
   private readonly _entries: MarkerEntries;
+  private readonly _composer: MarkerComposer;
   readonly layer: MarkerLayerController;
   private readonly _deps: NavigationDeps;
 
   constructor(deps: NavigationDeps) {
     this._deps = deps;
     this._entries = new MarkerEntries(deps.sources.logoAddress, markViews);
+    this._composer = new MarkerComposer(deps.sources, this._entries);
     this._markerData = initialList(deps.sources, this._entries, this.zoomLevel);
     this.layer = new MarkerLayerController(
       markerBuilder({
@@ -218,8 +220,9 @@ export class NavigationState {
   }
 
   private _compose(trigger: Trigger): void {
-    const list = compose(trigger, this.zoomLevel, this._deps.sources, this._entries);
-    if (!list) return;
+    const list = this._composer.compose(trigger, this.zoomLevel);
+    // The same list again (nothing it depends on changed) is on the layer already.
+    if (!list || list === this._markerData) return;
     this._markerData = list;
     refill(this.layer, list.length);
   }
