@@ -387,6 +387,8 @@ test.describe('the back action', () => {
 /** The sheet's top in each of the next frames after a tap on a row. */
 async function sheetTopsWhileOpening(page: Page): Promise<number[]> {
   await typeSearch(page, 'Creekside');
+  // The narrowed list follows the typed text by a frame.
+  await expect(page.locator('.dis-row-texts', { hasText: vendorName }).first()).toBeVisible();
   return page.evaluate(async (name) => {
     const row = [...document.querySelectorAll<HTMLElement>('.dis-row-texts')].find((b) =>
       b.textContent?.startsWith(name),
