@@ -73,10 +73,6 @@ function workerStates(page: Page) {
   });
 }
 
-// Under heavy load the waiting worker sometimes never takes over after being asked (not yet
-// understood); the report shows such a run as flaky.
-test.describe.configure({ retries: 2 });
-
 test('"UPDATE NOW" lets a downloaded new version take over and reloads into it', async ({ page }) => {
   test.setTimeout(240_000);
   served = older;
@@ -140,9 +136,24 @@ test('"UPDATE NOW" lets a downloaded new version take over and reloads into it',
   // The page's load event has not come: the picture is still on its way.
   expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
 
-  // The waiting worker takes over (when the browser lets it: a busy machine can take its
-  // time), and the page reloads into the new version.
-  const reloaded = page.waitForEvent('domcontentloaded', { timeout: 150_000 });
+  // The visitor taps while the screen's pictures still come through the running version.
+  // Asked to switch, Chromium stops that version, the pictures start it again at once,
+  // and on its own the browser would leave the new version waiting for minutes.
+  await page.evaluate(() => {
+    const pictures = [...document.images]
+      .map((picture) => picture.src)
+      .filter((src) => src.startsWith(location.origin) && !src.includes('hold-back'));
+    const until = performance.now() + 1500;
+    const fetchNext = (n: number) => {
+      if (performance.now() > until || pictures.length === 0) return;
+      void fetch(pictures[n % pictures.length]!).catch(() => {});
+      setTimeout(() => fetchNext(n + 1), 5);
+    };
+    fetchNext(0);
+  });
+
+  // The waiting worker takes over and the page reloads into the new version.
+  const reloaded = page.waitForEvent('domcontentloaded', { timeout: 60_000 });
   await prompt.getByRole('button', { name: 'UPDATE NOW' }).tap();
   await reloaded;
   await waitForHome(page);
