@@ -73,9 +73,21 @@ function workerStates(page: Page) {
   });
 }
 
+/** The state of each service worker version the browser has (by its id), kept up to date across reloads. */
+async function watchVersions(page: Page): Promise<Map<string, string>> {
+  const states = new Map<string, string>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) states.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return states;
+}
+
 test('"UPDATE NOW" lets a downloaded new version take over and reloads into it', async ({ page }) => {
   test.setTimeout(240_000);
   served = older;
+  const versions = await watchVersions(page);
   const url = addressOf(server);
   await listVersion(page, '1.0.0');
   // The picture host answers at once (here: no connection). The old worker's picture
@@ -152,9 +164,14 @@ test('"UPDATE NOW" lets a downloaded new version take over and reloads into it',
     fetchNext(0);
   });
 
-  // The waiting worker takes over and the page reloads into the new version.
+  // The waiting worker takes over, then the page reloads into the new version.
+  const waiting = [...versions].find(([, state]) => state === 'installed')?.[0];
+  expect(waiting).toBeDefined();
   const reloaded = page.waitForEvent('domcontentloaded', { timeout: 60_000 });
   await prompt.getByRole('button', { name: 'UPDATE NOW' }).tap();
+  await expect
+    .poll(() => versions.get(waiting!), { message: 'the waiting version takes over', timeout: 60_000 })
+    .toBe('activated');
   await reloaded;
   await waitForHome(page);
   expect(await page.locator('script[type="module"]').getAttribute('src')).toContain(entryOf(newer));
