@@ -73,12 +73,18 @@ function workerStates(page: Page) {
   });
 }
 
-/** The state of each service worker version the browser has (by its id), kept up to date across reloads. */
-async function watchVersions(page: Page): Promise<Map<string, string>> {
-  const states = new Map<string, string>();
+/**
+ * Every state each service worker version of the browser has been in (by its id), across
+ * reloads: a version can pass through "activated" quickly when a later one follows.
+ */
+async function watchVersions(page: Page): Promise<Map<string, string[]>> {
+  const states = new Map<string, string[]>();
   const cdp = await page.context().newCDPSession(page);
   cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-    for (const version of versions) states.set(version.versionId, version.status);
+    for (const { versionId, status } of versions) {
+      const seen = states.get(versionId) ?? [];
+      if (seen.at(-1) !== status) states.set(versionId, [...seen, status]);
+    }
   });
   await cdp.send('ServiceWorker.enable');
   return states;
@@ -165,15 +171,17 @@ test('"UPDATE NOW" lets a downloaded new version take over and reloads into it',
   });
 
   // The waiting worker takes over, then the page reloads into the new version.
-  const waiting = [...versions].find(([, state]) => state === 'installed')?.[0];
+  const waiting = [...versions].find(([, states]) => states.at(-1) === 'installed')?.[0];
   expect(waiting).toBeDefined();
   const reloaded = page.waitForEvent('domcontentloaded', { timeout: 60_000 });
   await prompt.getByRole('button', { name: 'UPDATE NOW' }).tap();
   await expect
     .poll(() => versions.get(waiting!), { message: 'the waiting version takes over', timeout: 60_000 })
-    .toBe('activated');
+    .toContain('activated');
   await reloaded;
   await waitForHome(page);
   expect(await page.locator('script[type="module"]').getAttribute('src')).toContain(entryOf(newer));
-  expect(await workerStates(page)).toEqual({ controller: 'activated', waiting: null });
+  await expect
+    .poll(() => workerStates(page), { timeout: 60_000 })
+    .toEqual({ controller: 'activated', waiting: null });
 });
