@@ -156,7 +156,7 @@ test('"UPDATE NOW" lets a downloaded new version take over and reloads into it',
 
   // The visitor taps while the screen's pictures still come through the running version.
   // Asked to switch, Chromium stops that version, the pictures start it again at once,
-  // and on its own the browser would leave the new version waiting for minutes.
+  // and on its own the browser would leave the new version waiting for a minute and more.
   await page.evaluate(() => {
     const pictures = [...document.images]
       .map((picture) => picture.src)

@@ -59,8 +59,8 @@ async function currentRegistration(): Promise<ServiceWorkerRegistration | undefi
  * looks when the running version's work ends, and whenever a page or worker of the app
  * starts loading. Asked to switch, it stops the running version; if the page wakes it
  * again at that moment (pictures on their way), the end of its work goes unnoticed and
- * the new version waits for minutes. A worker that starts and closes at once makes it
- * look again, unseen; where the running version is still busy it changes nothing.
+ * the new version waits a minute and more. A worker that starts and closes at once
+ * makes it look again, unseen; where the running version is still busy it changes nothing.
  */
 function lookAgainForTakeOver(): void {
   try {
