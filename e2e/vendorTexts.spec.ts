@@ -143,6 +143,8 @@ test('3,000 combining marks on each text paint nothing outside the card', async 
     }),
   ]);
   await openTab(page, 'Discover');
+  // The row first: the pages other than the map are built once the map is on screen.
+  await expect(rows(page).first()).toBeVisible();
   const before = await settledAboveSheet(page);
   await rows(page).first().locator('.dis-row-texts').tap();
   await expect(card(page)).toBeVisible();
