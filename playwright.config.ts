@@ -17,9 +17,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
-  // A journey that only passes on its retry is a failure to mend, and the report lists it as
-  // flaky; it does not yet fail the run, because the update journey still is, under load.
-  failOnFlakyTests: false,
+  // A journey that only passes on its retry is a failure to mend: it fails the run. Always
+  // on, since a CI machine need not set CI; E2E_ALLOW_FLAKY=1 lets a local run pass anyway.
+  failOnFlakyTests: process.env.E2E_ALLOW_FLAKY !== '1',
   timeout: 60_000,
   reporter: [['list']],
   use: {

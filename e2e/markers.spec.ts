@@ -139,8 +139,11 @@ test('a pinch that starts on markers zooms as far as the fingers spread, and so 
   const logo = await pagePoint(page, 32.564918, -95.864077);
   const gate = await pagePoint(page, 32.559636, -95.860481);
   const fingers: [Finger, Finger] = [logo, { x: gate.x, y: gate.y - 11 }];
-  expect(await topmostMarker(page, fingers[0].x, fingers[0].y)).toContain('firstMondayTradeDaysLogo.svg');
-  expect(await topmostMarker(page, fingers[1].x, fingers[1].y)).toContain('gateEG.svg');
+  // The level's markers are drawn after the level is set: a busy machine takes a moment.
+  await expect
+    .poll(() => topmostMarker(page, fingers[0].x, fingers[0].y))
+    .toContain('firstMondayTradeDaysLogo.svg');
+  await expect.poll(() => topmostMarker(page, fingers[1].x, fingers[1].y)).toContain('gateEG.svg');
 
   const cdp = await page.context().newCDPSession(page);
   await pinchWithFingers(cdp, page, fingers, 2);

@@ -73,13 +73,27 @@ function workerStates(page: Page) {
   });
 }
 
-// Under heavy load the waiting worker sometimes never takes over after being asked (not yet
-// understood); the report shows such a run as flaky.
-test.describe.configure({ retries: 2 });
+/**
+ * Every state each service worker version of the browser has been in (by its id), across
+ * reloads: a version can pass through "activated" quickly when a later one follows.
+ */
+async function watchVersions(page: Page): Promise<Map<string, string[]>> {
+  const states = new Map<string, string[]>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const { versionId, status } of versions) {
+      const seen = states.get(versionId) ?? [];
+      if (seen.at(-1) !== status) states.set(versionId, [...seen, status]);
+    }
+  });
+  await cdp.send('ServiceWorker.enable');
+  return states;
+}
 
 test('"UPDATE NOW" lets a downloaded new version take over and reloads into it', async ({ page }) => {
   test.setTimeout(240_000);
   served = older;
+  const versions = await watchVersions(page);
   const url = addressOf(server);
   await listVersion(page, '1.0.0');
   // The picture host answers at once (here: no connection). The old worker's picture
@@ -140,12 +154,34 @@ test('"UPDATE NOW" lets a downloaded new version take over and reloads into it',
   // The page's load event has not come: the picture is still on its way.
   expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
 
-  // The waiting worker takes over (when the browser lets it: a busy machine can take its
-  // time), and the page reloads into the new version.
-  const reloaded = page.waitForEvent('domcontentloaded', { timeout: 150_000 });
+  // The visitor taps while the screen's pictures still come through the running version.
+  // Asked to switch, Chromium stops that version, the pictures start it again at once,
+  // and on its own the browser would leave the new version waiting for a minute and more.
+  await page.evaluate(() => {
+    const pictures = [...document.images]
+      .map((picture) => picture.src)
+      .filter((src) => src.startsWith(location.origin) && !src.includes('hold-back'));
+    const until = performance.now() + 1500;
+    const fetchNext = (n: number) => {
+      if (performance.now() > until || pictures.length === 0) return;
+      void fetch(pictures[n % pictures.length]!).catch(() => {});
+      setTimeout(() => fetchNext(n + 1), 5);
+    };
+    fetchNext(0);
+  });
+
+  // The waiting worker takes over, then the page reloads into the new version.
+  const waiting = [...versions].find(([, states]) => states.at(-1) === 'installed')?.[0];
+  expect(waiting).toBeDefined();
+  const reloaded = page.waitForEvent('domcontentloaded', { timeout: 60_000 });
   await prompt.getByRole('button', { name: 'UPDATE NOW' }).tap();
+  await expect
+    .poll(() => versions.get(waiting!), { message: 'the waiting version takes over', timeout: 60_000 })
+    .toContain('activated');
   await reloaded;
   await waitForHome(page);
   expect(await page.locator('script[type="module"]').getAttribute('src')).toContain(entryOf(newer));
-  expect(await workerStates(page)).toEqual({ controller: 'activated', waiting: null });
+  await expect
+    .poll(() => workerStates(page), { timeout: 60_000 })
+    .toEqual({ controller: 'activated', waiting: null });
 });

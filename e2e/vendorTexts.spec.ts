@@ -30,6 +30,20 @@ async function startWith(page: Page, elements: readonly string[]): Promise<void>
 /** The screen above the sheet, where the page shows through the backdrop. */
 const aboveSheet = (page: Page) => page.screenshot({ clip: { x: 0, y: 0, width: 400, height: 440 } });
 
+/** The screen above the sheet once two looks in a row agree (a busy phone draws late pictures late). */
+async function settledAboveSheet(page: Page): Promise<Buffer> {
+  let last = await aboveSheet(page);
+  await expect
+    .poll(async () => {
+      const now = await aboveSheet(page);
+      const still = now.equals(last);
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
 /** Where each text view of the card and its 100-tall area lie, and how many lines the location keeps. */
 function layoutOf(page: Page) {
   return card(page).evaluate((el) => {
@@ -61,7 +75,7 @@ test('a location of a megabyte is cut to the lines the card has room for; the ba
   await openTab(page, 'Discover');
   // The rows first: the pages other than the map are built once the map is on screen.
   await expect(rowNamed(page, 'Plain Location')).toBeVisible();
-  const before = await aboveSheet(page);
+  const before = await settledAboveSheet(page);
   await openRow(page, 'Huge Location');
   const huge = await layoutOf(page);
   expect(huge.texts.height).toBe(100);
@@ -74,7 +88,7 @@ test('a location of a megabyte is cut to the lines the card has room for; the ba
   expect([huge.clamp, huge.cut]).toEqual(['2', true]);
   // The sheet keeps its place and its fixed height (275 + 0.75 × the width).
   expect(await sheet(page).boundingBox()).toMatchObject({ y: 450, height: 575 });
-  expect((await aboveSheet(page)).equals(before)).toBe(true);
+  await expect.poll(async () => (await aboveSheet(page)).equals(before)).toBe(true);
   await page.screenshot({ path: shot('vendor-sheet-huge-location') });
 
   await page.mouse.click(200, 100);
@@ -129,7 +143,9 @@ test('3,000 combining marks on each text paint nothing outside the card', async 
     }),
   ]);
   await openTab(page, 'Discover');
-  const before = await aboveSheet(page);
+  // The row first: the pages other than the map are built once the map is on screen.
+  await expect(rows(page).first()).toBeVisible();
+  const before = await settledAboveSheet(page);
   await rows(page).first().locator('.dis-row-texts').tap();
   await expect(card(page)).toBeVisible();
   await settledSheetTop(page);
@@ -138,6 +154,6 @@ test('3,000 combining marks on each text paint nothing outside the card', async 
     expect(part.top).toBeGreaterThanOrEqual(layout.texts.top - 0.5);
     expect(part.bottom).toBeLessThanOrEqual(layout.texts.bottom + 0.5);
   }
-  expect((await aboveSheet(page)).equals(before)).toBe(true);
+  await expect.poll(async () => (await aboveSheet(page)).equals(before)).toBe(true);
   await page.screenshot({ path: shot('vendor-sheet-combining-marks') });
 });

@@ -55,6 +55,22 @@ async function currentRegistration(): Promise<ServiceWorkerRegistration | undefi
 }
 
 /**
+ * Has the browser look again whether the waiting version may take over now. Chromium
+ * looks when the running version's work ends, and whenever a page or worker of the app
+ * starts loading. Asked to switch, it stops the running version; if the page wakes it
+ * again at that moment (pictures on their way), the end of its work goes unnoticed and
+ * the new version waits a minute and more. A worker that starts and closes at once
+ * makes it look again, unseen; where the running version is still busy it changes nothing.
+ */
+function lookAgainForTakeOver(): void {
+  try {
+    new Worker(new URL('./versionSwitch.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    // No workers here: nothing to mend either.
+  }
+}
+
+/**
  * Lets a waiting new version take over and reloads into it once it controls the page.
  * Answers false when no version is waiting (the caller then opens the listing's page).
  */
@@ -63,10 +79,15 @@ export async function activateWaitingVersion(): Promise<boolean> {
   if (!found?.waiting) return false;
   // Whichever version waits now: a newer one found meanwhile replaces the first.
   const ask = () => found.waiting?.postMessage({ type: 'SKIP_WAITING' });
-  // On a busy phone a worker woken for the message can miss it: ask again while one waits.
+  // On a busy phone a worker woken for the message can miss it, and the browser can miss
+  // the moment the running version is done: ask again, and have it look again, while one waits.
   const askAgain = setInterval(() => {
-    if (found.waiting) ask();
-    else clearInterval(askAgain);
+    if (!found.waiting) {
+      clearInterval(askAgain);
+      return;
+    }
+    ask();
+    lookAgainForTakeOver();
   }, 2_000);
   // The prompt that asked has just given its history entry back; reloading before that
   // step back has landed could have the step cut the reload short.
