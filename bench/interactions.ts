@@ -38,7 +38,7 @@ type HookWindow = Window & {
  * Times the next painted frame after each event of `type` on the page, from the event's
  * own time stamp; the figures gather in `window.__benchPainted`.
  */
-async function timeEventsToPaint(page: Page, type: string): Promise<void> {
+export async function timeEventsToPaint(page: Page, type: string): Promise<void> {
   await page.evaluate((eventType) => {
     const w = window as HookWindow;
     w.__benchPainted = [];

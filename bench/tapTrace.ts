@@ -4,7 +4,7 @@
 // (script, style, layout, paint, …) and the heaviest functions by self time.
 import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
-import { openWarmApp } from './interactions';
+import { openWarmApp, timeEventsToPaint } from './interactions';
 import { bigCatalogue, serveApp } from './load';
 
 const [folder, vendors = '3000'] = process.argv.slice(2);
@@ -152,24 +152,6 @@ async function traced(page: Page, cdp: CDPSession, what: string, act: () => Prom
   await page.waitForTimeout(900);
 }
 
-async function hookPaint(page: Page, type: string) {
-  await page.evaluate((eventType) => {
-    const w = window as HookWindow;
-    document.addEventListener(
-      eventType,
-      (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.__benchPainted!.push(performance.now() - start);
-          channel.port2.postMessage(0);
-        });
-      },
-      { capture: true },
-    );
-  }, type);
-}
-
 const served = await serveApp(bigCatalogue(Number(vendors)), undefined, folder);
 const { browser, context } = await launchPhone();
 let stop = () => {};
@@ -214,7 +196,7 @@ try {
   stop = throttle.stop;
   const cdp = throttle.cdp;
   await page.waitForTimeout(500);
-  await hookPaint(page, 'click');
+  await timeEventsToPaint(page, 'click');
   const tab = (label: string) => () => page.locator('.home-tab', { hasText: label }).tap();
   const card = page.getByTestId('vendor-sheet').locator('.bwy-card');
   await traced(page, cdp, 'Discover tab', tab('Discover'));
@@ -232,7 +214,7 @@ try {
   await page.waitForTimeout(1200);
   await page.locator('.dis-search-input').tap();
   await page.waitForTimeout(500);
-  await hookPaint(page, 'keydown');
+  await timeEventsToPaint(page, 'keydown');
   for (const key of ['v', 'i', 'n', 'Backspace', 'Backspace', 'Backspace'])
     await traced(page, cdp, `key ${key}`, () => page.keyboard.press(key));
 } finally {

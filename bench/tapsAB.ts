@@ -2,9 +2,8 @@
 // and keystrokes on two builds, alternated (A, B, A, B, …), each round one warm visit with
 // every thread 4× that repeats the taps `cycles` times; prints each tap's median per build
 // and the median of B / A. One sample per tap and run is too few on a shared machine.
-import type { Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
-import { openWarmApp, searchQueries, timeKeystrokes } from './interactions';
+import { openWarmApp, searchQueries, timeEventsToPaint, timeKeystrokes } from './interactions';
 import { bigCatalogue, serveApp } from './load';
 import { median } from './report';
 
@@ -22,25 +21,6 @@ type HookWindow = Window & {
   };
   __benchPainted?: number[];
 };
-
-async function hookClicks(page: Page) {
-  await page.evaluate(() => {
-    const w = window as HookWindow;
-    w.__benchPainted = [];
-    document.addEventListener(
-      'click',
-      (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.__benchPainted!.push(performance.now() - start);
-          channel.port2.postMessage(0);
-        });
-      },
-      { capture: true },
-    );
-  });
-}
 
 async function visit(url: string, times: Map<string, number[]>) {
   const { browser, context } = await launchPhone();
@@ -77,7 +57,7 @@ async function visit(url: string, times: Map<string, number[]>) {
       await h.setOnMap(300);
     });
     await page.waitForTimeout(1500);
-    await hookClicks(page);
+    await timeEventsToPaint(page, 'click');
     const tab = (label: string) => () => page.locator('.home-tab', { hasText: label }).tap();
     const card = page.getByTestId('vendor-sheet').locator('.bwy-card');
     const tap = async (what: string, act: () => Promise<void>) => {
