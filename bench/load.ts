@@ -557,7 +557,7 @@ event's time stamp to the next painted frame (the next animation frame and the t
 - pinches (\`Input.synthesizePinchGesture\`, touch, around the booths at level ${t.pinchLevel.toFixed(1)}), ${t.pinchOnMap} on-map vendors:
   ${t.pinches.map((p) => `${p.frames} frames, ${p.over50} over 50 ms, longest ${ms0(p.max)}`).join('; ')};
 - zoom steps with ${t.zoomOnMap} on-map vendors (the map's zoom set, to the next painted frame): ${t.zoomSteps.map(ms0).join(', ')};
-- taps (${t.tapOnMap} on-map vendors): ${t.taps.map((x) => `${x.what} ${ms0(x.ms)}`).join(', ')};
+- taps (${t.tapOnMap} on-map vendors in the box, while the map still draws the ${t.zoomOnMap} of the zoom steps: an on-map change is drawn at the map's next composition): ${t.taps.map((x) => `${x.what} ${ms0(x.ms)}`).join(', ')};
 - keystrokes (real key events, ${t.keys.length} of them, queries ${t.queries.map((q) => `"${q}"`).join(', ')}, typed then deleted):
   median ${ms0(median(t.keys))}, 95th percentile ${ms0([...t.keys].sort((a, b) => a - b)[Math.floor(t.keys.length * 0.95)]!)}.`;
 }
