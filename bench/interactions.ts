@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
 
 /**
@@ -97,6 +97,20 @@ export async function timeKeystrokes(page: Page, queries: readonly string[]): Pr
   return times;
 }
 
+/**
+ * A new page of `context` with the app open warm on it (as `openWarmApp`), every request
+ * off this machine refused, page errors logged.
+ */
+export async function newWarmAppPage(context: BrowserContext, url: string): Promise<Page> {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  // tsx names functions with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await openWarmApp(page, url);
+  return page;
+}
+
 /** Loads the app, warm (served by its service worker, start-up settled), with the test hook. */
 export async function openWarmApp(page: Page, url: string): Promise<void> {
   await page.addInitScript(() => {
@@ -161,12 +175,7 @@ export async function measureInteractions(url: string, rate: number): Promise<In
   const { browser, context } = await launchPhone();
   let stop = () => {};
   try {
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-    // tsx names functions with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await openWarmApp(page, url);
+    const page = await newWarmAppPage(context, url);
     const pinchLevel = 4;
     await page.evaluate(
       ({ lat, long, level }) => {

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type SearchableVendor, searchVendor, VendorSearch } from '../src/search/searchVendor';
 import { addressOf, catalogueText, launchPhone, serveFolders, throttleEveryThread } from './browser';
-import { openWarmApp, searchQueries, timeKeystrokes } from './interactions';
+import { newWarmAppPage, searchQueries, timeKeystrokes } from './interactions';
 import { bigCatalogue } from './load';
 import { median, writeSection } from './report';
 
@@ -176,10 +176,7 @@ async function realisticFigures(appDist: string, count: number): Promise<number[
   const { browser, context } = await launchPhone();
   let stop = () => {};
   try {
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-    await context.addInitScript('window.__name = (f) => f;');
-    const page = await context.newPage();
-    await openWarmApp(page, addressOf(server));
+    const page = await newWarmAppPage(context, addressOf(server));
     stop = (await throttleEveryThread(page, 4)).stop;
     await page.waitForTimeout(500);
     return await timeKeystrokes(page, searchQueries);

@@ -4,7 +4,7 @@
 // (script, style, layout, paint, …) and the heaviest functions by self time.
 import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
-import { openWarmApp, timeEventsToPaint } from './interactions';
+import { newWarmAppPage, timeEventsToPaint } from './interactions';
 import { bigCatalogue, serveApp } from './load';
 
 const [folder, vendors = '3000'] = process.argv.slice(2);
@@ -156,10 +156,7 @@ const served = await serveApp(bigCatalogue(Number(vendors)), undefined, folder);
 const { browser, context } = await launchPhone();
 let stop = () => {};
 try {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  await context.addInitScript('window.__name = (f) => f;');
-  const page = await context.newPage();
-  await openWarmApp(page, served.url);
+  const page = await newWarmAppPage(context, served.url);
   // The benchmark's state before its taps: the booths at level 4, 3,000 vendors on the map, then 300.
   type Hook = {
     setLevel(level: number): void;

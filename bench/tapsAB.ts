@@ -3,7 +3,7 @@
 // every thread 4× that repeats the taps `cycles` times; prints each tap's median per build
 // and the median of B / A. One sample per tap and run is too few on a shared machine.
 import { launchPhone, throttleEveryThread } from './browser';
-import { openWarmApp, searchQueries, timeEventsToPaint, timeKeystrokes } from './interactions';
+import { newWarmAppPage, searchQueries, timeEventsToPaint, timeKeystrokes } from './interactions';
 import { bigCatalogue, serveApp } from './load';
 import { median } from './report';
 
@@ -26,10 +26,7 @@ async function visit(url: string, times: Map<string, number[]>) {
   const { browser, context } = await launchPhone();
   let stop = () => {};
   try {
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-    await context.addInitScript('window.__name = (f) => f;');
-    const page = await context.newPage();
-    await openWarmApp(page, url);
+    const page = await newWarmAppPage(context, url);
     if (process.env.KEYS_ONLY) {
       // Keystrokes alone, on the slowed page.
       stop = (await throttleEveryThread(page, 4)).stop;
