@@ -37,7 +37,8 @@ export function startInBrowser(): void {
   const started = runStartUp({
     openFiles: () => chosen.then((c) => c.files),
     homePath: '',
-    readCatalogue: () => fetchCatalogue(fetch),
+    readCatalogue: () => fetchCatalogue(fetch, whenIdle),
+    whenIdle,
   }).then(async (outcome): Promise<StartupOutcome> => {
     if (!outcome.ok) return { ...outcome, kept };
     const { kind } = await chosen;
@@ -52,6 +53,18 @@ export function startInBrowser(): void {
       showLoadFailure(document.getElementById('root')!, error);
     },
   );
+}
+
+type PostTask = (work: () => void, options: { priority: 'background' }) => Promise<unknown>;
+
+/**
+ * Runs `work` behind everything else the page has to do (the box files' replies above
+ * all): a background task where the browser has them, else a plain one.
+ */
+function whenIdle(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(work, { priority: 'background' }).catch(() => {});
+  else setTimeout(work, 0);
 }
 
 /**

@@ -374,3 +374,37 @@ describe('start-up failures', () => {
     expect((error as StartupError).cause).toBeInstanceOf(LockHeldError);
   });
 });
+
+describe('start-up that decodes the catalogue in idle time', () => {
+  /** Idle time at every turn: the whole catalogue is decoded ahead while the boxes open. */
+  const eager = (work: () => void) => queueMicrotask(work);
+
+  /** One start over `files`: the error it ends with, or undefined, once its writes are in. */
+  async function outcome(files: MemoryFiles, text: string, whenIdle?: typeof eager): Promise<unknown> {
+    const store = new BoxStore(files, home);
+    const error = await startUp(store, async () => text, { whenIdle }).then(
+      (result) => result.writes.then(() => undefined),
+      (e: unknown) => e,
+    );
+    await store.flush();
+    files.dropLocks();
+    return error;
+  }
+
+  it.each([
+    ['good elements', catalogue([['b2'], ['a1'], ['c3', inactive], ['a1', { name: '"Later"' }]])],
+    ['a bad element after good ones', catalogue([['a1'], ['b2', inactive], ['c3', { lat: '33' }], ['d4']])],
+    ['a text that is not JSON', '[{'],
+  ])('writes the same files and fails the same way as one that does not, for %s', async (_, text) => {
+    const [plain, ahead] = [new MemoryFiles(), new MemoryFiles()];
+    // A start before, so this one re-imports into boxes that hold records.
+    for (const files of [plain, ahead]) await start(files, catalogue([['a1'], ['z9']]));
+    const expected = await outcome(plain, text);
+    const got = await outcome(ahead, text, eager);
+    expect(got instanceof StartupError ? [got.step, got.message] : got).toEqual(
+      expected instanceof StartupError ? [expected.step, expected.message] : expected,
+    );
+    expect(ahead.list()).toEqual(plain.list());
+    for (const path of plain.list()) expect(hex(ahead.peek(path))).toBe(hex(plain.peek(path)));
+  });
+});

@@ -7,7 +7,7 @@ import type { Favorites } from '../records/favorites';
 import { OnMap } from '../records/onMap';
 import { UserData, userDataKey } from '../records/userData';
 import type { Vendor } from '../records/vendor';
-import { decodeVendor, parseCatalogue } from './catalogue';
+import { CatalogueAhead, type WhenIdle } from './catalogueAhead';
 
 /** What start-up needs of the box store. */
 export interface StartupStore extends BoxLookup {
@@ -71,6 +71,14 @@ class PendingWrites {
   }
 }
 
+export interface StartupOptions {
+  /**
+   * Where the thread's idle time is to be had: the catalogue is then parsed and decoded
+   * in it while the boxes open. Without, it is decoded as the import reaches it.
+   */
+  whenIdle?: WhenIdle;
+}
+
 /**
  * Registers the record codecs, opens the boxes, writes the first-run settings and imports
  * the vendor catalogue into a store whose home folder is set. Ends with a
@@ -79,12 +87,24 @@ class PendingWrites {
 export async function startUp(
   store: StartupStore,
   readCatalogue: () => Promise<string>,
+  options: StartupOptions = {},
 ): Promise<StartupResult> {
   await step('registering the record codecs', () => registerRecordCodecs(store));
-  // The catalogue is fetched while the boxes open; reading it changes nothing, and a
-  // failure still ends start-up at its own step, after the boxes.
-  const catalogue = (async () => readCatalogue())();
+  // The catalogue is fetched, and decoded in idle time, while the boxes open; neither
+  // changes anything, and a failure still ends start-up at its own step, after the boxes.
+  const catalogue = (async () => new CatalogueAhead(await readCatalogue(), options.whenIdle))();
   catalogue.catch(() => {});
+  try {
+    return await importInto(store, catalogue);
+  } finally {
+    void catalogue.then(
+      (c) => c.stop(),
+      () => {},
+    );
+  }
+}
+
+async function importInto(store: StartupStore, catalogue: Promise<CatalogueAhead>): Promise<StartupResult> {
   const open = <V>(name: string) => step(`opening the box "${name}"`, () => store.openBox<V>(name));
 
   // The boxes are opened one after another; handles are set as each one opens.
@@ -102,8 +122,8 @@ export async function startUp(
     if (userDataBox.isEmpty) writes.add(userDataBox.put(userDataKey, UserData.defaults), settingsStep);
   });
 
-  const text = await step('reading the vendor catalogue', () => catalogue);
-  const elements = await step('decoding the vendor catalogue', () => parseCatalogue(text));
+  const decoder = await step('reading the vendor catalogue', () => catalogue);
+  const elements = await step('decoding the vendor catalogue', () => decoder.parsed());
 
   const vendors = handles.boxVendor;
   // The on-map box is reached by name, as the map does; it is open by now.
@@ -112,8 +132,8 @@ export async function startUp(
   let inactive = 0;
   // Element by element: a bad element stops the import there, after the earlier ones' writes.
   await step('importing the vendor catalogue', () => {
-    elements.forEach((element, index) => {
-      const vendor = decodeVendor(element, index);
+    for (let index = 0; index < elements.length; index++) {
+      const vendor = decoder.vendor(index);
       const id = vendor.vendorID;
       const what = `importing vendor "${id}"`;
       if (vendor.active) {
@@ -125,7 +145,7 @@ export async function startUp(
       }
       const onMap = onMapBox();
       if (onMap.get(id) === undefined) writes.add(onMap.put(id, new OnMap(id, false)), what);
-    });
+    }
   });
 
   return { active, inactive, writes: writes.settled() };

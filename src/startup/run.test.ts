@@ -15,6 +15,26 @@ describe('reading the packaged catalogue', () => {
     expect(catalogueAsset).toBe('assets/_vendors.json');
   });
 
+  it('with idle time to wait for, reads the text only once the thread is idle', async () => {
+    const idle: (() => void)[] = [];
+    let read = false;
+    const text = fetchCatalogue(
+      async () => ({
+        ok: true,
+        status: 200,
+        text: async () => {
+          read = true;
+          return '[1.5]';
+        },
+      }),
+      (work) => idle.push(work),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect([read, idle.length]).toEqual([false, 1]);
+    idle.shift()!();
+    expect(await text).toBe('[1.5]');
+  });
+
   it.each([404, 500])('fails on HTTP %d instead of reading the error page', async (status) => {
     const read = fetchCatalogue(async () => new Response('<html>Not here</html>', { status }));
     await expect(read).rejects.toThrow(`HTTP ${status}`);

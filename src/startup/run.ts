@@ -5,6 +5,7 @@
  */
 import type { FilePort } from '../boxstore/files/port';
 import { BoxStore } from '../boxstore/store';
+import type { WhenIdle } from './catalogueAhead';
 import { StartupError, startUp } from './import';
 import { catalogueAsset } from './packagedFiles';
 
@@ -13,6 +14,8 @@ export interface StartupPorts {
   openFiles: () => FilePort | Promise<FilePort>;
   homePath: string;
   readCatalogue: () => Promise<string>;
+  /** The thread's idle time, for decoding the catalogue while the boxes open. */
+  whenIdle?: WhenIdle;
 }
 
 /** How start-up ended: ready for the app root, or failed with the error to show. */
@@ -44,7 +47,7 @@ export async function runStartUp(ports: StartupPorts): Promise<StartupOutcome> {
     }
     const store = new BoxStore(files, ports.homePath);
     performance.mark('boothway:startup-begin');
-    const { writes } = await startUp(store, ports.readCatalogue);
+    const { writes } = await startUp(store, ports.readCatalogue, { whenIdle: ports.whenIdle });
     performance.mark('boothway:startup-end');
     // The app does not wait for start-up's writes; a failed one goes to the console. Once
     // they and the compaction they may bring have reached the files, a mark says so.
@@ -68,10 +71,15 @@ export type FetchText = (
   address: string,
 ) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
-/** Reads the packaged catalogue as text; a missing file or an HTTP error is a failure. */
-export async function fetchCatalogue(fetchText: FetchText): Promise<string> {
+/**
+ * Reads the packaged catalogue as text; a missing file or an HTTP error is a failure. With
+ * `whenIdle` its body is turned into text only in idle time: at a start that decoding
+ * would otherwise hold up what the page must do first (starting the file worker above all).
+ */
+export async function fetchCatalogue(fetchText: FetchText, whenIdle?: WhenIdle): Promise<string> {
   const response = await fetchText(catalogueAsset);
   if (!response.ok) throw new Error(`"${catalogueAsset}" could not be read (HTTP ${response.status}).`);
+  if (whenIdle) await new Promise<void>((idle) => whenIdle(idle));
   return response.text();
 }
 
