@@ -129,7 +129,16 @@ export async function visit(url: string, kind: StartKind, options: { floor?: boo
     stops.push(throttle.stop);
     if (options.trace) {
       await throttle.cdp.send('Tracing.start', {
-        categories: `devtools.timeline,blink.user_timing,disabled-by-default-devtools.screenshot${process.env.BENCH_TRACE_KEEP ? ',disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,disabled-by-default-v8.cpu_profiler,loading,v8.execute' : ''}`,
+        categories: [
+          'devtools.timeline,blink.user_timing,disabled-by-default-devtools.screenshot',
+          // Kept traces (BENCH_TRACE_KEEP=<folder>) say more; a CPU profile (BENCH_TRACE_CPU=1)
+          // costs a stall of its own when it starts: every function the page's process
+          // has compiled is logged first (0.4–0.6 s at 4× after the app ran in that tab).
+          ...(process.env.BENCH_TRACE_KEEP
+            ? ['disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,loading']
+            : []),
+          ...(process.env.BENCH_TRACE_CPU ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        ].join(','),
         transferMode: 'ReturnAsStream',
       });
     }
