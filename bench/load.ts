@@ -391,14 +391,16 @@ export async function run(): Promise<void> {
           .join(', ')}`,
       );
     }
-    // The paint measure checked against the trace's screenshots, on one more warm start.
-    const traced = await visit(url, 'warm', { trace: `${count}-warm` });
-    if (traced.screenshot !== undefined) {
-      const off = traced.screenshot - traced.painted;
-      traceNotes.push(
-        `${label}, warm: first screenshot after the mark ${ms0(traced.screenshot)}, painted measure ${ms0(traced.painted)} (${off >= 0 ? '+' : ''}${off.toFixed(0)} ms: ${Math.abs(off) <= 20 ? 'within' : '**not within**'} 20 ms)`,
-      );
-    } else traceNotes.push(`${label}, warm: the trace had no screenshot after the mark`);
+    // The measure checked against the trace's screenshots, on one more start of each kind.
+    for (const kind of ['warm', 'cold'] as const) {
+      const traced = await visit(url, kind, { trace: `${count}-${kind}` });
+      if (traced.screenshot !== undefined) {
+        const off = traced.screenshot - traced.painted;
+        traceNotes.push(
+          `${label}, ${kind}: first screenshot showing the map ${ms0(traced.screenshot)}, measured (presentation) ${ms0(traced.painted)} (${off >= 0 ? '+' : ''}${off.toFixed(0)} ms: ${Math.abs(off) <= 20 ? 'within' : '**not within**'} 20 ms)`,
+        );
+      } else traceNotes.push(`${label}, ${kind}: no trace screenshot showed the map`);
+    }
     served.close();
     const m = (k: keyof typeof times) => median(times[k]);
     rows.push(
@@ -502,8 +504,8 @@ shared, so compare the app with its floor page in the same run.
 
 "Map visible" is the presentation of the first frame after the app marks the map made (the
 element-timing render time of a one-pixel dot drawn in that frame; the floor page's frame is
-timed the same way). Checked against trace screenshots (one more warm start each): the first
-one after the mark that is nearer the settled screen than the screen before the mark.
+timed the same way). Checked against trace screenshots (one more warm and cold start each):
+the first one after the mark that is nearer the settled screen than the screen before the mark.
 ${traceNotes.map((n) => `- ${n}`).join('\n')}
 
 | Goal | Before | Now | Floor page | Goal | |
