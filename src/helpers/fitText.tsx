@@ -19,7 +19,7 @@ interface Mounted {
 
 const mounted = new Map<HTMLElement, Mounted>();
 let waiting = new Set<Mounted>();
-let fontsAwaited = false;
+let awaitedFonts: Promise<FontFaceSet> | undefined;
 let resizes: ResizeObserver | undefined;
 
 function asFitted(entry: Mounted): FittedLine {
@@ -38,14 +38,25 @@ function fitMounted(entries: readonly Mounted[]): void {
   entries.forEach((entry, i) => {
     entry.width = widths[i]!;
   });
-  // Lines laid out in a font still loading are fitted again once it has arrived.
-  if (!fontsAwaited && document.fonts && document.fonts.status !== 'loaded') {
-    fontsAwaited = true;
-    void document.fonts.ready.then(() => {
-      fontsAwaited = false;
-      fitMounted([...mounted.values()]);
+  refitAfterFonts();
+}
+
+/**
+ * Lines laid out in a font still loading are fitted again once it has arrived. Each wait
+ * is armed once: an engine may keep saying "loading" after the wait's promise has settled,
+ * and arming the same settled promise again would refit for ever.
+ */
+function refitAfterFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || fonts.status === 'loaded' || fonts.ready === awaitedFonts) return;
+  awaitedFonts = fonts.ready;
+  void awaitedFonts.then(() => {
+    const lines = [...mounted.values()];
+    const widths = fitLines(lines.map(asFitted));
+    lines.forEach((entry, i) => {
+      entry.width = widths[i]!;
     });
-  }
+  });
 }
 
 /**
