@@ -397,18 +397,46 @@ export const afterFrameSource = `const afterFrame = (run) => {
 };`;
 
 /**
+ * Page code: `markPresented(name)` marks `name` at the time the browser presented the
+ * next frame (the frame on screen, after its raster and draw, not only handed over by the
+ * page's thread). A one-pixel dot is drawn in that frame with an element-timing name; its
+ * render time is the frame's presentation. Also marks `name + ':handed-over'` at the first
+ * task after that frame's page-side work, the figure this one replaced.
+ */
+export const markPresentedSource = `const markPresented = (name) => {
+  const mark = Performance.prototype.mark.bind(performance);
+  const probe = document.createElement('div');
+  probe.setAttribute('elementtiming', name);
+  probe.textContent = '.';
+  probe.style.cssText = 'position:fixed;left:0;top:0;margin:0;font:1px/1px monospace;color:#000;pointer-events:none;z-index:2147483647';
+  new PerformanceObserver((list, observer) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== name) continue;
+      observer.disconnect();
+      probe.remove();
+      mark(name, { startTime: entry.renderTime || entry.loadTime });
+    }
+  }).observe({ type: 'element', buffered: true });
+  (document.body ?? document.documentElement).append(probe);
+  requestAnimationFrame(() => afterFrame(() => mark(name + ':handed-over')));
+};`;
+
+/**
  * Runs in the page before its own scripts: once the app marks the map drawn (`name`),
- * the next animation frame and the first task after it, when that frame has been drawn,
- * are marked `bench:map-painted`.
+ * the presentation of the next frame is marked `bench:map-painted`.
  */
 export function paintAfterMark(name: string): string {
   return `(() => {
   ${afterFrameSource}
+  ${markPresentedSource}
   const mark = performance.mark.bind(performance);
+  let asked = false;
   performance.mark = function (markName, options) {
     const entry = mark(markName, options);
-    if (markName === ${JSON.stringify(name)} && performance.getEntriesByName('bench:map-painted').length === 0)
-      requestAnimationFrame(() => afterFrame(() => mark('bench:map-painted')));
+    if (markName === ${JSON.stringify(name)} && !asked) {
+      asked = true;
+      markPresented('bench:map-painted');
+    }
     return entry;
   };
 })();`;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,11 +7,13 @@ import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   addressOf,
+  afterFrameSource,
   brotliCopy,
   busyLoopPage,
   catalogueText,
   type Link,
   launchPhone,
+  markPresentedSource,
   paintAfterMark,
   type Sent,
   serveFolders,
@@ -64,7 +66,7 @@ const paintedMark = 'bench:map-painted';
 interface Seen {
   /** When the app marked the map as made (before any frame showed it). */
   drawn: number;
-  /** The first painted frame after that: the map on screen. */
+  /** The presentation of the first frame after that: the map on screen. */
   painted: number;
   /** Wall-clock time of `painted`, to line up with the server's log. */
   paintedAt: number;
@@ -127,7 +129,16 @@ export async function visit(url: string, kind: StartKind, options: { floor?: boo
     stops.push(throttle.stop);
     if (options.trace) {
       await throttle.cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,blink.user_timing,disabled-by-default-devtools.screenshot',
+        categories: [
+          'devtools.timeline,blink.user_timing,disabled-by-default-devtools.screenshot',
+          // Kept traces (BENCH_TRACE_KEEP=<folder>) say more; a CPU profile (BENCH_TRACE_CPU=1)
+          // costs a stall of its own when it starts: every function the page's process
+          // has compiled is logged first (0.4–0.6 s at 4× after the app ran in that tab).
+          ...(process.env.BENCH_TRACE_KEEP
+            ? ['disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,loading']
+            : []),
+          ...(process.env.BENCH_TRACE_CPU ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        ].join(','),
         transferMode: 'ReturnAsStream',
       });
     }
@@ -136,8 +147,11 @@ export async function visit(url: string, kind: StartKind, options: { floor?: boo
     const drawn = options.floor ? painted : await waitForMark(page, drawnMark);
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const seen: Seen = { drawn, painted, paintedAt: timeOrigin + painted, workers: throttle.workers() };
-    if (options.trace)
-      seen.screenshot = await screenshotAfterDrawn(throttle.cdp, drawn, painted, options.trace);
+    if (options.trace) {
+      // The screen as it settles, the picture the first frames are compared with.
+      await page.waitForTimeout(1500);
+      seen.screenshot = await screenshotAfterDrawn(throttle.cdp, drawn, options.trace);
+    }
     return seen;
   } finally {
     await browser.close();
@@ -153,14 +167,16 @@ interface TraceEvent {
 }
 
 /**
- * Ends the trace and finds the first screenshot the compositor took after the drawn mark
- * (trace screenshots are taken as frames are drawn); answers its time in page time and
- * keeps the picture beside the benchmark's build.
+ * Ends the trace and finds the first screenshot (trace screenshots are the frames as they
+ * were drawn) after the drawn mark that shows the map: one nearer the settled screen (the
+ * trace's last picture) than to the last picture before the mark (the loading screen, or
+ * the home screen still waiting for the map's shapes), so that a change elsewhere, such as
+ * a spinner or a loading picture turning, is not taken for it. Answers its time in page
+ * time and keeps it, and the frame before it, beside the benchmark's build.
  */
 async function screenshotAfterDrawn(
   cdp: Awaited<ReturnType<typeof throttleEveryThread>>['cdp'],
   drawn: number,
-  painted: number,
   name: string,
 ): Promise<number | undefined> {
   const complete = new Promise<{ stream: string }>((resolve) =>
@@ -174,33 +190,39 @@ async function screenshotAfterDrawn(
     text += chunk.data;
     if (chunk.eof) break;
   }
+  if (process.env.BENCH_TRACE_KEEP) writeFileSync(join(process.env.BENCH_TRACE_KEEP, `${name}.json`), text);
   const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const mark = (n: string) => events.find((e) => e.name === n && e.cat.includes('blink.user_timing'));
-  const drawnEvent = mark(drawnMark);
-  const paintedEvent = mark(paintedMark);
-  if (!drawnEvent || !paintedEvent) return undefined;
+  const drawnEvent = events.find((e) => e.name === drawnMark && e.cat.includes('blink.user_timing'));
+  if (!drawnEvent) return undefined;
   const shots = events.filter((e) => e.name === 'Screenshot' && e.args?.snapshot).sort((a, b) => a.ts - b.ts);
-  // A screenshot is the frame as drawn: the map shows in the first one after the mark that
-  // differs from the last one before it (the loading screen).
+  const picture = (e: TraceEvent) => Buffer.from(e.args!.snapshot!, 'base64');
   const thumb = (e: TraceEvent) =>
-    sharp(Buffer.from(e.args!.snapshot!, 'base64'))
-      .resize(50, 100, { fit: 'fill' })
-      .greyscale()
-      .raw()
-      .toBuffer();
+    sharp(picture(e)).resize(50, 100, { fit: 'fill' }).greyscale().raw().toBuffer();
+  const distance = (a: Buffer, b: Buffer) => {
+    let sum = 0;
+    for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+    return sum / a.length;
+  };
   const before = shots.filter((e) => e.ts < drawnEvent.ts).at(-1);
-  const base = before ? await thumb(before) : undefined;
-  for (const shot of shots.filter((e) => e.ts >= drawnEvent.ts)) {
+  const after = shots.filter((e) => e.ts >= drawnEvent.ts);
+  const settled = after.at(-1);
+  if (!before || !settled) return undefined;
+  const [from, to] = [await thumb(before), await thumb(settled)];
+  let previous = before;
+  for (const shot of after) {
     const pixels = await thumb(shot);
-    let diff = 0;
-    for (let i = 0; i < pixels.length; i++) diff += Math.abs(pixels[i]! - (base?.[i] ?? 0));
-    if (base && diff / pixels.length < 8) continue;
-    await sharp(Buffer.from(shot.args!.snapshot!, 'base64'))
-      .png()
-      .toFile(join(dist, `../bench-load-${name}.png`));
-    void drawn;
-    return painted + (shot.ts - paintedEvent.ts) / 1000;
+    if (distance(pixels, to) >= distance(pixels, from)) {
+      previous = shot;
+      continue;
+    }
+    const keep = (e: TraceEvent, suffix: string) =>
+      sharp(picture(e))
+        .png()
+        .toFile(join(dist, `../bench-load-${name}${suffix}.png`));
+    await keep(shot, '');
+    await keep(previous, '-before');
+    return drawn + (shot.ts - drawnEvent.ts) / 1000;
   }
   return undefined;
 }
@@ -213,15 +235,13 @@ async function screenshotAfterDrawn(
 const floorPage = Buffer.from(`<!doctype html><html><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="margin:0"><script>
+${afterFrameSource}
+${markPresentedSource}
 fetch('__floor.bin?floor').then((r) => r.arrayBuffer()).then(() => {
   const d = document.createElement('div');
   d.style.cssText = 'position:fixed;inset:0;background:#86d3e6';
   document.body.append(d);
-  requestAnimationFrame(() => {
-    const c = new MessageChannel();
-    c.port1.onmessage = () => performance.mark('${paintedMark}');
-    c.port2.postMessage(0);
-  });
+  markPresented('${paintedMark}');
 });
 </script></body></html>`);
 
@@ -371,14 +391,16 @@ export async function run(): Promise<void> {
           .join(', ')}`,
       );
     }
-    // The paint measure checked against the trace's screenshots, on one more warm start.
-    const traced = await visit(url, 'warm', { trace: `${count}-warm` });
-    if (traced.screenshot !== undefined) {
-      const off = traced.screenshot - traced.painted;
-      traceNotes.push(
-        `${label}, warm: first screenshot after the mark ${ms0(traced.screenshot)}, painted measure ${ms0(traced.painted)} (${off >= 0 ? '+' : ''}${off.toFixed(0)} ms: ${Math.abs(off) <= 20 ? 'within' : '**not within**'} 20 ms)`,
-      );
-    } else traceNotes.push(`${label}, warm: the trace had no screenshot after the mark`);
+    // The measure checked against the trace's screenshots, on one more start of each kind.
+    for (const kind of ['warm', 'cold'] as const) {
+      const traced = await visit(url, kind, { trace: `${count}-${kind}` });
+      if (traced.screenshot !== undefined) {
+        const off = traced.screenshot - traced.painted;
+        traceNotes.push(
+          `${label}, ${kind}: first screenshot showing the map ${ms0(traced.screenshot)}, measured (presentation) ${ms0(traced.painted)} (${off >= 0 ? '+' : ''}${off.toFixed(0)} ms: ${Math.abs(off) <= 20 ? 'within' : '**not within**'} 20 ms)`,
+        );
+      } else traceNotes.push(`${label}, ${kind}: no trace screenshot showed the map`);
+    }
     served.close();
     const m = (k: keyof typeof times) => median(times[k]);
     rows.push(
@@ -480,8 +502,10 @@ and each worker thread (the file and shapes workers, the service worker) capped 
 Load average when the run ended: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores; the machine is
 shared, so compare the app with its floor page in the same run.
 
-"Map visible" is the first painted frame after the app marks the map made: the next animation
-frame and the task after it. Checked against trace screenshots (one more warm start each):
+"Map visible" is the presentation of the first frame after the app marks the map made (the
+element-timing render time of a one-pixel dot drawn in that frame; the floor page's frame is
+timed the same way). Checked against trace screenshots (one more warm and cold start each):
+the first one after the mark that is nearer the settled screen than the screen before the mark.
 ${traceNotes.map((n) => `- ${n}`).join('\n')}
 
 | Goal | Before | Now | Floor page | Goal | |

@@ -18,7 +18,13 @@ describe('startHints', () => {
     chunk('assets/react.js', ['assets/render.js'], ['assets/react.css']),
     chunk('assets/later.js', [], ['assets/later.css']),
   ]);
-  const hints = startHints(chunks, 'assets/index.js', 'assets/render.js', ['assets/a.json', 'assets/b.json']);
+  const hints = startHints(
+    chunks,
+    'assets/index.js',
+    'assets/render.js',
+    ['assets/a.json', 'assets/b.json'],
+    ['assets/sans-400.woff2'],
+  );
   const hrefs = (rel: string) => hints.filter((h) => h.attrs.rel === rel).map((h) => h.attrs.href);
 
   it('preloads the data files as the app fetches them, first', () => {
@@ -40,6 +46,16 @@ describe('startHints', () => {
     expect(hints.filter((h) => h.attrs.href?.endsWith('.css')).every((h) => h.attrs.as === 'style')).toBe(
       true,
     );
+  });
+
+  it('preloads the fonts last, as fonts are fetched', () => {
+    expect(hints.at(-1)?.attrs).toEqual({
+      rel: 'preload',
+      as: 'font',
+      type: 'font/woff2',
+      crossorigin: '',
+      href: './assets/sans-400.woff2',
+    });
   });
 
   it('puts every hint in the head', () => {

@@ -47,13 +47,16 @@ export interface HintTag {
  * loading screen is not held up), fetch preloads for the data files, in the mode the app's
  * own `fetch` asks for them, so the browser hands it the preloaded answer. (Workers' scripts
  * get none: a module preload is fetched again by the worker, and Chromium ignores the worker
- * kind of preload.)
+ * kind of preload.) Last, the font files the home screen's text is drawn in: asked for only
+ * once that text is laid out, they would arrive after the first frame and have it all laid
+ * out (and every fitted line measured) again.
  */
 export function startHints(
   chunks: ReadonlyMap<string, ChunkInfo>,
   entry: string,
   lazyEntry: string,
   dataFiles: readonly string[],
+  fonts: readonly string[] = [],
 ): HintTag[] {
   const loaded = new Set(chunkClosure(entry, chunks, new Set()).map((c) => c.fileName));
   const lazy = chunkClosure(lazyEntry, chunks, loaded);
@@ -64,8 +67,14 @@ export function startHints(
     ...dataFiles.map((href) => link({ rel: 'preload', href, as: 'fetch', crossorigin: 'anonymous' })),
     ...lazy.map((c) => link({ rel: 'modulepreload', crossorigin: '', href: `./${c.fileName}` })),
     ...css.map((f) => link({ rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` })),
+    ...fonts.map((f) =>
+      link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` }),
+    ),
   ];
 }
+
+/** The font files the home screen's first frame draws its text in (the tab labels, the status lines). */
+const firstScreenFonts = ['poppins-latin-400-normal', 'poppins-latin-700-normal', 'poppins-latin-700-italic'];
 
 /** Adds the hints to the built page; `lazyModule` is the path of the module the entry imports. */
 export function startHintsPlugin(lazyModule = '/src/startup/render.tsx'): Plugin {
@@ -80,7 +89,10 @@ export function startHintsPlugin(lazyModule = '/src/startup/render.tsx'): Plugin
         const chunks = new Map<string, ChunkInfo>();
         let entry: string | undefined;
         let lazyEntry: string | undefined;
+        const fonts: string[] = [];
         for (const output of Object.values(bundle)) {
+          if (output.type === 'asset' && firstScreenFonts.some((f) => output.fileName.includes(`/${f}-`)))
+            fonts.push(output.fileName);
           if (output.type !== 'chunk') continue;
           chunks.set(output.fileName, {
             fileName: output.fileName,
@@ -91,7 +103,11 @@ export function startHintsPlugin(lazyModule = '/src/startup/render.tsx'): Plugin
           if (output.facadeModuleId?.endsWith(lazyModule)) lazyEntry = output.fileName;
         }
         if (!entry || !lazyEntry) throw new Error(`The build has no chunk for ${lazyModule} to hint at.`);
-        return startHints(chunks, entry, lazyEntry, [catalogueAsset, mapAsset]);
+        if (fonts.length !== firstScreenFonts.length)
+          throw new Error(
+            `The build has ${fonts.length} of the ${firstScreenFonts.length} fonts to hint at.`,
+          );
+        return startHints(chunks, entry, lazyEntry, [catalogueAsset, mapAsset], fonts.sort());
       },
     },
   };

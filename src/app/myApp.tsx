@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { DialogHost } from '../cards/dialogHost';
 import { VendorSheetHost } from '../components/vendorSheetHost';
 import { HomePage } from '../main_page';
+import { loadMapShapes } from '../map/mapShapes';
 import { registerServiceWorker } from '../platform/swUpdate';
+import { afterNextPaint } from '../providers/afterNextPaint';
 import { CalYearProvider } from '../providers/calendar_year';
 import { StatusGPS } from '../providers/gps_status';
 import { SharedObjects, SharedRegistry } from '../providers/registry';
@@ -34,10 +36,25 @@ export function MyApp() {
   useEffect(() => {
     document.title = '';
     document.documentElement.lang = 'en-US';
-    // The snack bar loads with the vendor sheet; this message does not wait for one.
-    registerServiceWorker(
-      (text) => void import('../components/snack').then((snack) => snack.showSnack(text)),
-    );
+    // The worker is registered once the map is on screen: installing it fetches every
+    // packaged file, which would otherwise share the link (and the phone) with what the
+    // map's first frame still waits for. Shapes that fail to load leave a map too.
+    let cancel = () => {};
+    let live = true;
+    const register = () =>
+      registerServiceWorker(
+        // The snack bar loads with the vendor sheet; this message does not wait for one.
+        (text) => void import('../components/snack').then((snack) => snack.showSnack(text)),
+      );
+    void loadMapShapes()
+      .catch(() => undefined)
+      .then(() => {
+        if (live) cancel = afterNextPaint(register);
+      });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, []);
 
   return (

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type FittedLine, fitLines } from './fitLines';
 
 export interface FitTextProps {
   readonly children: string;
@@ -6,6 +7,83 @@ export interface FitTextProps {
   readonly size?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
+}
+
+/** A mounted line: its elements, and the box width it was last fitted to. */
+interface Mounted {
+  readonly box: HTMLElement;
+  readonly line: HTMLElement;
+  readonly size: number | undefined;
+  width: number;
+}
+
+const mounted = new Map<HTMLElement, Mounted>();
+let waiting = new Set<Mounted>();
+let awaitedFonts: Promise<FontFaceSet> | undefined;
+let resizes: ResizeObserver | undefined;
+
+function asFitted(entry: Mounted): FittedLine {
+  return {
+    available: () => entry.box.clientWidth,
+    baseSize: () => entry.size ?? Number.parseFloat(getComputedStyle(entry.box).fontSize),
+    natural: () => entry.line.getBoundingClientRect().width,
+    setSize: (px) => {
+      entry.line.style.fontSize = `${px}px`;
+    },
+  };
+}
+
+function fitMounted(entries: readonly Mounted[]): void {
+  const widths = fitLines(entries.map(asFitted));
+  entries.forEach((entry, i) => {
+    entry.width = widths[i]!;
+  });
+  refitAfterFonts();
+}
+
+/**
+ * Lines laid out in a font still loading are fitted again once it has arrived. Each wait
+ * is armed once: an engine may keep saying "loading" after the wait's promise has settled,
+ * and arming the same settled promise again would refit for ever.
+ */
+function refitAfterFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || fonts.status === 'loaded' || fonts.ready === awaitedFonts) return;
+  awaitedFonts = fonts.ready;
+  void awaitedFonts.then(() => {
+    const lines = [...mounted.values()];
+    const widths = fitLines(lines.map(asFitted));
+    lines.forEach((entry, i) => {
+      entry.width = widths[i]!;
+    });
+  });
+}
+
+/**
+ * Fits the lines mounted since the last fitting, all together, once the commit that
+ * mounted them has run (before its frame is drawn).
+ */
+function fitSoon(entry: Mounted): void {
+  if (waiting.size === 0)
+    queueMicrotask(() => {
+      const batch = [...waiting];
+      waiting = new Set();
+      fitMounted(batch);
+    });
+  waiting.add(entry);
+}
+
+/** One observer for every line: a box whose width changed is fitted again. */
+function observeResizes(box: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  resizes ??= new ResizeObserver((changes) => {
+    const changed = changes.flatMap((change) => {
+      const entry = mounted.get(change.target as HTMLElement);
+      return entry && !waiting.has(entry) && entry.box.clientWidth !== entry.width ? [entry] : [];
+    });
+    if (changed.length > 0) fitMounted(changed);
+  });
+  resizes.observe(box);
 }
 
 /**
@@ -22,30 +100,14 @@ export function FitText({ children, size, className, style }: FitTextProps) {
     const box = boxRef.current;
     const line = lineRef.current;
     if (!box || !line) return;
-    const fitLine = () => {
-      const available = box.clientWidth;
-      if (available <= 0) return;
-      let fontSize = size ?? Number.parseFloat(getComputedStyle(box).fontSize);
-      line.style.fontSize = `${fontSize}px`;
-      // A few passes: glyph widths do not scale exactly with the size.
-      for (let pass = 0; pass < 4; pass++) {
-        const natural = line.getBoundingClientRect().width;
-        if (natural <= available) break;
-        fontSize = Math.max(
-          1,
-          Math.floor(fontSize * (available / natural) * 100) / 100 - (pass > 0 ? 0.25 : 0),
-        );
-        line.style.fontSize = `${fontSize}px`;
-      }
-    };
-    fitLine();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fitLine);
-    observer?.observe(box);
-    let live = true;
-    void document.fonts?.ready.then(() => live && fitLine());
+    const entry: Mounted = { box, line, size, width: -1 };
+    mounted.set(box, entry);
+    observeResizes(box);
+    fitSoon(entry);
     return () => {
-      live = false;
-      observer?.disconnect();
+      waiting.delete(entry);
+      if (mounted.get(box) === entry) mounted.delete(box);
+      resizes?.unobserve(box);
     };
   }, [children, size]);
 

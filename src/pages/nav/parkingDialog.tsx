@@ -55,7 +55,9 @@ export function ParkingDialog(
   const run = (action: () => boolean) => () => {
     if (action()) close();
   };
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  // Read only while open: on a phone, reading the window's size lays the page out at once,
+  // and the map page (this dialog with it) renders on every redraw.
+  const height = open && typeof window !== 'undefined' ? window.innerHeight : 0;
 
   return (
     <dialog
