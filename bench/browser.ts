@@ -12,7 +12,14 @@ import {
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type ConsoleMessage,
+  chromium,
+  type Page,
+} from '@playwright/test';
 
 /** Shared pieces of the benchmarks that measure in Chromium. */
 
@@ -403,7 +410,8 @@ export const afterFrameSource = `const afterFrame = (run) => {
  * render time is the frame's presentation. Also marks `name + ':handed-over'` at the first
  * task after that frame's page-side work, the figure this one replaced.
  */
-export const markPresentedSource = `const markPresented = (name) => {
+export const markPresentedSource = `const reportMark = (name, time) => console.debug('bench:mark ' + name + ' ' + time);
+const markPresented = (name) => {
   const mark = Performance.prototype.mark.bind(performance);
   const probe = document.createElement('div');
   probe.setAttribute('elementtiming', name);
@@ -414,7 +422,9 @@ export const markPresentedSource = `const markPresented = (name) => {
       if (entry.identifier !== name) continue;
       observer.disconnect();
       probe.remove();
-      mark(name, { startTime: entry.renderTime || entry.loadTime });
+      const time = entry.renderTime || entry.loadTime;
+      mark(name, { startTime: time });
+      reportMark(name, time);
     }
   }).observe({ type: 'element', buffered: true });
   (document.body ?? document.documentElement).append(probe);
@@ -423,7 +433,9 @@ export const markPresentedSource = `const markPresented = (name) => {
 
 /**
  * Runs in the page before its own scripts: once the app marks the map drawn (`name`),
- * the presentation of the next frame is marked `bench:map-painted`.
+ * the presentation of the next frame is marked `bench:map-painted`. Both marks are also
+ * told on the console (`reportedMarks` hears them), so that a measured start need not be
+ * polled from outside: a poll puts the test driver's own page script into the start.
  */
 export function paintAfterMark(name: string): string {
   return `(() => {
@@ -435,9 +447,50 @@ export function paintAfterMark(name: string): string {
     const entry = mark(markName, options);
     if (markName === ${JSON.stringify(name)} && !asked) {
       asked = true;
+      reportMark(markName, entry.startTime);
       markPresented('bench:map-painted');
     }
     return entry;
   };
 })();`;
+}
+
+/**
+ * The marks `paintAfterMark` tells on a page's console from now on, by name: `next(name)`
+ * answers the time of the next one so named. Listening costs the page nothing, where
+ * waiting through `page.waitForFunction` first loads the driver's script into the page,
+ * 40–60 ms of its main thread at 4× in the middle of the start being measured.
+ */
+export function reportedMarks(page: Page): {
+  next(name: string, timeout?: number): Promise<number>;
+  stop(): void;
+} {
+  const heard = new Map<string, number[]>();
+  const waiting = new Map<string, ((time: number) => void)[]>();
+  const listener = (message: ConsoleMessage) => {
+    const text = message.text();
+    if (!text.startsWith('bench:mark ')) return;
+    const [, name, time] = text.split(' ');
+    const resolve = waiting.get(name!)?.shift();
+    if (resolve) resolve(Number(time));
+    else heard.set(name!, [...(heard.get(name!) ?? []), Number(time)]);
+  };
+  page.on('console', listener);
+  return {
+    next(name, timeout = 120_000) {
+      const early = heard.get(name)?.shift();
+      if (early !== undefined) return Promise.resolve(early);
+      return new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no "${name}" mark within ${timeout} ms`)), timeout);
+        waiting.set(name, [
+          ...(waiting.get(name) ?? []),
+          (time) => {
+            clearTimeout(timer);
+            resolve(time);
+          },
+        ]);
+      });
+    },
+    stop: () => page.off('console', listener),
+  };
 }

@@ -15,6 +15,7 @@ import {
   launchPhone,
   markPresentedSource,
   paintAfterMark,
+  reportedMarks,
   type Sent,
   serveFolders,
   throttleEveryThread,
@@ -142,9 +143,12 @@ export async function visit(url: string, kind: StartKind, options: { floor?: boo
         transferMode: 'ReturnAsStream',
       });
     }
+    // The measured start is heard on the console, not polled: see `reportedMarks`.
+    const marks = reportedMarks(page);
     await page.goto(url);
-    const painted = await waitForMark(page, paintedMark);
-    const drawn = options.floor ? painted : await waitForMark(page, drawnMark);
+    const painted = await marks.next(paintedMark);
+    const drawn = options.floor ? painted : await marks.next(drawnMark);
+    marks.stop();
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const seen: Seen = { drawn, painted, paintedAt: timeOrigin + painted, workers: throttle.workers() };
     if (options.trace) {
