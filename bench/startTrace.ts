@@ -1,10 +1,10 @@
 // `npx tsx bench/startTrace.ts <build> [vendors] [warm|cold]`: one start of a build, timed
-import { writeFileSync } from 'node:fs';
 // as the first-load benchmark times it (every thread 4×), with a trace of every thread;
 // prints the app's marks, each thread's busy time by kind and its heaviest functions by self
 // time, from navigation to the map's first painted frame, and the main thread's long tasks.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { launchPhone, paintAfterMark, throttleEveryThread } from './browser';
+import { launchPhone, paintAfterMark, reportedMarks, throttleEveryThread } from './browser';
 import { bigCatalogue, serveApp } from './load';
 
 const [folder, vendors = '3000', kind = 'warm'] = process.argv.slice(2);
@@ -160,8 +160,11 @@ try {
     ].join(','),
     transferMode: 'ReturnAsStream',
   });
+  // Heard on the console rather than polled, as the load benchmark does (`reportedMarks`).
+  const reported = reportedMarks(page);
   await page.goto(served.url);
-  await mark('bench:map-painted');
+  await reported.next('bench:map-painted');
+  reported.stop();
   const marks = (await page.evaluate(() =>
     performance
       .getEntriesByType('mark')
