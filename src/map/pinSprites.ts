@@ -1,0 +1,168 @@
+/**
+ * The pictures the marker canvas stamps: each pin kind rastered once per device-pixel
+ * ratio, and each pin with its logo composed once into a picture of its own, so a redraw
+ * is one `drawImage` per pin at whole device pixels, crisp at any ratio.
+ */
+import type { PinLook } from './canvasPin';
+import { containedIn } from './pinGeometry';
+
+type Decoded = HTMLImageElement | 'pending' | 'failed';
+
+/** Composed pins kept at most, in bytes of pixels; the least recently drawn go first. */
+const spriteBudget = 32 * 1024 * 1024;
+
+function decode(src: string, done: (image: HTMLImageElement | null) => void): void {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = src;
+  image.decode().then(
+    () => done(image),
+    () => done(null),
+  );
+}
+
+function canvasOf(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+export class PinSprites {
+  private readonly _changed: () => void;
+  private _ratio = 0;
+  /** Each look's pin, rastered at the current ratio (or still decoding). */
+  private readonly _pins = new Map<string, HTMLCanvasElement | 'pending' | 'failed'>();
+  private readonly _pinPictures = new Map<string, Decoded>();
+  private readonly _logos = new Map<string, Decoded>();
+  /** Pins with their logos, by look and logo, in the order last drawn (oldest first). */
+  private readonly _sprites = new Map<string, HTMLCanvasElement>();
+  private _spriteBytes = 0;
+  /**
+   * Grows whenever what `sprite` answers may have changed (a picture decoded, the ratio
+   * changed, a composed pin was let go): a caller may keep an answer while it stays.
+   */
+  generation = 0;
+
+  /** `changed` is called when a picture that was asked for has become ready to draw. */
+  constructor(changed: () => void) {
+    this._changed = changed;
+  }
+
+  /**
+   * What to stamp for a pin of `look` showing `logo` at `ratio` device pixels per CSS
+   * pixel; null while the pin's own picture decodes. While its logo decodes, the pin is
+   * drawn with its box empty, as an image still loading shows nothing.
+   */
+  sprite(look: PinLook, logo: string | null, ratio: number): CanvasImageSource | null {
+    if (ratio !== this._ratio) {
+      this.generation++;
+      this._ratio = ratio;
+      this._pins.clear();
+      this._sprites.clear();
+      this._spriteBytes = 0;
+    }
+    const pin = this._pin(look);
+    if (!pin) return null;
+    if (logo === null) return pin;
+    const key = `${look.picture}|${logo}`;
+    const kept = this._sprites.get(key);
+    if (kept) {
+      this._sprites.delete(key);
+      this._sprites.set(key, kept);
+      return kept;
+    }
+    const image = this._logo(logo);
+    if (image === 'pending') return pin;
+    // A logo that cannot be drawn leaves the box empty.
+    if (image === 'failed') return pin;
+    const sprite = this._compose(look, pin, image, ratio);
+    this._keep(key, sprite);
+    return sprite;
+  }
+
+  private _pin(look: PinLook): HTMLCanvasElement | null {
+    const raster = this._pins.get(look.picture);
+    if (raster instanceof HTMLCanvasElement) return raster;
+    if (raster !== undefined) return null;
+    const picture = this._pinPictures.get(look.picture);
+    if (picture === undefined) {
+      this._pinPictures.set(look.picture, 'pending');
+      decode(look.picture, (image) => {
+        this._pinPictures.set(look.picture, image ?? 'failed');
+        this.generation++;
+        this._changed();
+      });
+      return null;
+    }
+    if (picture === 'pending') return null;
+    if (picture === 'failed') {
+      this._pins.set(look.picture, 'failed');
+      return null;
+    }
+    // The picture is vector: drawn at the device size, it is rastered for this ratio.
+    const canvas = canvasOf(Math.round(look.width * this._ratio), Math.round(look.height * this._ratio));
+    canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    this._pins.set(look.picture, canvas);
+    return canvas;
+  }
+
+  private _logo(src: string): Decoded {
+    const image = this._logos.get(src);
+    if (image !== undefined) return image;
+    this._logos.set(src, 'pending');
+    decode(src, (decoded) => {
+      this._logos.set(src, decoded ?? 'failed');
+      this.generation++;
+      this._changed();
+    });
+    return 'pending';
+  }
+
+  private _compose(
+    look: PinLook,
+    pin: HTMLCanvasElement,
+    logo: HTMLImageElement,
+    ratio: number,
+  ): HTMLCanvasElement {
+    const canvas = canvasOf(pin.width, pin.height);
+    const context = canvas.getContext('2d');
+    if (!context) return canvas;
+    context.drawImage(pin, 0, 0);
+    const r = ratio;
+    context.save();
+    context.beginPath();
+    if (typeof context.roundRect === 'function')
+      context.roundRect(
+        look.logoLeft * r,
+        look.logoTop * r,
+        look.logoSize * r,
+        look.logoSize * r,
+        look.logoRadius * r,
+      );
+    else context.rect(look.logoLeft * r, look.logoTop * r, look.logoSize * r, look.logoSize * r);
+    context.clip();
+    context.imageSmoothingQuality = 'high';
+    const fit = containedIn(look.logoSize, logo.naturalWidth, logo.naturalHeight);
+    context.drawImage(
+      logo,
+      (look.logoLeft + fit.left) * r,
+      (look.logoTop + fit.top) * r,
+      fit.width * r,
+      fit.height * r,
+    );
+    context.restore();
+    return canvas;
+  }
+
+  private _keep(key: string, sprite: HTMLCanvasElement): void {
+    this._sprites.set(key, sprite);
+    this._spriteBytes += sprite.width * sprite.height * 4;
+    for (const [oldKey, old] of this._sprites) {
+      if (this._spriteBytes <= spriteBudget || oldKey === key) break;
+      this._sprites.delete(oldKey);
+      this._spriteBytes -= old.width * old.height * 4;
+      this.generation++;
+    }
+  }
+}
