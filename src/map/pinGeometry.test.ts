@@ -122,30 +122,28 @@ describe('a logo inside its box', () => {
 });
 
 describe('what a redraw draws', () => {
-  const rects = [rect(0, 0), rect(0, 0), rect(10, 0), rect(0, 0), rect(500, 0)];
+  const lefts = [0, 0, 10, 0, 500];
+  const tops = [0, 0, 0, 0, 0];
   const view = rect(0, 0, 400, 800);
+  const placed = (shapes: string[]) => ({
+    count: lefts.length,
+    lefts,
+    tops,
+    width: () => 48,
+    height: () => 64,
+    shape: (i: number) => shapes[i],
+  });
 
   it('leaves out pins wholly under a later pin of the same shape, and pins out of view', () => {
-    const shapes = ['pin', 'pin', 'pin', 'pin', 'pin'];
-    expect(
-      drawOrder(
-        rects.length,
-        (i) => rects[i]!,
-        (i) => shapes[i],
-        view,
-      ),
-    ).toEqual([2, 3]);
+    expect(drawOrder(placed(['pin', 'pin', 'pin', 'pin', 'pin']), view)).toEqual([2, 3]);
   });
 
   it('keeps a pin under one of another shape, which need not hide it', () => {
-    const shapes = ['pin', 'pin', 'pin', 'flag', 'pin'];
-    expect(
-      drawOrder(
-        rects.length,
-        (i) => rects[i]!,
-        (i) => shapes[i],
-        view,
-      ),
-    ).toEqual([1, 2, 3]);
+    expect(drawOrder(placed(['pin', 'pin', 'pin', 'flag', 'pin']), view)).toEqual([1, 2, 3]);
+  });
+
+  it('draws a pin that only reaches into the view from outside it', () => {
+    expect(drawOrder({ ...placed(['pin']), count: 1, lefts: [-47.5], tops: [-63] }, view)).toEqual([0]);
+    expect(drawOrder({ ...placed(['pin']), count: 1, lefts: [-48], tops: [0] }, view)).toEqual([]);
   });
 });

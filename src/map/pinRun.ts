@@ -70,6 +70,9 @@ export class PinRun {
   private _drawnFor: ViewTransform | null = null;
   private _xs = new Float64Array(0);
   private _ys = new Float64Array(0);
+  /** Each pin's picture's top left there. */
+  private _lefts = new Float64Array(0);
+  private _tops = new Float64Array(0);
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
@@ -173,13 +176,28 @@ export class PinRun {
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    const rectAt = (i: number) => {
+    this._sprites.beginDraw();
+    let unsettled = false;
+    if (this._lefts.length !== pins.length) {
+      this._lefts = new Float64Array(pins.length);
+      this._tops = new Float64Array(pins.length);
+    }
+    for (let i = 0; i < pins.length; i++) {
       const p = pins[i]!;
-      return anchoredRect(this._xs[i]!, this._ys[i]!, p.pin.look.width, p.pin.look.height, p.anchor);
+      const rect = anchoredRect(this._xs[i]!, this._ys[i]!, p.pin.look.width, p.pin.look.height, p.anchor);
+      this._lefts[i] = rect.left;
+      this._tops[i] = rect.top;
+    }
+    const placed = {
+      count: pins.length,
+      lefts: this._lefts,
+      tops: this._tops,
+      width: (i: number) => pins[i]!.pin.look.width,
+      height: (i: number) => pins[i]!.pin.look.height,
+      shape: (i: number) => pins[i]!.pin.look,
     };
-    for (const i of drawOrder(pins.length, rectAt, (i) => pins[i]!.pin.look, sight)) {
+    for (const i of drawOrder(placed, sight)) {
       const p = pins[i]!;
-      const rect = rectAt(i);
       if (p.logo === undefined) this._follow(p);
       const logo = p.logo ?? null;
       if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
@@ -187,16 +205,20 @@ export class PinRun {
         const sprite = this._sprites.sprite(p.pin.look, logo, ratio);
         p.sprite = sprite;
         p.spriteLogo = logo;
-        p.spriteGeneration = this._sprites.generation;
+        // What is drawn meanwhile is asked for again at the next redraw.
+        p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
+        if (!this._sprites.settled) unsettled = true;
       }
       const sprite = p.sprite;
       if (!sprite) continue;
       context.drawImage(
         sprite,
-        Math.round((rect.left - sight.left + page.x) * ratio) - page.x * ratio,
-        Math.round((rect.top - sight.top + page.y) * ratio) - page.y * ratio,
+        Math.round((this._lefts[i]! - sight.left + page.x) * ratio) - page.x * ratio,
+        Math.round((this._tops[i]! - sight.top + page.y) * ratio) - page.y * ratio,
       );
     }
+    // Pins left waiting for their logos' turn get them in the next frames.
+    if (unsettled && this._sprites.composingDeferred) this._options.changed();
   }
 
   /** The pin drawn on top at a layer point, as the canvas shows it now; null when none is there. */

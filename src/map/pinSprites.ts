@@ -6,10 +6,14 @@
 import type { PinLook } from './canvasPin';
 import { containedIn } from './pinGeometry';
 
-type Decoded = HTMLImageElement | 'pending' | 'failed';
+type Picture = HTMLImageElement | ImageBitmap;
+type Decoded = Picture | 'pending' | 'failed';
 
 /** Composed pins kept at most, in bytes of pixels; the least recently drawn go first. */
 const spriteBudget = 32 * 1024 * 1024;
+
+/** Longest stretch of composing pins with their logos in one redraw; the rest follow in the next frames. */
+const composeBudgetMs = 6;
 
 function decode(src: string, done: (image: HTMLImageElement | null) => void): void {
   const image = new Image();
@@ -20,6 +24,29 @@ function decode(src: string, done: (image: HTMLImageElement | null) => void): vo
     () => done(null),
   );
 }
+
+/**
+ * Decodes a logo. One of this origin's is read and decoded away from the page's thread, so
+ * hundreds arriving at once do not hold frames back; another's (which the page may not
+ * read) goes through an image, decoded when first drawn.
+ */
+function decodeLogo(src: string, done: (image: Picture | null) => void): void {
+  const sameOrigin = new URL(src, document.baseURI).origin === location.origin;
+  if (!sameOrigin || typeof createImageBitmap !== 'function') {
+    decode(src, done);
+    return;
+  }
+  fetch(src)
+    .then((response) => {
+      if (!response.ok) throw new Error(`${response.status}`);
+      return response.blob();
+    })
+    .then((blob) => createImageBitmap(blob))
+    .then(done, () => decode(src, done));
+}
+
+const widthOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalWidth : p.width);
+const heightOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalHeight : p.height);
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -44,6 +71,13 @@ export class PinSprites {
    */
   generation = 0;
 
+  /** Whether the last answer is what the pin shows for good (false: its logo is still to come). */
+  settled = true;
+  /** Whether this redraw left pins to compose in a later one. */
+  composingDeferred = false;
+  /** Composing allowed until this time (performance.now()); past it, pins wait a frame. */
+  private _composeUntil = Number.POSITIVE_INFINITY;
+
   /** `changed` is called when a picture that was asked for has become ready to draw. */
   constructor(changed: () => void) {
     this._changed = changed;
@@ -55,6 +89,7 @@ export class PinSprites {
    * drawn with its box empty, as an image still loading shows nothing.
    */
   sprite(look: PinLook, logo: string | null, ratio: number): CanvasImageSource | null {
+    this.settled = true;
     if (ratio !== this._ratio) {
       this.generation++;
       this._ratio = ratio;
@@ -63,7 +98,10 @@ export class PinSprites {
       this._spriteBytes = 0;
     }
     const pin = this._pin(look);
-    if (!pin) return null;
+    if (!pin) {
+      this.settled = false;
+      return null;
+    }
     if (logo === null) return pin;
     const key = `${look.picture}|${logo}`;
     const kept = this._sprites.get(key);
@@ -73,12 +111,26 @@ export class PinSprites {
       return kept;
     }
     const image = this._logo(logo);
-    if (image === 'pending') return pin;
     // A logo that cannot be drawn leaves the box empty.
     if (image === 'failed') return pin;
+    if (image === 'pending') {
+      this.settled = false;
+      return pin;
+    }
+    if (performance.now() > this._composeUntil) {
+      this.settled = false;
+      this.composingDeferred = true;
+      return pin;
+    }
     const sprite = this._compose(look, pin, image, ratio);
     this._keep(key, sprite);
     return sprite;
+  }
+
+  /** A redraw begins: it may spend a few milliseconds composing pins with logos. */
+  beginDraw(): void {
+    this._composeUntil = performance.now() + composeBudgetMs;
+    this.composingDeferred = false;
   }
 
   private _pin(look: PinLook): HTMLCanvasElement | null {
@@ -111,7 +163,7 @@ export class PinSprites {
     const image = this._logos.get(src);
     if (image !== undefined) return image;
     this._logos.set(src, 'pending');
-    decode(src, (decoded) => {
+    decodeLogo(src, (decoded) => {
       this._logos.set(src, decoded ?? 'failed');
       this.generation++;
       this._changed();
@@ -119,12 +171,7 @@ export class PinSprites {
     return 'pending';
   }
 
-  private _compose(
-    look: PinLook,
-    pin: HTMLCanvasElement,
-    logo: HTMLImageElement,
-    ratio: number,
-  ): HTMLCanvasElement {
+  private _compose(look: PinLook, pin: HTMLCanvasElement, logo: Picture, ratio: number): HTMLCanvasElement {
     const canvas = canvasOf(pin.width, pin.height);
     const context = canvas.getContext('2d');
     if (!context) return canvas;
@@ -143,7 +190,7 @@ export class PinSprites {
     else context.rect(look.logoLeft * r, look.logoTop * r, look.logoSize * r, look.logoSize * r);
     context.clip();
     context.imageSmoothingQuality = 'high';
-    const fit = containedIn(look.logoSize, logo.naturalWidth, logo.naturalHeight);
+    const fit = containedIn(look.logoSize, widthOf(logo), heightOf(logo));
     context.drawImage(
       logo,
       (look.logoLeft + fit.left) * r,
