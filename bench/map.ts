@@ -18,8 +18,9 @@ import { median, writeSection } from './report';
 /**
  * Marker composition and drawing. In Node: one high-zoom composition with 0, 300 and
  * 3,000 vendors on the map, read from real in-memory boxes. In Chromium: the same
- * composition, and the time from a zoom event to the markers placed (and laid out) with
- * the node-reusing Leaflet layer against one that recreates every marker.
+ * composition, and the time from a zoom event to the markers placed, the vendor pins drawn
+ * and their buttons placed (and laid out) with the node-reusing Leaflet layer against one
+ * that recreates every marker node and pin button.
  */
 const root = new URL('..', import.meta.url).pathname;
 const work = join(root, '.tmp/bench-map');
@@ -155,7 +156,11 @@ window.composeTime = async (onMapCount, repeats) => {
   return median(times);
 };
 
-/** Zoom events through one map: each composes, the layer places the markers, the page lays them out. */
+/**
+ * Zoom events through one map: each composes, the layer places the markers, draws the
+ * vendor pins on its canvas and puts their buttons in place (at once, instead of when the
+ * page is idle), and the page lays them out.
+ */
 window.zoomTime = async (onMapCount, reuse, steps) => {
   const el = document.getElementById('map');
   el.replaceChildren();
@@ -179,12 +184,15 @@ window.zoomTime = async (onMapCount, reuse, steps) => {
     layer.sync();
   });
   const pane = map.getPane('markerPane');
+  // The pin's picture decodes once; until then the canvas would have nothing to draw.
+  await new Promise((r) => setTimeout(r, 500));
   const times = [];
   // Pinch-like steps above level 3, where every marker of the high-zoom list is drawn.
   for (let i = 0; i < steps + 5; i++) {
     const level = 3.2 + (i % 20) * 0.05;
     const t0 = performance.now();
     map.setZoom(fit + Math.log2(level), { animate: false });
+    layer.flush();
     void pane.getBoundingClientRect();
     void document.body.offsetHeight;
     const t = performance.now() - t0;
@@ -277,7 +285,7 @@ export async function run(): Promise<void> {
     '',
     `Chromium, ${vendorCounts[vendorCounts.length - 1]} on-map vendors: ${f(browser.composeMs)} ms per composition (goal: within 16 ms).`,
     '',
-    'Zoom event, each composing anew, to markers placed and laid out in Chromium (400 × 800, pinch-like steps above level 3), median per event:',
+    'Zoom event, each composing anew, to markers placed, vendor pins drawn on their canvas and their buttons put in place, laid out in Chromium (400 × 800, pinch-like steps above level 3), median per event. Recreating makes every marker node and pin button anew; the pins\' pictures are decoded once for both:',
     '',
     '| On-map vendors | Markers | Reusing nodes (ms) | Recreating all (ms) | Ratio | Nodes built, reusing / recreating |',
     '|---:|---:|---:|---:|---:|---:|',

@@ -358,11 +358,16 @@ describe('pins drawn on the canvas', () => {
     layer.flush();
     const a = foot(1);
     const container = map.getContainer();
+    let mapClicks = 0;
+    map.on('click', () => mapClicks++);
     // 10 px right of the first pin's foot both pins cover; the second is later, so on top.
     clickAt(container, a.x + 10, a.y - 30);
     clickAt(nodeOf('label'), a.x - 20, a.y - 30);
+    expect(mapClicks).toBe(0);
     clickAt(container, a.x + 100, a.y - 30);
     expect(opened).toEqual(['second', 'first']);
+    // A tap that opened a pin was the pin's alone (a double tap there does not zoom); one on bare map is the map's.
+    expect(mapClicks).toBe(1);
     // The visitor is drawn above the pins: a tap on it is the visitor's.
     clickAt(nodeOf('visitor'), a.x, a.y - 10);
     expect(opened).toEqual(['second', 'first']);

@@ -178,7 +178,8 @@ export class LeafletMarkerLayer {
     map.whenReady(() => this._firstView());
     const container = map.getContainer();
     container.addEventListener('touchstart', this._touchStarted, { capture: true, passive: true });
-    container.addEventListener('click', this._clicked);
+    // Before the map hears it: a tap that opens a pin is the pin's alone, as a marker's was.
+    container.addEventListener('click', this._clicked, { capture: true });
     document.addEventListener('touchend', this._touchEnded, { passive: true });
     document.addEventListener('touchcancel', this._touchEnded, { passive: true });
     this.sync();
@@ -271,7 +272,7 @@ export class LeafletMarkerLayer {
     this._map.off('move', this._fillInSight, this);
     const container = this._map.getContainer();
     container.removeEventListener('touchstart', this._touchStarted, { capture: true });
-    container.removeEventListener('click', this._clicked);
+    container.removeEventListener('click', this._clicked, { capture: true });
     document.removeEventListener('touchend', this._touchEnded);
     document.removeEventListener('touchcancel', this._touchEnded);
     this._run.remove();
@@ -299,6 +300,7 @@ export class LeafletMarkerLayer {
     const pin = this._run.pinOfButton(event.target);
     // A click without a pointer (a screen reader's, or the keyboard's) means the button itself.
     if (pin && event.detail === 0) {
+      event.stopImmediatePropagation();
       pin.open();
       return;
     }
@@ -307,7 +309,10 @@ export class LeafletMarkerLayer {
     const over = marker ? this._drawn.find((d) => d.element === marker) : undefined;
     if (over && over.index >= this._runEnd) return;
     const point = this._map.mouseEventToLayerPoint(event);
-    this._run.pinAt(point.x, point.y)?.open();
+    const hit = this._run.pinAt(point.x, point.y);
+    if (!hit) return;
+    event.stopImmediatePropagation();
+    hit.open();
   };
 
   /** Removes a node, or hides it while a live touch still goes to it. */

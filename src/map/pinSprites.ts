@@ -48,22 +48,42 @@ function decodeLogo(src: string, done: (image: Picture | null) => void): void {
 const widthOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalWidth : p.width);
 const heightOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalHeight : p.height);
 
-function canvasOf(width: number, height: number): HTMLCanvasElement {
+/** A finished picture to stamp: an image bitmap where the browser makes them (the cheapest to draw), else a canvas. */
+type Stamp = ImageBitmap | HTMLCanvasElement;
+
+type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** Draws a picture of the given size with `paint` and answers it as a stamp; null without a 2D context. */
+function stampOf(width: number, height: number, paint: (context: Context) => void): Stamp | null {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (context) {
+      paint(context);
+      return canvas.transferToImageBitmap();
+    }
+  }
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  paint(context);
   return canvas;
 }
+
+const isStamp = (value: unknown): value is Stamp =>
+  value instanceof HTMLCanvasElement || (typeof ImageBitmap === 'function' && value instanceof ImageBitmap);
 
 export class PinSprites {
   private readonly _changed: () => void;
   private _ratio = 0;
   /** Each look's pin, rastered at the current ratio (or still decoding). */
-  private readonly _pins = new Map<string, HTMLCanvasElement | 'pending' | 'failed'>();
+  private readonly _pins = new Map<string, Stamp | 'pending' | 'failed'>();
   private readonly _pinPictures = new Map<string, Decoded>();
   private readonly _logos = new Map<string, Decoded>();
   /** Pins with their logos, by look and logo, in the order last drawn (oldest first). */
-  private readonly _sprites = new Map<string, HTMLCanvasElement>();
+  private readonly _sprites = new Map<string, Stamp>();
   private _spriteBytes = 0;
   /**
    * Grows whenever what `sprite` answers may have changed (a picture decoded, the ratio
@@ -133,9 +153,9 @@ export class PinSprites {
     this.composingDeferred = false;
   }
 
-  private _pin(look: PinLook): HTMLCanvasElement | null {
+  private _pin(look: PinLook): Stamp | null {
     const raster = this._pins.get(look.picture);
-    if (raster instanceof HTMLCanvasElement) return raster;
+    if (isStamp(raster)) return raster;
     if (raster !== undefined) return null;
     const picture = this._pinPictures.get(look.picture);
     if (picture === undefined) {
@@ -153,10 +173,11 @@ export class PinSprites {
       return null;
     }
     // The picture is vector: drawn at the device size, it is rastered for this ratio.
-    const canvas = canvasOf(Math.round(look.width * this._ratio), Math.round(look.height * this._ratio));
-    canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
-    this._pins.set(look.picture, canvas);
-    return canvas;
+    const width = Math.round(look.width * this._ratio);
+    const height = Math.round(look.height * this._ratio);
+    const stamp = stampOf(width, height, (context) => context.drawImage(picture, 0, 0, width, height));
+    this._pins.set(look.picture, stamp ?? 'failed');
+    return stamp;
   }
 
   private _logo(src: string): Decoded {
@@ -171,38 +192,31 @@ export class PinSprites {
     return 'pending';
   }
 
-  private _compose(look: PinLook, pin: HTMLCanvasElement, logo: Picture, ratio: number): HTMLCanvasElement {
-    const canvas = canvasOf(pin.width, pin.height);
-    const context = canvas.getContext('2d');
-    if (!context) return canvas;
-    context.drawImage(pin, 0, 0);
+  private _compose(look: PinLook, pin: Stamp, logo: Picture, ratio: number): Stamp {
     const r = ratio;
-    context.save();
-    context.beginPath();
-    if (typeof context.roundRect === 'function')
-      context.roundRect(
-        look.logoLeft * r,
-        look.logoTop * r,
-        look.logoSize * r,
-        look.logoSize * r,
-        look.logoRadius * r,
+    const composed = stampOf(pin.width, pin.height, (context) => {
+      context.drawImage(pin, 0, 0);
+      context.save();
+      context.beginPath();
+      const [x, y, side] = [look.logoLeft * r, look.logoTop * r, look.logoSize * r];
+      if (typeof context.roundRect === 'function') context.roundRect(x, y, side, side, look.logoRadius * r);
+      else context.rect(x, y, side, side);
+      context.clip();
+      context.imageSmoothingQuality = 'high';
+      const fit = containedIn(look.logoSize, widthOf(logo), heightOf(logo));
+      context.drawImage(
+        logo,
+        (look.logoLeft + fit.left) * r,
+        (look.logoTop + fit.top) * r,
+        fit.width * r,
+        fit.height * r,
       );
-    else context.rect(look.logoLeft * r, look.logoTop * r, look.logoSize * r, look.logoSize * r);
-    context.clip();
-    context.imageSmoothingQuality = 'high';
-    const fit = containedIn(look.logoSize, widthOf(logo), heightOf(logo));
-    context.drawImage(
-      logo,
-      (look.logoLeft + fit.left) * r,
-      (look.logoTop + fit.top) * r,
-      fit.width * r,
-      fit.height * r,
-    );
-    context.restore();
-    return canvas;
+      context.restore();
+    });
+    return composed ?? pin;
   }
 
-  private _keep(key: string, sprite: HTMLCanvasElement): void {
+  private _keep(key: string, sprite: Stamp): void {
     this._sprites.set(key, sprite);
     this._spriteBytes += sprite.width * sprite.height * 4;
     for (const [oldKey, old] of this._sprites) {
