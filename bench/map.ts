@@ -285,7 +285,7 @@ export async function run(): Promise<void> {
     '',
     `Chromium, ${vendorCounts[vendorCounts.length - 1]} on-map vendors: ${f(browser.composeMs)} ms per composition (goal: within 16 ms).`,
     '',
-    'Zoom event, each composing anew, to markers placed, vendor pins drawn on their canvas and their buttons put in place, laid out in Chromium (400 × 800, pinch-like steps above level 3), median per event. Recreating makes every marker node and pin button anew; the pins\' pictures are decoded once for both:',
+    "Zoom event, each composing anew, to markers placed, vendor pins drawn on their canvas and their buttons put in place, laid out in Chromium (400 × 800, pinch-like steps above level 3), median per event. Recreating makes every marker node and pin button anew; the pins' pictures are decoded once for both:",
     '',
     '| On-map vendors | Markers | Reusing nodes (ms) | Recreating all (ms) | Ratio | Nodes built, reusing / recreating |',
     '|---:|---:|---:|---:|---:|---:|',
