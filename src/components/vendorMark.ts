@@ -35,7 +35,7 @@ export class VendorMark implements CanvasPinView {
   readonly key: string;
   private readonly _loader: PictureLoader;
   private readonly _open: (vendor: SheetVendor) => void;
-  private readonly _network: string | null;
+  private _networkAddress: string | null | undefined;
 
   constructor(
     logo: string,
@@ -50,7 +50,13 @@ export class VendorMark implements CanvasPinView {
     this.key = `vendor:${vendor.vendorID}:${logo}:${localLogo}`;
     this._loader = loader;
     this._open = open;
-    this._network = networkPictureAddress(logo, 'default');
+  }
+
+  /** Worked out when first needed: a composition makes a mark for every vendor on the map. */
+  private get _network(): string | null {
+    if (this._networkAddress === undefined)
+      this._networkAddress = networkPictureAddress(this.logo, 'default');
+    return this._networkAddress;
   }
 
   /** The marker as the map's canvas draws it, with an accessible button standing in for it. */
