@@ -251,11 +251,15 @@ export class LeafletMarkerLayer {
     return this._drawn;
   }
 
-  /** Draws the pins and puts their buttons in place now, instead of after the frame. */
-  flush(): void {
+  /**
+   * Does now what is left for after the current task: brings the markers in line and draws
+   * the pins; with `buttons`, also what waits for an idle moment, putting the pins' buttons
+   * in place.
+   */
+  flush(buttons = true): void {
     this.sync();
     if (this._pinsDue) this._drawPins();
-    if (this._buttonsDue) this._placeButtons();
+    if (buttons && this._buttonsDue) this._placeButtons();
   }
 
   remove(): void {
