@@ -398,6 +398,22 @@ describe('pins drawn on the canvas', () => {
     expect(buttons()[0]!.parentElement!.style.display).toBe('');
   });
 
+  it('keeps the buttons in list order, moving only the ones out of place', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const holder = buttons()[0]!.parentElement!;
+    const moves = vi.spyOn(holder, 'insertBefore');
+    list = [list[0]!, list[1]!, at(new PinView('between'), 32.5612), list[2]!, list[3]!];
+    refill(controller, list.length);
+    layer.flush();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['first', 'between', 'second']);
+    expect(moves).toHaveBeenCalledTimes(1);
+    list = [list[0]!, list[3]!, list[2]!, list[1]!, list[4]!];
+    refill(controller, list.length);
+    layer.flush();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['second', 'between', 'first']);
+  });
+
   it.each(['Enter', ' '])('opens a pin whose button has the keyboard on %j', (key) => {
     new LeafletMarkerLayer(map, controller).flush();
     buttons()[1]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));

@@ -285,21 +285,19 @@ export class PinRun {
     }
   }
 
-  /** Puts the buttons in list order (later ones on top), moving nodes only when the order changed. */
+  /**
+   * Puts the buttons in list order (later ones on top), moving only those out of place:
+   * a vendor put on the map or taken off moves one node, not thousands.
+   */
   private _order(): void {
-    const current = new Set<Element>(this._pins.map((p) => p.button));
-    let i = 0;
-    let inOrder = true;
-    for (const child of this.buttons.children) {
-      if (!current.has(child)) continue;
-      if (child !== this._pins[i]?.button) {
-        inOrder = false;
-        break;
-      }
-      i++;
+    const current = new Set<Node>(this._pins.map((p) => p.button));
+    let cursor = this.buttons.firstChild;
+    for (const p of this._pins) {
+      // Nodes still hidden under a touch are not in the order.
+      while (cursor && !current.has(cursor)) cursor = cursor.nextSibling;
+      if (cursor === p.button) cursor = cursor.nextSibling;
+      else this.buttons.insertBefore(p.button, cursor);
     }
-    if (inOrder && i === this._pins.length) return;
-    for (const p of this._pins) this.buttons.append(p.button);
   }
 
   private _follow(p: Pin): void {
