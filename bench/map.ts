@@ -18,8 +18,9 @@ import { median, writeSection } from './report';
 /**
  * Marker composition and drawing. In Node: one high-zoom composition with 0, 300 and
  * 3,000 vendors on the map, read from real in-memory boxes. In Chromium: the same
- * composition, and the time from a zoom event to the markers placed (and laid out) with
- * the node-reusing Leaflet layer against one that recreates every marker.
+ * composition, and the time from a zoom event to the markers placed, the vendor pins drawn
+ * and their buttons placed (and laid out) with the node-reusing Leaflet layer against one
+ * that recreates every marker node and pin button.
  */
 const root = new URL('..', import.meta.url).pathname;
 const work = join(root, '.tmp/bench-map');
@@ -155,7 +156,11 @@ window.composeTime = async (onMapCount, repeats) => {
   return median(times);
 };
 
-/** Zoom events through one map: each composes, the layer places the markers, the page lays them out. */
+/**
+ * Zoom events through one map: each composes, the layer places the markers and draws the
+ * vendor pins on its canvas, and the page lays them out. Then, timed on its own, what the
+ * page does when idle after it: the pins' buttons put in place and laid out.
+ */
 window.zoomTime = async (onMapCount, reuse, steps) => {
   const el = document.getElementById('map');
   el.replaceChildren();
@@ -179,23 +184,34 @@ window.zoomTime = async (onMapCount, reuse, steps) => {
     layer.sync();
   });
   const pane = map.getPane('markerPane');
+  // The pin's picture decodes once; until then the canvas would have nothing to draw.
+  await new Promise((r) => setTimeout(r, 500));
   const times = [];
+  const buttonTimes = [];
   // Pinch-like steps above level 3, where every marker of the high-zoom list is drawn.
   for (let i = 0; i < steps + 5; i++) {
     const level = 3.2 + (i % 20) * 0.05;
     const t0 = performance.now();
     map.setZoom(fit + Math.log2(level), { animate: false });
+    layer.flush(false);
     void pane.getBoundingClientRect();
     void document.body.offsetHeight;
-    const t = performance.now() - t0;
-    if (i >= 5) times.push(t);
+    const t1 = performance.now();
+    layer.flush(true);
+    void pane.getBoundingClientRect();
+    void document.body.offsetHeight;
+    const t2 = performance.now();
+    if (i >= 5) {
+      times.push(t1 - t0);
+      buttonTimes.push(t2 - t1);
+    }
     await new Promise((r) => requestAnimationFrame(() => r()));
   }
   const built = layer.built;
   const count = page.layer.count;
   layer.remove();
   map.remove();
-  return { ms: median(times), built, count };
+  return { ms: median(times), buttonsMs: median(buttonTimes), built, count };
 };
 window.benchReady = true;
 `;
@@ -230,7 +246,7 @@ async function browserFigures() {
         n: number,
         reuse: boolean,
         steps: number,
-      ): Promise<{ ms: number; built: number; count: number }>;
+      ): Promise<{ ms: number; buttonsMs: number; built: number; count: number }>;
     };
     const composeMs = await page.evaluate(
       (n) => (window as unknown as BenchWindow).composeTime(n, 60),
@@ -238,8 +254,8 @@ async function browserFigures() {
     );
     const zoom: {
       vendors: number;
-      reuse: { ms: number; built: number; count: number };
-      recreate: { ms: number; built: number; count: number };
+      reuse: { ms: number; buttonsMs: number; built: number; count: number };
+      recreate: { ms: number; buttonsMs: number; built: number; count: number };
     }[] = [];
     for (const n of [300, 3000]) {
       const reuse = await page.evaluate((v) => (window as unknown as BenchWindow).zoomTime(v, true, 40), n);
@@ -277,13 +293,13 @@ export async function run(): Promise<void> {
     '',
     `Chromium, ${vendorCounts[vendorCounts.length - 1]} on-map vendors: ${f(browser.composeMs)} ms per composition (goal: within 16 ms).`,
     '',
-    'Zoom event, each composing anew, to markers placed and laid out in Chromium (400 × 800, pinch-like steps above level 3), median per event:',
+    "Zoom event, each composing anew, to markers placed and vendor pins drawn on their canvas, laid out in Chromium (400 × 800, pinch-like steps above level 3), median per event; then, on its own, what the page does when idle after it: the pins' buttons put in place. Recreating makes every marker node and pin button anew; the pins' pictures are decoded once for both:",
     '',
-    '| On-map vendors | Markers | Reusing nodes (ms) | Recreating all (ms) | Ratio | Nodes built, reusing / recreating |',
-    '|---:|---:|---:|---:|---:|---:|',
+    '| On-map vendors | Markers | Reusing nodes (ms) | Recreating all (ms) | Ratio | Buttons placed after, reusing / recreating (ms) | Nodes built, reusing / recreating |',
+    '|---:|---:|---:|---:|---:|---:|---:|',
     ...browser.zoom.map(
       (z) =>
-        `| ${z.vendors} | ${z.reuse.count} | ${f(z.reuse.ms)} | ${f(z.recreate.ms)} | ${(z.recreate.ms / z.reuse.ms).toFixed(1)}× | ${z.reuse.built} / ${z.recreate.built} |`,
+        `| ${z.vendors} | ${z.reuse.count} | ${f(z.reuse.ms)} | ${f(z.recreate.ms)} | ${(z.recreate.ms / z.reuse.ms).toFixed(1)}× | ${f(z.reuse.buttonsMs)} / ${f(z.recreate.buttonsMs)} | ${z.reuse.built} / ${z.recreate.built} |`,
     ),
     '',
     'Goal: reusing at least 5× faster than recreating.',

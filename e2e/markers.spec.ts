@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
 import { openTab } from './driver';
 import {
   centerOn,
@@ -13,9 +14,22 @@ import {
   zoomTo,
 } from './map.driver';
 import { screenshotPath } from './screenshots';
-import { rowNamed, typeSearch } from './vendors.driver';
+import { rowNamed, sheet, typeSearch } from './vendors.driver';
 
-/** The marker node (Leaflet's icon) drawn topmost at a page point, as a finger would hit it. */
+/** The fill of the vendor pin (assets/images/vendorMark.svg). */
+const pinBlue = [0x3c, 0x61, 0x82];
+
+/** The colour the page shows at a CSS pixel, as red, green and blue. */
+async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return [data[0]!, data[1]!, data[2]!];
+}
+
+/**
+ * The marker node (Leaflet's icon) drawn topmost at a page point, as a finger would hit it.
+ * Vendor pins are drawn on a canvas below their buttons: this sees nodes only.
+ */
 function topmostMarker(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
     ([px, py]) => {
@@ -95,8 +109,13 @@ test.describe('marker stacking', () => {
     expect(
       await covers(page, '.leaflet-marker-pane img[data-picture$="CantonMarketplace.svg"]', pin.x, pin.y),
     ).toBe(true);
-    expect(await topmostMarker(page, pin.x, pin.y)).toBe('vendor');
+    // What shows there is the pin's own blue, not the label.
+    expect(await colourAt(page, pin.x, pin.y)).toEqual(pinBlue);
     await page.screenshot({ path: screenshotPath('map-stacking-vendor-over-label') });
+    // And a tap there opens the vendor, not the label under it.
+    await page.touchscreen.tap(pin.x, pin.y);
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page)).toContainText('Two Sisters Tool Shed');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { MarkerView } from '../data/markerView';
+import type { CanvasPin, CanvasPinView, PinLook } from '../map/canvasPin';
 import {
   networkPictureAddress,
   type PictureLoader,
@@ -11,19 +11,31 @@ import { openVendorSheet, type SheetVendor } from './vendorSheet';
 /** The pin every vendor marker stands on. */
 const vendorPin = 'assets/images/vendorMark.svg';
 
+/** The pin (48 × 64) and its logo box, as the map's canvas draws them; `build` lays out the same. */
+export const vendorPinLook: PinLook = {
+  picture: vendorPin,
+  width: 48,
+  height: 64,
+  logoLeft: 2,
+  logoTop: 2,
+  logoSize: 44,
+  logoRadius: 2,
+};
+
 /**
  * A vendor's marker: the pin, 64 tall, with the vendor's logo in a 44 × 44 box (radius
  * 2) centred 2 below its top. The logo comes from the default picture cache; while it
  * loads and when it fails the packaged logo stands in, and when that fails too the box
  * stays empty. A tap anywhere opens the vendor sheet.
  */
-export class VendorMark implements MarkerView {
+export class VendorMark implements CanvasPinView {
   readonly logo: string;
   readonly localLogo: string;
   readonly vendor: SheetVendor;
   readonly key: string;
   private readonly _loader: PictureLoader;
   private readonly _open: (vendor: SheetVendor) => void;
+  private _networkAddress: string | null | undefined;
 
   constructor(
     logo: string,
@@ -38,6 +50,66 @@ export class VendorMark implements MarkerView {
     this.key = `vendor:${vendor.vendorID}:${logo}:${localLogo}`;
     this._loader = loader;
     this._open = open;
+  }
+
+  /** Worked out when first needed: a composition makes a mark for every vendor on the map. */
+  private get _network(): string | null {
+    if (this._networkAddress === undefined)
+      this._networkAddress = networkPictureAddress(this.logo, 'default');
+    return this._networkAddress;
+  }
+
+  /** The marker as the map's canvas draws it, with an accessible button standing in for it. */
+  get pin(): CanvasPin {
+    return {
+      look: vendorPinLook,
+      name: this.vendor.name,
+      id: this.vendor.vendorID,
+      watchLogo: (show) => this.watchLogo(show),
+      open: () => this._open(this.vendor),
+    };
+  }
+
+  /**
+   * Follows the logo to show: the network logo once loaded; the packaged one while the
+   * network logo loads and when it fails; none when both fail. Calls `show` on each change.
+   */
+  watchLogo(show: (src: string | null) => void): () => void {
+    const network = this._network;
+    const packaged = packagedPicture(this.localLogo);
+    let stopped = false;
+    let shown: string | null | undefined;
+    const showOnce = (src: string | null) => {
+      if (stopped || src === shown) return;
+      shown = src;
+      show(src);
+    };
+    const stops: (() => void)[] = [];
+    stops.push(
+      whenSettled(this._loader, network, (networkState) => {
+        if (networkState === 'loaded') {
+          showOnce(network);
+          return;
+        }
+        stops.push(
+          whenSettled(this._loader, packaged, (packagedState) => {
+            showOnce(packagedState === 'loaded' ? packaged : null);
+          }),
+        );
+      }),
+    );
+    // While the network logo loads, the packaged one stands in.
+    if (this._loader.state(network) === 'loading') {
+      stops.push(
+        whenSettled(this._loader, packaged, (packagedState) => {
+          if (packagedState === 'loaded' && this._loader.state(network) !== 'loaded') showOnce(packaged);
+        }),
+      );
+    }
+    return () => {
+      stopped = true;
+      for (const stop of stops) stop();
+    };
   }
 
   build(): HTMLElement {
@@ -63,10 +135,8 @@ export class VendorMark implements MarkerView {
       'position:absolute;top:2px;left:50%;width:44px;height:44px;margin-left:-22px;border-radius:2px;overflow:hidden;';
     root.append(box);
 
-    const network = networkPictureAddress(this.logo, 'default');
-    const packaged = packagedPicture(this.localLogo);
-    const show = (src: string | null, shown: string) => {
-      box.dataset.shown = shown;
+    const show = (src: string | null) => {
+      box.dataset.shown = src === null ? 'none' : src === this._network ? 'network' : 'packaged';
       box.replaceChildren();
       if (src === null) return;
       const img = document.createElement('img');
@@ -76,23 +146,8 @@ export class VendorMark implements MarkerView {
       img.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;';
       box.append(img);
     };
-    show(null, 'none');
-    whenSettled(this._loader, network, (networkState) => {
-      if (networkState === 'loaded') {
-        show(network, 'network');
-        return;
-      }
-      whenSettled(this._loader, packaged, (packagedState) => {
-        if (packagedState === 'loaded') show(packaged, 'packaged');
-      });
-    });
-    // While the network logo loads, the packaged one stands in.
-    if (this._loader.state(network) === 'loading') {
-      whenSettled(this._loader, packaged, (packagedState) => {
-        if (packagedState === 'loaded' && this._loader.state(network) !== 'loaded')
-          show(packaged, 'packaged');
-      });
-    }
+    show(null);
+    this.watchLogo(show);
 
     root.addEventListener('click', (event) => {
       event.stopPropagation();

@@ -2,6 +2,7 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarkerView } from '../data/markerView';
+import type { CanvasPin, CanvasPinView } from './canvasPin';
 import { LeafletMarkerLayer } from './leafletMarkerLayer';
 import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';
 
@@ -253,5 +254,196 @@ describe('Leaflet marker layer', () => {
       await afterPaint();
       expect(builds).toBe(1);
     });
+  });
+});
+
+describe('pins drawn on the canvas', () => {
+  const look = {
+    picture: 'pin.svg',
+    width: 48,
+    height: 64,
+    logoLeft: 2,
+    logoTop: 2,
+    logoSize: 44,
+    logoRadius: 2,
+  };
+  let opened: string[];
+
+  class PinView implements CanvasPinView {
+    readonly key: string;
+    readonly pin: CanvasPin;
+    constructor(name: string) {
+      this.key = `pin:${name}`;
+      this.pin = {
+        look,
+        name,
+        id: name,
+        watchLogo: (show) => {
+          show(null);
+          return () => {};
+        },
+        open: () => opened.push(name),
+      };
+    }
+    build(): HTMLElement {
+      const el = document.createElement('span');
+      el.className = 'probe';
+      el.textContent = this.key;
+      return el;
+    }
+  }
+
+  let map: L.Map;
+  let list: MarkerPlace[];
+  let controller: MarkerLayerController;
+  const at = (view: MarkerView, lat: number, long = -95.86): MarkerPlace => ({
+    lat,
+    long,
+    anchor: 'bottomCenter',
+    view,
+  });
+  beforeEach(() => {
+    opened = [];
+    const el = document.createElement('div');
+    document.body.append(el);
+    map = L.map(el, { zoomControl: false, attributionControl: false }).setView([32.56, -95.86], 15);
+    // A label below the pins, two pins 20 px apart (overlapping), the visitor above them.
+    const second = map.layerPointToLatLng(map.latLngToLayerPoint([32.561, -95.86]).add([20, 0]));
+    list = [
+      at(new TestView('label'), 32.561),
+      at(new PinView('first'), 32.561),
+      at(new PinView('second'), 32.561, second.lng),
+      at(new TestView('visitor'), 32.561),
+    ];
+    controller = new MarkerLayerController((i) => list[i]!, list.length);
+  });
+  afterEach(() => map.remove());
+
+  const buttons = () => [...map.getPane('markerPane')!.querySelectorAll<HTMLElement>('.bw-pin-buttons > *')];
+  const nodeOf = (text: string) =>
+    [...map.getPane('markerPane')!.querySelectorAll('.probe')].find((n) => n.textContent === text)!;
+  /** Clicks at a layer point, on the given node (what a finger would hit there). */
+  const clickAt = (target: Element, x: number, y: number) => {
+    const p = map.layerPointToContainerPoint([x, y]);
+    const click = new MouseEvent('click', { bubbles: true, clientX: p.x, clientY: p.y, detail: 1 });
+    // A mouse's: Leaflet's double-tap emulation for touch reads what happy-dom lacks.
+    Object.defineProperty(click, 'pointerType', { value: 'mouse' });
+    target.dispatchEvent(click);
+  };
+  /** The pin's bottom centre now, in layer pixels. */
+  const foot = (i: number) => map.latLngToLayerPoint([list[i]!.lat, list[i]!.long]).round();
+
+  it('stands for each pin with an empty named button, in list order, on one canvas at the run’s place', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    expect(buttons().map((b) => [b.getAttribute('role'), b.getAttribute('aria-label'), b.tabIndex])).toEqual([
+      ['button', 'first', 0],
+      ['button', 'second', 0],
+    ]);
+    expect(buttons().every((b) => b.childElementCount === 0)).toBe(true);
+    // No nodes built for the pins; the canvas and the buttons stack between the label and the visitor.
+    expect([...map.getPane('markerPane')!.querySelectorAll('.probe')].map((n) => n.textContent)).toEqual([
+      'label',
+      'visitor',
+    ]);
+    const z = (el: Element) => Number((el as HTMLElement).style.zIndex);
+    const canvas = map.getPane('markerPane')!.querySelector('canvas')!;
+    expect(z(nodeOf('label').closest('.bw-marker')!)).toBeLessThan(z(canvas));
+    expect(z(canvas)).toBe(z(buttons()[0]!.parentElement!));
+    expect(z(nodeOf('visitor').closest('.bw-marker')!)).toBeGreaterThan(z(canvas));
+  });
+
+  it('opens the pin drawn on top where two overlap, the lower one where only it is, and nothing under a marker above', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const a = foot(1);
+    const container = map.getContainer();
+    let mapClicks = 0;
+    map.on('click', () => mapClicks++);
+    // 10 px right of the first pin's foot both pins cover; the second is later, so on top.
+    clickAt(container, a.x + 10, a.y - 30);
+    clickAt(nodeOf('label'), a.x - 20, a.y - 30);
+    expect(mapClicks).toBe(0);
+    clickAt(container, a.x + 100, a.y - 30);
+    expect(opened).toEqual(['second', 'first']);
+    // A tap that opened a pin was the pin's alone (a double tap there does not zoom); one on bare map is the map's.
+    expect(mapClicks).toBe(1);
+    // The visitor is drawn above the pins: a tap on it is the visitor's.
+    clickAt(nodeOf('visitor'), a.x, a.y - 10);
+    expect(opened).toEqual(['second', 'first']);
+  });
+
+  it('puts the buttons at their pins once the map is at rest, and matches taps against the pins as drawn meanwhile', async () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const place = (b: HTMLElement) => [
+      Number.parseFloat(b.style.marginLeft),
+      Number.parseFloat(b.style.marginTop),
+    ];
+    const a = foot(1);
+    expect(place(buttons()[0]!)).toEqual([a.x - 24, a.y - 64]);
+    map.setZoom(16.5, { animate: false });
+    await Promise.resolve();
+    const b = foot(1);
+    // The buttons did not move with the zoom step, and hide while they are off their pins…
+    expect(place(buttons()[0]!)).toEqual([a.x - 24, a.y - 64]);
+    expect(buttons()[0]!.parentElement!.style.display).toBe('none');
+    // …yet a tap where the first pin is drawn now opens it, and one where it was opens nothing.
+    clickAt(map.getContainer(), b.x - 20, b.y - 5);
+    clickAt(buttons()[0]!, a.x - 20, a.y - 5);
+    expect(opened).toEqual(['first']);
+    // Once the page is idle after the next frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 250)));
+    expect(place(buttons()[0]!)).toEqual([b.x - 24, b.y - 64]);
+    expect(buttons()[0]!.parentElement!.style.display).toBe('');
+  });
+
+  it('keeps the buttons in list order, moving only the ones out of place', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const holder = buttons()[0]!.parentElement!;
+    const moves = vi.spyOn(holder, 'insertBefore');
+    list = [list[0]!, list[1]!, at(new PinView('between'), 32.5612), list[2]!, list[3]!];
+    refill(controller, list.length);
+    layer.flush();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['first', 'between', 'second']);
+    expect(moves).toHaveBeenCalledTimes(1);
+    list = [list[0]!, list[3]!, list[2]!, list[1]!, list[4]!];
+    refill(controller, list.length);
+    layer.flush();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['second', 'between', 'first']);
+  });
+
+  it.each(['Enter', ' '])('opens a pin whose button has the keyboard on %j', (key) => {
+    new LeafletMarkerLayer(map, controller).flush();
+    buttons()[1]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(opened).toEqual(['second']);
+  });
+
+  it('keeps the buttons it can, builds the new ones, and keeps a button a live touch began on until it ends', async () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const [first, second] = buttons();
+    const t = { identifier: 3, target: second } as unknown as Touch;
+    const start = new Event('touchstart', { bubbles: true }) as TouchEvent;
+    Object.defineProperty(start, 'changedTouches', { value: [t] });
+    second!.dispatchEvent(start);
+    list = [list[0]!, at(new PinView('new'), 32.5605), list[1]!, list[3]!];
+    refill(controller, list.length);
+    layer.flush();
+    expect(
+      buttons()
+        .filter((b) => b.style.visibility !== 'hidden')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['new', 'first']);
+    expect(buttons()).toContain(first);
+    expect(second!.isConnected).toBe(true);
+    expect(second!.style.visibility).toBe('hidden');
+    expect(layer.built).toBe(5);
+    const end = new Event('touchend', { bubbles: true }) as TouchEvent;
+    Object.defineProperty(end, 'changedTouches', { value: [t] });
+    second!.dispatchEvent(end);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(second!.isConnected).toBe(false);
   });
 });

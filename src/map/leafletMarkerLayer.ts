@@ -3,14 +3,15 @@
  * anchor and position did not change keeps its DOM node; one that only moved keeps its
  * node and is moved; only new views are built.
  *
- * The markers are not Leaflet markers: they sit in one container in the marker pane and
- * this layer places them itself, one style write per moved node at a zoom step, from each
- * point's projection kept at hand. Each is moved by a 3D translation, so each stays a
- * compositing layer of its own: measured with 3,000 markers, that costs a zoom step less
- * than 2D translations painted into one shared layer (which must be layerised anew at
- * every step). While the map glides to a new zoom, the markers are stepped along from
- * script at the pace of the map's own transition, instead of one CSS transition per node,
- * each of which would send the map its own transition events.
+ * The run of places whose views are drawn on a canvas (the vendor pins, see canvasPin.ts)
+ * is one canvas at that run's place in the stacking order, with an empty button per pin
+ * (pinRun.ts); a zoom step redraws the pins in view instead of moving thousands of nodes.
+ *
+ * The other markers are not Leaflet markers: they sit in one container in the marker pane
+ * and this layer places them itself, one style write per moved node at a zoom step, from
+ * each point's projection kept at hand. While the map glides to a new zoom, markers and
+ * pins are stepped along from script at the pace of the map's own transition, instead of
+ * one CSS transition per node, each of which would send the map its own transition events.
  *
  * Markers made before the map has its first view, and lying outside that view, get their
  * content just after the first paint (or as soon as the view reaches them): building
@@ -23,8 +24,11 @@
  */
 import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
+import { drawnOnCanvas } from './canvasPin';
 import { cubicBezier } from './easing';
 import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
+import { between, canvasRun, type ViewTransform } from './pinGeometry';
+import { PinRun } from './pinRun';
 
 // Every marker view of the app builds a DOM element, which is what this layer draws.
 declare module '../data/markerView' {
@@ -50,12 +54,16 @@ interface Drawn {
   pending: { holder: HTMLElement; place: MarkerPlace } | null;
   /** The place index its stacking order was last set for. */
   order: number;
+  /** Its place's index in the list. */
+  index: number;
 }
 
 /** A zoom glide under way: where each moving marker starts and ends, in layer pixels. */
 interface Glide {
   start: number;
   markers: { d: Drawn; fromX: number; fromY: number; toX: number; toY: number }[];
+  /** The pins' way, when there are pins to move. */
+  pins: { from: ViewTransform; to: ViewTransform } | null;
 }
 
 /** How far beyond the first view (in view sizes) markers are still built before the first paint. */
@@ -65,6 +73,8 @@ const sliceMs = 8;
 /** The map's own zoom transition (leaflet.css: transform 0.25s cubic-bezier(0,0,0.25,1)). */
 const glideMs = 250;
 const glideEase = cubicBezier(0, 0, 0.25, 1);
+/** Longest wait for an idle moment to put the pins' buttons in place. */
+const idleWaitMs = 200;
 
 const anchorClass: Record<MarkerAnchor, string> = {
   center: 'bw-anchor-center',
@@ -87,6 +97,12 @@ function hideWhenParked(d: Drawn): void {
   else d.holder.removeAttribute('aria-hidden');
 }
 
+/** Calls `run` when the page has nothing else to do, or within a short while. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleWaitMs });
+  else setTimeout(run, idleWaitMs / 2);
+}
+
 function translate(d: Drawn, x: number, y: number): void {
   if (d.x === x && d.y === y) return;
   d.x = x;
@@ -107,9 +123,16 @@ export class LeafletMarkerLayer {
   private readonly _controller: MarkerLayerController;
   private readonly _reuse: boolean;
   private readonly _onBuilt: MarkerLayerOptions['onBuilt'];
+  /** The markers drawn as nodes, in place order. */
   private _drawn: Drawn[] = [];
+  /** The run of places drawn on the canvas: [start, end) in the list. */
+  private readonly _run: PinRun;
+  private _runEnd = 0;
   private _syncedVersion = -1;
   private _scheduled = false;
+  private _pinsDue = false;
+  private _pinsFrame = false;
+  private _buttonsDue = false;
   private readonly _stopWatching: () => void;
   /** Until the map has a view, nobody can tell whether a marker is in sight. */
   private _viewless = true;
@@ -119,8 +142,13 @@ export class LeafletMarkerLayer {
   /** Nodes taken off the layer while a touch still goes to them; hidden until it ends. */
   private _lingering: HTMLElement[] = [];
   private _glide: Glide | null = null;
-  /** Markers built since creation; lets tests and the benchmark see reuse at work. */
-  built = 0;
+  /** Where the map's container is on the page, read again after a resize. */
+  private _containerAt: { x: number; y: number } | null = null;
+  /** Markers built since creation (nodes and pin buttons); lets tests and the benchmark see reuse at work. */
+  get built(): number {
+    return this._builtNodes + this._run.built;
+  }
+  private _builtNodes = 0;
 
   constructor(map: L.Map, controller: MarkerLayerController, options: MarkerLayerOptions = {}) {
     this._map = map;
@@ -130,15 +158,28 @@ export class LeafletMarkerLayer {
     this._controller = controller;
     this._reuse = options.reuse ?? true;
     this._onBuilt = options.onBuilt;
+    this._run = new PinRun(this._container, {
+      project: (lat, long) => this._unitPoint(lat, long),
+      takeOff: (button) => this._takeOff(button),
+      // Logos arrive one by one: one redraw in the next frame for all that came meanwhile.
+      changed: () => this._schedulePinsFrame(),
+      reuse: this._reuse,
+    });
     // A composition makes many small changes in one go; draw once after it.
     this._stopWatching = controller.watch(() => this._schedule());
     map.on('zoom viewreset', this._place, this);
+    map.on('move resize', this._schedulePins, this);
+    map.on('resize', this._resized, this);
+    map.on('moveend', this._scheduleButtons, this);
     map.on('zoomanim', this._startGlide, this);
     // A glide or deferred building must not outlive the map.
     map.on('unload', this.remove, this);
     // Called at once when the map has a view already.
     map.whenReady(() => this._firstView());
-    map.getContainer().addEventListener('touchstart', this._touchStarted, { capture: true, passive: true });
+    const container = map.getContainer();
+    container.addEventListener('touchstart', this._touchStarted, { capture: true, passive: true });
+    // Before the map hears it: a tap that opens a pin is the pin's alone, as a marker's was.
+    container.addEventListener('click', this._clicked, { capture: true });
     document.addEventListener('touchend', this._touchEnded, { passive: true });
     document.addEventListener('touchcancel', this._touchEnded, { passive: true });
     this.sync();
@@ -148,10 +189,21 @@ export class LeafletMarkerLayer {
   sync(): void {
     if (this._syncedVersion === this._controller.version) return;
     this._syncedVersion = this._controller.version;
-    const places = this._controller.places;
+    const all = this._controller.places;
+    const [start, end] = canvasRun(all, (p) => drawnOnCanvas(p.view));
+    this._runEnd = end;
+    this._run.update(all.slice(start, end), start);
+    this._schedulePins();
+    this._scheduleButtons();
+
+    // The other places, each with its index in the list.
+    const places: { place: MarkerPlace; index: number }[] = [];
+    all.forEach((place, index) => {
+      if (index < start || index >= end) places.push({ place, index });
+    });
     if (!this._reuse) {
       for (const d of this._drawn) this._takeOff(d.element);
-      this._drawn = places.map((p) => this._create(p));
+      this._drawn = places.map(({ place, index }) => this._create(place, index));
       this._stack();
       return;
     }
@@ -161,21 +213,24 @@ export class LeafletMarkerLayer {
     for (const d of this._drawn) push(bySpot, `${d.look}|${d.lat}|${d.long}`, d);
     const next: (Drawn | undefined)[] = new Array(places.length);
     const open: number[] = [];
-    places.forEach((place, i) => {
+    places.forEach(({ place, index }, i) => {
       const kept = bySpot.get(spotOf(place))?.pop();
-      if (kept) next[i] = kept;
-      else open.push(i);
+      if (kept) {
+        kept.index = index;
+        next[i] = kept;
+      } else open.push(i);
     });
 
     // Then markers left over are moved to places with the same look; the rest go.
     const byLook = new Map<string, Drawn[]>();
     for (const list of bySpot.values()) for (const d of list) push(byLook, d.look, d);
     for (const i of open) {
-      const place = places[i]!;
+      const { place, index } = places[i]!;
       const moved = byLook.get(lookOf(place))?.pop();
       if (moved) {
         moved.lat = place.lat;
         moved.long = place.long;
+        moved.index = index;
         this._project(moved);
         this._position(moved);
         hideWhenParked(moved);
@@ -183,7 +238,7 @@ export class LeafletMarkerLayer {
         this._fill(moved);
         next[i] = moved;
       } else {
-        next[i] = this._create(place);
+        next[i] = this._create(place, index);
       }
     }
     for (const list of byLook.values()) for (const d of list) this._takeOff(d.element);
@@ -191,9 +246,20 @@ export class LeafletMarkerLayer {
     this._stack();
   }
 
-  /** Each place's point and the node drawn there, in place order. */
+  /** Each place drawn as a node: its point and the node, in place order. */
   get drawn(): readonly { readonly lat: number; readonly long: number; readonly element: HTMLElement }[] {
     return this._drawn;
+  }
+
+  /**
+   * Does now what is left for after the current task: brings the markers in line and draws
+   * the pins; with `buttons`, also what waits for an idle moment, putting the pins' buttons
+   * in place.
+   */
+  flush(buttons = true): void {
+    this.sync();
+    if (this._pinsDue) this._drawPins();
+    if (buttons && this._buttonsDue) this._placeButtons();
   }
 
   remove(): void {
@@ -202,12 +268,18 @@ export class LeafletMarkerLayer {
     this._glide = null;
     this._stopWatching();
     this._map.off('zoom viewreset', this._place, this);
+    this._map.off('move resize', this._schedulePins, this);
+    this._map.off('resize', this._resized, this);
+    this._map.off('moveend', this._scheduleButtons, this);
     this._map.off('zoomanim', this._startGlide, this);
     this._map.off('unload', this.remove, this);
     this._map.off('move', this._fillInSight, this);
-    this._map.getContainer().removeEventListener('touchstart', this._touchStarted, { capture: true });
+    const container = this._map.getContainer();
+    container.removeEventListener('touchstart', this._touchStarted, { capture: true });
+    container.removeEventListener('click', this._clicked, { capture: true });
     document.removeEventListener('touchend', this._touchEnded);
     document.removeEventListener('touchcancel', this._touchEnded);
+    this._run.remove();
     this._container.remove();
     this._drawn = [];
     this._lingering = [];
@@ -215,12 +287,37 @@ export class LeafletMarkerLayer {
 
   /** Later places on top: each node's stacking order is its place index. */
   private _stack(): void {
-    this._drawn.forEach((d, i) => {
-      if (d.order === i) return;
-      d.order = i;
-      d.element.style.zIndex = String(i);
-    });
+    for (const d of this._drawn) {
+      if (d.order === d.index) continue;
+      d.order = d.index;
+      d.element.style.zIndex = String(d.index);
+    }
   }
+
+  /**
+   * A tap on the map: where it meets a pin drawn above whatever node it hit, that pin
+   * opens. Matched against the pins as drawn, so it holds while the buttons still stand
+   * where the map was before a zoom.
+   */
+  private readonly _clicked = (event: MouseEvent): void => {
+    if (this._run.count === 0 || !(event.target instanceof Element)) return;
+    const pin = this._run.pinOfButton(event.target);
+    // A click without a pointer (a screen reader's, or the keyboard's) means the button itself.
+    if (pin && event.detail === 0) {
+      event.stopImmediatePropagation();
+      pin.open();
+      return;
+    }
+    if (this._moving().dragged) return;
+    const marker = event.target.closest<HTMLElement>('.bw-marker');
+    const over = marker ? this._drawn.find((d) => d.element === marker) : undefined;
+    if (over && over.index >= this._runEnd) return;
+    const point = this._map.mouseEventToLayerPoint(event);
+    const hit = this._run.pinAt(point.x, point.y);
+    if (!hit) return;
+    event.stopImmediatePropagation();
+    hit.open();
+  };
 
   /** Removes a node, or hides it while a live touch still goes to it. */
   private _takeOff(element: HTMLElement): void {
@@ -262,17 +359,44 @@ export class LeafletMarkerLayer {
     if (this._removed) return;
     this._place();
     this._fillInSight();
+    this._scheduleButtons();
     if (!this._drawn.some((d) => d.pending)) return;
     this._map.on('move', this._fillInSight, this);
     requestAnimationFrame(() => setTimeout(() => this._fillRest(), 0));
   }
 
-  private _project(d: Drawn): void {
+  private _unitPoint(lat: number, long: number): { x: number; y: number } {
     const crs = this._map.options.crs!;
-    const point = crs.latLngToPoint(L.latLng(d.lat, d.long), 0);
+    const point = crs.latLngToPoint(L.latLng(lat, long), 0);
     const scale = crs.scale(0);
-    d.unitX = point.x / scale;
-    d.unitY = point.y / scale;
+    return { x: point.x / scale, y: point.y / scale };
+  }
+
+  private _project(d: Drawn): void {
+    const point = this._unitPoint(d.lat, d.long);
+    d.unitX = point.x;
+    d.unitY = point.y;
+  }
+
+  /** Whether the map is being moved (Leaflet keeps this in its handlers), and whether a drag has moved it. */
+  private _moving(): { any: boolean; dragged: boolean } {
+    const map = this._map as L.Map & {
+      _animatingZoom?: boolean;
+      touchZoom?: { _zooming?: boolean };
+      dragging?: { moved?(): boolean; _draggable?: { _moving?: boolean } };
+    };
+    const dragged = map.dragging?.moved?.() === true;
+    const any =
+      map._animatingZoom === true ||
+      map.touchZoom?._zooming === true ||
+      map.dragging?._draggable?._moving === true;
+    return { any, dragged };
+  }
+
+  /** How the current view turns unit points into layer pixels. */
+  private _transform(): ViewTransform {
+    const origin = this._map.getPixelOrigin();
+    return { scale: this._map.options.crs!.scale(this._map.getZoom()), originX: origin.x, originY: origin.y };
   }
 
   /** Puts one marker where the current view has its point, rounded to the pixel as Leaflet's own markers. */
@@ -291,6 +415,71 @@ export class LeafletMarkerLayer {
     const origin = this._map.getPixelOrigin();
     for (const d of this._drawn)
       translate(d, Math.round(d.unitX * scale) - origin.x, Math.round(d.unitY * scale) - origin.y);
+    this._schedulePins();
+  }
+
+  private _resized(): void {
+    this._containerAt = null;
+  }
+
+  /** Redraws the pins once the current task is done (a pinch frame, a zoom jump, a composition). */
+  private _schedulePins(): void {
+    if (this._pinsDue || this._removed) return;
+    this._pinsDue = true;
+    queueMicrotask(() => {
+      if (this._pinsDue) this._drawPins();
+    });
+  }
+
+  private _schedulePinsFrame(): void {
+    if (this._pinsFrame || this._removed) return;
+    this._pinsFrame = true;
+    requestAnimationFrame(() => {
+      this._pinsFrame = false;
+      this._drawPins();
+    });
+  }
+
+  private _drawPins(): void {
+    this._pinsDue = false;
+    // A glide draws its own frames.
+    if (this._viewless || this._removed || this._glide?.pins) return;
+    this._drawPinsFor(this._transform());
+  }
+
+  private _drawPinsFor(view: ViewTransform): void {
+    const size = this._map.getSize();
+    const topLeft = this._map.containerPointToLayerPoint([0, 0]);
+    if (!this._containerAt) {
+      const box = this._map.getContainer().getBoundingClientRect();
+      this._containerAt = { x: box.left + window.scrollX, y: box.top + window.scrollY };
+    }
+    this._run.draw(
+      view,
+      { left: topLeft.x, top: topLeft.y, width: size.x, height: size.y },
+      window.devicePixelRatio || 1,
+      this._containerAt,
+    );
+  }
+
+  /**
+   * Puts the pins' buttons where the pins are, once the map is at rest: in one batch, when
+   * the page is idle after the next frame, so neither a zoom step's frame nor the next one
+   * waits for it. Until then taps are matched against the pins as drawn.
+   */
+  private _scheduleButtons(): void {
+    if (this._buttonsDue || this._removed) return;
+    this._buttonsDue = true;
+    requestAnimationFrame(() => whenIdle(() => this._placeButtons()));
+  }
+
+  private _placeButtons(): void {
+    this._buttonsDue = false;
+    if (this._viewless || this._removed || this._glide) return;
+    // Still moving (a pinch, a drag, a glide): the next rest places them.
+    if (this._moving().any) return;
+    const view = this._transform();
+    if (!this._run.placedFor(view)) this._run.placeButtons(view);
   }
 
   /** The map glides to a new zoom: each marker is stepped from its place to its place there. */
@@ -309,11 +498,18 @@ export class LeafletMarkerLayer {
       const toY = Math.round(d.unitY * scale) - originY;
       if (toX !== d.x || toY !== d.y) markers.push({ d, fromX: d.x, fromY: d.y, toX, toY });
     }
-    if (markers.length === 0) {
+    const from = this._run.drawnFor ?? this._transform();
+    const to: ViewTransform = { scale, originX, originY };
+    const pins =
+      this._run.count > 0 &&
+      (from.scale !== to.scale || from.originX !== to.originX || from.originY !== to.originY)
+        ? { from, to }
+        : null;
+    if (markers.length === 0 && !pins) {
       this._glide = null;
       return;
     }
-    const glide: Glide = { start: performance.now(), markers };
+    const glide: Glide = { start: performance.now(), markers, pins };
     this._glide = glide;
     const step = (now: number) => {
       if (this._glide !== glide) return;
@@ -321,9 +517,13 @@ export class LeafletMarkerLayer {
       const eased = glideEase(t);
       for (const m of glide.markers)
         translate(m.d, m.fromX + (m.toX - m.fromX) * eased, m.fromY + (m.toY - m.fromY) * eased);
+      if (glide.pins) this._drawPinsFor(between(glide.pins.from, glide.pins.to, eased));
       // The map has its new view already: markers that came meanwhile are placed there too.
       if (t < 1) requestAnimationFrame(step);
-      else this._place();
+      else {
+        this._place();
+        this._scheduleButtons();
+      }
     };
     requestAnimationFrame(step);
   }
@@ -366,7 +566,7 @@ export class LeafletMarkerLayer {
     });
   }
 
-  private _create(place: MarkerPlace): Drawn {
+  private _create(place: MarkerPlace, index: number): Drawn {
     const element = document.createElement('div');
     // Leaflet's marker classes: its style sheet lets these take taps and sizes their pictures.
     element.className = 'leaflet-marker-icon bw-marker leaflet-interactive';
@@ -374,7 +574,7 @@ export class LeafletMarkerLayer {
     holder.className = `bw-marker-content ${anchorClass[place.anchor]}`;
     element.append(holder);
     this._container.append(element);
-    this.built++;
+    this._builtNodes++;
     const drawn: Drawn = {
       element,
       holder,
@@ -387,6 +587,7 @@ export class LeafletMarkerLayer {
       y: Number.NaN,
       pending: { holder, place },
       order: -1,
+      index,
     };
     this._project(drawn);
     this._position(drawn);

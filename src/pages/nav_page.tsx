@@ -29,7 +29,16 @@ import { exposeForTests } from './nav/testHook';
 const vendors = lazyBox<Vendor>(boxNames.vendor);
 const onMap = lazyBox<OnMap>(boxNames.onMap);
 const userDataBox = lazyBox<UserData>(boxNames.userData);
-const vendorMark = (vendor: Vendor) => new VendorMark(vendor.logo, vendor.localLogo, vendor);
+// One mark per vendor record: every composition asks for the mark of each vendor on the map.
+const marks = new WeakMap<Vendor, VendorMark>();
+const vendorMark = (vendor: Vendor) => {
+  let mark = marks.get(vendor);
+  if (!mark) {
+    mark = new VendorMark(vendor.logo, vendor.localLogo, vendor);
+    marks.set(vendor, mark);
+  }
+  return mark;
+};
 
 /** The Navigate tab: the map of the grounds, its switches and the visitor's position. */
 export function Navigation() {

@@ -1,4 +1,5 @@
 import { boxOnMap, boxVendor } from '../../boxes/boxes';
+import { VendorMark, vendorPinLook } from '../../components/vendorMark';
 import type { LeafletMarkerLayer } from '../../map/leafletMarkerLayer';
 import type { RouteLayer } from '../../map/routeLayer';
 import type { VenueMap } from '../../map/venueMap';
@@ -24,6 +25,11 @@ interface MapTestHook {
   bounds(): { south: number; west: number; north: number; east: number };
   /** Puts the first `count` vendors (in box order) on the map and takes the rest off. */
   setOnMap(count: number): Promise<void>;
+  /**
+   * Shows a vendor's marker as built from nodes (what the canvas draws it after) with its
+   * bottom centre at a point of the map's container, above everything.
+   */
+  showBuiltMark(vendorID: string, x: number, y: number): void;
 }
 
 type TestWindow = Window & { __boothwayTest?: boolean; __boothwayMap?: MapTestHook };
@@ -36,6 +42,7 @@ export function exposeForTests(
 ): () => void {
   const w = window as TestWindow;
   if (w.__boothwayTest !== true) return () => {};
+  const builtMarks: HTMLElement[] = [];
   w.__boothwayMap = {
     level: () => venue.level,
     setLevel: (level) => venue.setLevel(level),
@@ -62,8 +69,21 @@ export function exposeForTests(
       });
       await boxOnMap().putAll(entries);
     },
+    showBuiltMark: (vendorID, x, y) => {
+      const vendor = boxVendor().get(vendorID);
+      if (!vendor) throw new Error(`No vendor ${vendorID}.`);
+      const node = new VendorMark(vendor.logo, vendor.localLogo, vendor, undefined, () => {}).build();
+      node.dataset.builtMark = '';
+      node.style.position = 'absolute';
+      node.style.zIndex = '1000';
+      node.style.left = `${x - vendorPinLook.width / 2}px`;
+      node.style.top = `${y - vendorPinLook.height}px`;
+      venue.map.getContainer().append(node);
+      builtMarks.push(node);
+    },
   };
   return () => {
+    for (const node of builtMarks) node.remove();
     delete w.__boothwayMap;
   };
 }

@@ -1,0 +1,371 @@
+/**
+ * The run of marker places drawn on one canvas (the vendor pins): what a zoom step or a
+ * pan costs is one redraw of the pins in view, whatever the number of pins.
+ *
+ * Each pin still has a node: an empty, transparent button at its picture, named by the
+ * pin, in list order, so screen readers, the keyboard and taps find it where it is drawn.
+ * Those buttons are not moved with each zoom step: they are hidden when the pins move away
+ * from them and placed in one batch once the map is at rest. Until then a tap is matched
+ * against the pins as drawn, later ones on top.
+ */
+import type { MarkerAnchor } from '../data/anchor';
+import type { CanvasPin, CanvasPinView } from './canvasPin';
+import type { MarkerPlace } from './markerLayerController';
+import {
+  anchoredRect,
+  drawOrder,
+  layerX,
+  layerY,
+  type Rect,
+  sameTransform,
+  topmostAt,
+  type ViewTransform,
+} from './pinGeometry';
+import { PinSprites } from './pinSprites';
+
+interface Pin {
+  readonly key: string;
+  readonly pin: CanvasPin;
+  readonly anchor: MarkerAnchor;
+  lat: number;
+  long: number;
+  unitX: number;
+  unitY: number;
+  /** The button standing in for the pin. */
+  readonly button: HTMLElement;
+  /** Where the button was last put, in layer pixels. */
+  buttonLeft: number;
+  buttonTop: number;
+  /** The logo to draw; undefined until the pin was first in view and its logo followed. */
+  logo: string | null | undefined;
+  stopLogo: (() => void) | null;
+  /** What was stamped last, for which logo, at which generation of the sprites. */
+  sprite: CanvasImageSource | null;
+  spriteLogo: string | null;
+  spriteGeneration: number;
+}
+
+export interface PinRunOptions {
+  /** The point's unit projection (its zoom-0 pixel over that zoom's scale). */
+  project(lat: number, long: number): { x: number; y: number };
+  /** Takes a button off the document, or hides it while a touch still goes to it. */
+  takeOff(button: HTMLElement): void;
+  /** Something to draw has changed (a logo arrived, the pin's picture is ready). */
+  changed(): void;
+  /** False makes every pin's button and logo anew at each update. */
+  reuse: boolean;
+}
+
+/** Whether a button was made by a run; the marker layer tells taps on them from others. */
+const buttonClass = 'bwy-vendor-mark';
+
+export class PinRun {
+  readonly canvas: HTMLCanvasElement;
+  /** The buttons' container, just above the canvas. */
+  readonly buttons: HTMLElement;
+  private readonly _options: PinRunOptions;
+  private readonly _sprites: PinSprites;
+  private _pins: Pin[] = [];
+  /** The transform the canvas was last drawn for, and each pin's anchor point there. */
+  private _drawnFor: ViewTransform | null = null;
+  private _xs = new Float64Array(0);
+  private _ys = new Float64Array(0);
+  /** Each pin's picture's top left there. */
+  private _lefts = new Float64Array(0);
+  private _tops = new Float64Array(0);
+  /** The transform the buttons stand for; null while none is placed. */
+  private _placedFor: ViewTransform | null = null;
+  private _canvasKey = '';
+  /** Buttons made since creation. */
+  built = 0;
+
+  constructor(parent: HTMLElement, options: PinRunOptions) {
+    this._options = options;
+    this._sprites = new PinSprites(() => options.changed());
+    this.canvas = document.createElement('canvas');
+    this.canvas.className = 'bw-pin-canvas';
+    this.buttons = document.createElement('div');
+    this.buttons.className = 'bw-pin-buttons';
+    parent.append(this.canvas, this.buttons);
+  }
+
+  get count(): number {
+    return this._pins.length;
+  }
+
+  /** Whether the buttons stand where the pins are drawn for `view`. */
+  placedFor(view: ViewTransform): boolean {
+    return sameTransform(this._placedFor, view);
+  }
+
+  /** The transform the canvas shows now. */
+  get drawnFor(): ViewTransform | null {
+    return this._drawnFor;
+  }
+
+  /** Takes the run's places, in list order; `stackOrder` is the first one's index in the list. */
+  update(places: readonly MarkerPlace[], stackOrder: number): void {
+    const old = new Map<string, Pin[]>();
+    if (this._options.reuse)
+      for (const p of this._pins) {
+        const list = old.get(p.key);
+        if (list) list.push(p);
+        else old.set(p.key, [p]);
+      }
+    else for (const p of this._pins) this._drop(p);
+    const next: Pin[] = places.map((place) => {
+      const key = `${place.anchor}|${place.view.key}`;
+      const kept = old.get(key)?.pop();
+      if (!kept) return this._create(place, key);
+      if (kept.lat !== place.lat || kept.long !== place.long) {
+        kept.lat = place.lat;
+        kept.long = place.long;
+        this._project(kept);
+        this._markParked(kept);
+        if (this._placedFor) this._placeButton(kept, this._placedFor);
+      }
+      return kept;
+    });
+    for (const list of old.values()) for (const p of list) this._drop(p);
+    this._pins = next;
+    this._order();
+    const z = String(stackOrder);
+    if (this.canvas.style.zIndex !== z) {
+      this.canvas.style.zIndex = z;
+      this.buttons.style.zIndex = z;
+    }
+    // Until the next draw, taps are matched against what the canvas shows: nothing new yet.
+    this._xs = new Float64Array(0);
+    this._ys = new Float64Array(0);
+  }
+
+  /**
+   * Draws the pins for `view` on a canvas covering `sight` (layer pixels), at `ratio`
+   * device pixels per CSS pixel; only pins that show there are drawn, in list order.
+   * `page` is where the canvas's top left is on the page: each pin is put on the device
+   * pixel the page's own pictures snap to, which at a ratio such as 2.75 need not be a
+   * whole pixel of the canvas.
+   */
+  draw(view: ViewTransform, sight: Rect, ratio: number, page = { x: 0, y: 0 }): void {
+    const canvas = this.canvas;
+    const pins = this._pins;
+    if (this._xs.length !== pins.length) {
+      this._xs = new Float64Array(pins.length);
+      this._ys = new Float64Array(pins.length);
+    }
+    for (let i = 0; i < pins.length; i++) {
+      this._xs[i] = layerX(pins[i]!.unitX, view);
+      this._ys[i] = layerY(pins[i]!.unitY, view);
+    }
+    this._drawnFor = view;
+    // Buttons left where the pins were would only cost each frame their hit regions: hidden until placed.
+    if (!sameTransform(view, this._placedFor)) this._showButtons(false);
+    const width = pins.length === 0 ? 0 : Math.round(sight.width * ratio);
+    const height = pins.length === 0 ? 0 : Math.round(sight.height * ratio);
+    const canvasKey = `${width}|${height}|${sight.width}|${sight.height}`;
+    if (canvasKey !== this._canvasKey) {
+      this._canvasKey = canvasKey;
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${sight.width}px`;
+      canvas.style.height = `${sight.height}px`;
+    }
+    canvas.style.transform = `translate3d(${sight.left}px,${sight.top}px,0)`;
+    if (width === 0 || height === 0) return;
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+    this._sprites.beginDraw();
+    let unsettled = false;
+    if (this._lefts.length !== pins.length) {
+      this._lefts = new Float64Array(pins.length);
+      this._tops = new Float64Array(pins.length);
+    }
+    for (let i = 0; i < pins.length; i++) {
+      const p = pins[i]!;
+      const rect = anchoredRect(this._xs[i]!, this._ys[i]!, p.pin.look.width, p.pin.look.height, p.anchor);
+      this._lefts[i] = rect.left;
+      this._tops[i] = rect.top;
+    }
+    const placed = {
+      count: pins.length,
+      lefts: this._lefts,
+      tops: this._tops,
+      width: (i: number) => pins[i]!.pin.look.width,
+      height: (i: number) => pins[i]!.pin.look.height,
+      shape: (i: number) => pins[i]!.pin.look,
+    };
+    for (const i of drawOrder(placed, sight)) {
+      const p = pins[i]!;
+      if (p.logo === undefined) this._follow(p);
+      const logo = p.logo ?? null;
+      if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
+        // Asking may itself move the generation on (a composed pin let go): ask first.
+        const sprite = this._sprites.sprite(p.pin.look, logo, ratio);
+        p.sprite = sprite;
+        p.spriteLogo = logo;
+        // What is drawn meanwhile is asked for again at the next redraw.
+        p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
+        if (!this._sprites.settled) unsettled = true;
+      }
+      const sprite = p.sprite;
+      if (!sprite) continue;
+      context.drawImage(
+        sprite,
+        Math.round((this._lefts[i]! - sight.left + page.x) * ratio) - page.x * ratio,
+        Math.round((this._tops[i]! - sight.top + page.y) * ratio) - page.y * ratio,
+      );
+    }
+    // Pins left waiting for their logos' turn get them in the next frames.
+    if (unsettled && this._sprites.composingDeferred) this._options.changed();
+  }
+
+  /** The pin drawn on top at a layer point, as the canvas shows it now; null when none is there. */
+  pinAt(x: number, y: number): CanvasPin | null {
+    const rects: (Rect | null)[] = [];
+    for (let i = 0; i < this._xs.length; i++) {
+      const p = this._pins[i]!;
+      rects.push(anchoredRect(this._xs[i]!, this._ys[i]!, p.pin.look.width, p.pin.look.height, p.anchor));
+    }
+    const index = topmostAt(rects, x, y);
+    return index < 0 ? null : this._pins[index]!.pin;
+  }
+
+  /** The pin whose button a node is, if it is one of this run's. */
+  pinOfButton(node: Element): CanvasPin | null {
+    if (!node.classList.contains(buttonClass) || node.parentElement !== this.buttons) return null;
+    return this._pins.find((p) => p.button === node)?.pin ?? null;
+  }
+
+  /** Puts every button at its pin for `view`, in one batch, and shows them. */
+  placeButtons(view: ViewTransform): void {
+    for (const p of this._pins) this._placeButton(p, view);
+    this._placedFor = view;
+    this._showButtons(true);
+  }
+
+  /**
+   * Taken out of the rendering, thousands of buttons cost a zoom step nothing; one with
+   * the keyboard's focus would lose it, so then they are only made invisible.
+   */
+  private _showButtons(shown: boolean): void {
+    const style = this.buttons.style;
+    if (shown) {
+      if (style.display !== '') style.display = '';
+      if (style.visibility !== '') style.visibility = '';
+    } else if (this.buttons.contains(document.activeElement)) {
+      if (style.visibility !== 'hidden') style.visibility = 'hidden';
+    } else if (style.display !== 'none') style.display = 'none';
+  }
+
+  remove(): void {
+    for (const p of this._pins) p.stopLogo?.();
+    this._pins = [];
+    this.canvas.remove();
+    this.buttons.remove();
+  }
+
+  private _placeButton(p: Pin, view: ViewTransform): void {
+    const look = p.pin.look;
+    const rect = anchoredRect(
+      layerX(p.unitX, view),
+      layerY(p.unitY, view),
+      look.width,
+      look.height,
+      p.anchor,
+    );
+    if (rect.left !== p.buttonLeft) {
+      p.buttonLeft = rect.left;
+      p.button.style.marginLeft = `${rect.left}px`;
+    }
+    if (rect.top !== p.buttonTop) {
+      p.buttonTop = rect.top;
+      p.button.style.marginTop = `${rect.top}px`;
+    }
+  }
+
+  /**
+   * Puts the buttons in list order (later ones on top), moving only those out of place:
+   * a vendor put on the map or taken off moves one node, not thousands.
+   */
+  private _order(): void {
+    const current = new Set<Node>(this._pins.map((p) => p.button));
+    let cursor = this.buttons.firstChild;
+    for (const p of this._pins) {
+      // Nodes still hidden under a touch are not in the order.
+      while (cursor && !current.has(cursor)) cursor = cursor.nextSibling;
+      if (cursor === p.button) cursor = cursor.nextSibling;
+      else this.buttons.insertBefore(p.button, cursor);
+    }
+  }
+
+  private _follow(p: Pin): void {
+    p.logo = null;
+    let following = false;
+    p.stopLogo = p.pin.watchLogo((src) => {
+      p.logo = src;
+      // What is known at once is drawn now; a later change needs a redraw.
+      if (following) this._options.changed();
+    });
+    following = true;
+  }
+
+  private _project(p: Pin): void {
+    const point = this._options.project(p.lat, p.long);
+    p.unitX = point.x;
+    p.unitY = point.y;
+  }
+
+  /** A pin parked at latitude 0, longitude 0 is out of sight: screen readers skip its button too. */
+  private _markParked(p: Pin): void {
+    if (p.lat === 0 && p.long === 0) p.button.setAttribute('aria-hidden', 'true');
+    else p.button.removeAttribute('aria-hidden');
+  }
+
+  private _create(place: MarkerPlace, key: string): Pin {
+    const pin = (place.view as CanvasPinView).pin;
+    const button = document.createElement('div');
+    button.className = buttonClass;
+    button.dataset.vendor = pin.id;
+    button.setAttribute('role', 'button');
+    button.setAttribute('aria-label', pin.name);
+    button.tabIndex = 0;
+    button.style.width = `${pin.look.width}px`;
+    button.style.height = `${pin.look.height}px`;
+    button.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      event.stopPropagation();
+      pin.open();
+    });
+    this.built++;
+    const p: Pin = {
+      key,
+      pin,
+      anchor: place.anchor,
+      lat: place.lat,
+      long: place.long,
+      unitX: 0,
+      unitY: 0,
+      button,
+      buttonLeft: Number.NaN,
+      buttonTop: Number.NaN,
+      logo: undefined,
+      stopLogo: null,
+      sprite: null,
+      spriteLogo: null,
+      spriteGeneration: -1,
+    };
+    this._project(p);
+    this._markParked(p);
+    if (this._placedFor) this._placeButton(p, this._placedFor);
+    return p;
+  }
+
+  private _drop(p: Pin): void {
+    p.stopLogo?.();
+    p.stopLogo = null;
+    this._options.takeOff(p.button);
+  }
+}
