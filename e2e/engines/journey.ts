@@ -52,6 +52,71 @@ async function until(t: Tab, what: string, body: string, timeoutMs = 30_000): Pr
 
 const present = (selector: string) => `return document.querySelector(${JSON.stringify(selector)}) !== null`;
 
+/** The vendor's pin button, placed over its pin on the canvas once the map rests. */
+const pinButton = (name: string) => `.bw-pin-buttons > [aria-label=${JSON.stringify(name)}]`;
+
+/**
+ * On the Navigate tab, zooms in (double clicks at the middle) until the vendor's pin is
+ * composed, drags the map until the pin is in the middle, and checks that the canvas drew
+ * the pin there and that a click on it opens the vendor's card. Synthetic mouse events:
+ * every engine's driver sends them the same way, where touch input differs.
+ */
+async function pinOnTheMap(t: Tab, name: string, shots: string): Promise<void> {
+  await t.click(tab(1));
+  await until(t, 'the map', present('.leaflet-container .bw-shapes'), 60_000);
+  const fire = `const fire = (target, type, x, y) => target.dispatchEvent(new MouseEvent(type, {
+      bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0,
+      buttons: type === 'mouseup' ? 0 : 1, view: window }));
+    const map = document.querySelector('.leaflet-container');
+    const box = map.getBoundingClientRect();
+    const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };`;
+  await until(
+    t,
+    "the vendor's pin button after zooming in",
+    `${fire}
+     const pin = document.querySelector(${JSON.stringify(pinButton(name))});
+     if (pin && getComputedStyle(pin).display !== 'none') return true;
+     fire(map, 'dblclick', middle.x, middle.y);
+     await new Promise((r) => setTimeout(r, 1000));
+     return false;`,
+  );
+  const at = (await until(
+    t,
+    'the pin in the middle of the map',
+    `${fire}
+     const pin = () => document.querySelector(${JSON.stringify(pinButton(name))}).getBoundingClientRect();
+     const p = pin();
+     const dx = middle.x - (p.left + p.width / 2);
+     const dy = middle.y - (p.top + p.height / 2);
+     if (Math.abs(dx) < 40 && Math.abs(dy) < 40 && getComputedStyle(document.querySelector(${JSON.stringify(pinButton(name))})).display !== 'none')
+       return { x: p.left + p.width / 2, y: p.top + 54 };
+     fire(map, 'mousedown', middle.x, middle.y);
+     for (let i = 1; i <= 10; i++) {
+       fire(document, 'mousemove', middle.x + (dx * i) / 10, middle.y + (dy * i) / 10);
+       await new Promise((r) => requestAnimationFrame(r));
+     }
+     fire(document, 'mouseup', middle.x + dx, middle.y + dy);
+     await new Promise((r) => setTimeout(r, 800));
+     return false;`,
+  )) as { x: number; y: number };
+  // The pin's body, below its logo box, is drawn on the canvas where its button is.
+  const alpha = await t.run<number>(`
+    const canvas = document.querySelector('.bw-pin-canvas');
+    const r = canvas.getBoundingClientRect();
+    const x = Math.round(((${at.x} - r.left) * canvas.width) / r.width);
+    const y = Math.round(((${at.y} - r.top) * canvas.height) / r.height);
+    return canvas.getContext('2d').getImageData(x, y, 1, 1).data[3];`);
+  if (!(alpha > 0))
+    throw new Error(`The pin canvas is empty where "${name}"'s pin should be (alpha ${alpha}).`);
+  await t.screenshot(`${shots}-pin.png`);
+  await t.click(pinButton(name));
+  await until(
+    t,
+    "the pin's vendor card",
+    `const c = document.querySelector(${JSON.stringify(card)}); return c !== null && c.textContent.includes(${JSON.stringify(name)})`,
+  );
+}
+
 export interface JourneyResult {
   /** The box port the profile was given. */
   port: string | null;
@@ -60,8 +125,8 @@ export interface JourneyResult {
 }
 
 /**
- * First start reaches the home screen; search, open a vendor, make it a favourite; a
- * reload keeps it; a second tab gets the other-tab screen; after one visit a reload works
+ * First start reaches the home screen; search, open a vendor, make it a favourite and put
+ * it on the map; a reload keeps it; its pin is drawn on the map and opens its card; a second tab gets the other-tab screen; after one visit a reload works
  * with the server gone.
  */
 export async function journey(
@@ -98,14 +163,23 @@ export async function journey(
   );
   await t.click(`${card} button.bwy-card-heart`);
   await until(t, 'the favourite switched on', present(`${card} button.bwy-card-heart[aria-pressed="true"]`));
+  await t.click(`${card} button[aria-label^="On Map"]`);
+  await until(
+    t,
+    'the on-map switch on',
+    present(`${card} button[aria-label^="On Map"][aria-pressed="true"]`),
+  );
   await t.screenshot(`${shots}-card.png`);
-  log(`"${name}" is a favourite`);
+  log(`"${name}" is a favourite and on the map`);
 
   await t.reload();
   await until(t, 'the home screen after a reload', present(home), 60_000);
   await t.click(tab(3));
   await until(t, 'the kept favourite', `return document.querySelectorAll('.fav-cell').length === 1`);
   log('the favourite is kept across a reload');
+
+  await pinOnTheMap(t, name, shots);
+  log(`"${name}" has its pin on the map, and a tap on it opens its card`);
 
   const second = await session.newTab(server.url);
   await until(second, 'the other-tab screen', present('[data-startup="other-tab"]'));
