@@ -19,9 +19,14 @@ export interface VendorRowProps {
   readonly favoritesBox: Box<Favorites>;
 }
 
-function blurFocus(): void {
+/**
+ * Closes an open on-screen keyboard before the sheet opens: the search field gives up the
+ * focus. A focused row keeps it (blurring forces a style update the opening frame would
+ * wait for), and the sheet takes the focus once it is drawn.
+ */
+function closeKeyboard(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 /**
@@ -37,7 +42,7 @@ export const VendorRow = memo(function VendorRow({ vendor, onMapBox, favoritesBo
   useEffect(() => ensureVendorRecords(id, onMapBox, favoritesBox));
 
   const openSheet = () => {
-    blurFocus();
+    closeKeyboard();
     openVendorSheet(vendor);
   };
   const toggleFavorite = (event: MouseEvent) => {
