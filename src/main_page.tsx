@@ -20,6 +20,12 @@ interface Tab {
   /** Icon and label colour while the tab is selected; unselected items are white. */
   selectedColor: string;
   logo: string;
+  /**
+   * Whether the page, hidden again after being shown, skips its contents' style, layout and
+   * paint: worth it for the map page's thousands of elements; for a small page, turning the
+   * skipping on and off costs more at each tab change than drawing it hidden saves.
+   */
+  skipsHidden: boolean;
 }
 
 const tabs: readonly Tab[] = [
@@ -28,20 +34,29 @@ const tabs: readonly Tab[] = [
     Icon: LocationOnIcon,
     selectedColor: '#86D3E6',
     logo: 'assets/icon/BoothwayTextLogoMap.svg',
+    skipsHidden: true,
   },
   {
     label: 'Discover',
     Icon: SearchIcon,
     selectedColor: '#E9D5C3',
     logo: 'assets/icon/BoothwayTextLogoDiscoverVendors.svg',
+    skipsHidden: false,
   },
   {
     label: 'Favorite',
     Icon: FavoriteIcon,
     selectedColor: brandRed,
     logo: 'assets/icon/BoothwayTextLogoFavoriteVendors.svg',
+    skipsHidden: false,
   },
-  { label: 'Info', Icon: InfoIcon, selectedColor: brandYellow, logo: 'assets/icon/BoothwayTextLogoInfo.svg' },
+  {
+    label: 'Info',
+    Icon: InfoIcon,
+    selectedColor: brandYellow,
+    logo: 'assets/icon/BoothwayTextLogoInfo.svg',
+    skipsHidden: false,
+  },
 ];
 
 // The two vendor lists load as their own scripts, so the map is drawn before their code
@@ -143,7 +158,11 @@ function MyHomePage() {
               style={
                 index === selectedIndex
                   ? { visibility: 'visible' }
-                  : { visibility: 'hidden', contentVisibility: shownPages.has(index) ? 'hidden' : 'visible' }
+                  : {
+                      visibility: 'hidden',
+                      contentVisibility:
+                        tabs[index]!.skipsHidden && shownPages.has(index) ? 'hidden' : 'visible',
+                    }
               }
             >
               <PageShown.Provider value={index === selectedIndex}>

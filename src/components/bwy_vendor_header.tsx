@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { boxFavorites, boxOnMap } from '../boxes/boxes';
 import type { Box } from '../boxstore/types';
-import { useBox } from '../boxstore/useBox';
 import { networkPictureAddress } from '../platform/pictures';
+import { afterNextPaint } from '../providers/afterNextPaint';
+import { useObservedPart } from '../providers/useObserved';
 import type { Favorites } from '../records/favorites';
 import type { OnMap } from '../records/onMap';
 import { vendorColors } from './colors';
@@ -31,16 +33,15 @@ export interface BwyVendorHeaderProps {
 }
 
 /**
- * The vendor card as the sheet places it: watches the on-map and favourites boxes, so
- * any change of either redraws the card, and starts fetching the cover while the card
- * is drawn at once.
+ * The vendor card as the sheet places it: watches the vendor's records in the on-map and
+ * favourites boxes, so a change of either redraws the card (a change of another vendor's
+ * record would draw the same card), and starts fetching the cover while the card is
+ * drawn at once.
  */
 export function BwyVendorHeader(props: BwyVendorHeaderProps) {
-  const onMap = useBox(boxOnMap());
-  const favorites = useBox(boxFavorites());
   // The card is the same in every state of the cover's load; this only starts it early.
   usePicture(networkPictureAddress(props.coverImage, 'default'));
-  return <VendorHeader {...props} onMapBox={onMap} favoritesBox={favorites} />;
+  return <VendorHeader {...props} onMapBox={boxOnMap()} favoritesBox={boxFavorites()} />;
 }
 
 interface VendorHeaderProps extends BwyVendorHeaderProps {
@@ -48,23 +49,47 @@ interface VendorHeaderProps extends BwyVendorHeaderProps {
   readonly favoritesBox: Box<Favorites>;
 }
 
-/** Tells the visitor whether the vendor's marker is now on the map. */
+/**
+ * Tells the visitor whether the vendor's marker is now on the map, once the switch's own
+ * change is on screen: the message's first layout is not the tap's to wait for.
+ */
 function showOnMapMessage(onMap: boolean): void {
-  showSnack(onMap ? 'Vendor Added To Map' : 'Vendor Removed From Map');
+  afterNextPaint(() => showSnack(onMap ? 'Vendor Added To Map' : 'Vendor Removed From Map'));
 }
+
+/** The card's texts, logo and cover: the same at every redraw for one vendor. */
+const CardTexts = memo(function CardTexts({
+  name,
+  location,
+  vendorType,
+}: Pick<BwyVendorHeaderProps, 'name' | 'location' | 'vendorType'>) {
+  return (
+    <div className="bwy-card-info">
+      <div className="bwy-card-texts">
+        <TextVendorName text={name} />
+        <TextVendorLocation text={location} />
+        <div className="bwy-card-gap" />
+        <TextVendorSpecialties text={vendorType} />
+      </div>
+    </div>
+  );
+});
+const CardLogo = memo(VendorLogo);
+const CardCover = memo(VendorCover);
 
 /** Draws the vendor card from its values and the vendor's two records. */
 function VendorHeader(props: VendorHeaderProps) {
   const { width } = useScreenSize();
-  const favorite = props.favoritesBox.get(props.vendorID)?.favorite === true;
-  const onMap = props.onMapBox.get(props.vendorID)?.onMap === true;
+  const { vendorID } = props;
+  const favorite = useObservedPart(props.favoritesBox, (box) => box.get(vendorID))?.favorite === true;
+  const onMap = useObservedPart(props.onMapBox, (box) => box.get(vendorID))?.onMap === true;
   const iconColor = vendorColors.cream;
 
   const toggleFavorite = () => {
-    switchFavorite(props.vendorID, props.favoritesBox);
+    switchFavorite(vendorID, props.favoritesBox);
   };
   const toggleOnMap = () => {
-    showOnMapMessage(switchOnMap(props.vendorID, props.onMapBox));
+    showOnMapMessage(switchOnMap(vendorID, props.onMapBox));
   };
 
   return (
@@ -76,15 +101,8 @@ function VendorHeader(props: VendorHeaderProps) {
       <div className="bwy-card-upper">
         <div className="bwy-card-clear" />
         <div className="bwy-card-band" />
-        <div className="bwy-card-info">
-          <div className="bwy-card-texts">
-            <TextVendorName text={props.name} />
-            <TextVendorLocation text={props.location} />
-            <div className="bwy-card-gap" />
-            <TextVendorSpecialties text={props.vendorType} />
-          </div>
-        </div>
-        <VendorLogo logo={props.logo} localLogo={props.localLogo} className="bwy-card-logo" />
+        <CardTexts name={props.name} location={props.location} vendorType={props.vendorType} />
+        <CardLogo logo={props.logo} localLogo={props.localLogo} className="bwy-card-logo" />
         {/* The switches in visual order, left to right, so Tab follows what the eye sees. */}
         <ShareSwitch
           className="bwy-card-switch bwy-card-share"
@@ -111,7 +129,7 @@ function VendorHeader(props: VendorHeaderProps) {
         />
       </div>
       <div className="bwy-card-cover" style={{ height: 0.75 * width }}>
-        <VendorCover
+        <CardCover
           coverImage={props.coverImage}
           localCoverImage={props.localCoverImage}
           className="bwy-card-cover-picture"

@@ -76,18 +76,7 @@ const boxesOfV1 = () => [onMap.get('v1'), favorites.get('v1')?.favorite];
 
 describe('views that show a vendor without records', () => {
   it.each([
-    [
-      'a Discover row',
-      () => (
-        <VendorRow
-          vendor={vendor}
-          favorite={undefined}
-          onMap={undefined}
-          onMapBox={onMap}
-          favoritesBox={favorites}
-        />
-      ),
-    ],
+    ['a Discover row', () => <VendorRow vendor={vendor} onMapBox={onMap} favoritesBox={favorites} />],
     ['the sheet header, however it was opened', () => <SheetHeader builder={headerBuilderFor(vendor)} />],
   ])('%s leaves the vendor with both records, written after the view is drawn', (_, view) => {
     // The other view is drawn and watching before the vendor's view comes in.
@@ -110,15 +99,7 @@ describe('views that show a vendor without records', () => {
 
   it('an existing record is read, not rewritten', async () => {
     onMap = await boxWith<OnMap>('onMapBox', [['v1', new OnMap('v1', true)]]);
-    render(
-      <VendorRow
-        vendor={vendor}
-        favorite={undefined}
-        onMap={true}
-        onMapBox={onMap}
-        favoritesBox={favorites}
-      />,
-    );
+    render(<VendorRow vendor={vendor} onMapBox={onMap} favoritesBox={favorites} />);
     expect(onMap.puts).toBe(0);
     expect(onMap.get('v1')?.onMap).toBe(true);
   });

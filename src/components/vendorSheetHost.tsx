@@ -1,7 +1,7 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { rememberFocus, trackFocus } from '../helpers/focusTrap';
 import { useOverlayHistory } from '../platform/useOverlayHistory';
-import { afterNextPaint } from '../providers/afterNextPaint';
+import { afterPaintWhenIdle } from '../providers/afterNextPaint';
 import { useObserved } from '../providers/useObserved';
 import { snackHost } from './snackHost';
 import { closeVendorSheet, vendorSheet } from './vendorSheet';
@@ -23,13 +23,17 @@ export function VendorSheetHost() {
   // The back action and Escape close the sheet; closing gives the focus back to its opener.
   useOverlayHistory(current.open, closeVendorSheet, { escape: true });
   // A passive effect: its clean-up runs after the sheet view's, so the focus trap is gone
-  // by the time the focus goes back. It goes back once the closing frame is drawn: moving
-  // the focus makes the browser lay the page out there and then.
+  // by the time the focus goes back. It goes back once the closing frame is drawn and the
+  // page is idle: moving the focus makes the browser lay the page out there and then, which
+  // a tap right after the closing one would wait for. A sheet opened again before that
+  // keeps the focus it takes.
+  const pendingFocusBack = useRef<() => void>(() => {});
   useEffect(() => {
     if (!current.open) return;
+    pendingFocusBack.current();
     const giveFocusBack = rememberFocus();
     return () => {
-      afterNextPaint(giveFocusBack);
+      pendingFocusBack.current = afterPaintWhenIdle(giveFocusBack);
     };
   }, [current.open]);
 

@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { handles } from '../boxes/boxes';
+import { boxFavorites, boxOnMap, handles } from '../boxes/boxes';
+import { switchFavorite, switchOnMap } from '../components/vendorRecords';
 import type { Favorites } from '../records/favorites';
 import type { OnMap } from '../records/onMap';
 import type { Vendor } from '../records/vendor';
 import { boxWith } from '../testing/boxes';
 import { makeVendor } from '../testing/vendors';
 import { Discover } from './dis_page';
+import { VendorRow } from './discover/vendorRow';
 
 const vendors = [
   makeVendor({ vendorID: 'a', name: 'antique barn', keyWords: 'antiques' }),
@@ -49,5 +52,34 @@ describe('Discover search', () => {
     await waitFor(() => expect(list().getAttribute('data-count')).toBe('1'));
     fireEvent.change(field, { target: { value: '' } });
     await waitFor(() => expect(list().getAttribute('data-count')).toBe('3'));
+  });
+});
+
+describe('Discover rows', () => {
+  it('follow a record switched elsewhere (the card) at once, each row its own vendor', () => {
+    // Rows as the list draws them (the list draws none in a page with no layout).
+    const { container } = render(
+      vendors.map((v) => (
+        <VendorRow key={v.vendorID} vendor={v} onMapBox={boxOnMap()} favoritesBox={boxFavorites()} />
+      )),
+    );
+    const pressed = (id: string, name: string) =>
+      container
+        .querySelector(`.dis-row[data-vendor="${id}"]`)!
+        .querySelector(`[aria-label^="${name}"]`)!
+        .getAttribute('aria-pressed');
+    expect([pressed('m', 'Favorite'), pressed('m', 'On Map')]).toEqual(['false', 'false']);
+    act(() => {
+      switchFavorite('m', boxFavorites());
+    });
+    expect([pressed('m', 'Favorite'), pressed('a', 'Favorite'), pressed('z', 'Favorite')]).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    act(() => {
+      switchOnMap('z', boxOnMap());
+    });
+    expect([pressed('z', 'On Map'), pressed('m', 'On Map')]).toEqual(['true', 'false']);
   });
 });

@@ -23,9 +23,16 @@ class FavoriteState {
   missing: readonly string[] = [];
   private _sorted: readonly Vendor[] = [];
   private _sortedVersion = -1;
+  private _builtFavorites = -1;
 
-  /** Walks every vendor in name order (the sort is kept while the vendor box is unchanged). */
+  /**
+   * Walks every vendor in name order (the sort is kept while the vendor box is unchanged);
+   * a build with both boxes as the last one found them keeps its result.
+   */
   build(vendors: () => readonly Vendor[], version: number): void {
+    const favoritesVersion = boxFavorites().version;
+    if (this._sortedVersion === version && this._builtFavorites === favoritesVersion) return;
+    this._builtFavorites = favoritesVersion;
     if (this._sortedVersion !== version) {
       this._sorted = sortByName(vendors());
       this._sortedVersion = version;

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from './observable';
 import { PageShown } from './pageShown';
-import { useObserved } from './useObserved';
+import { useObserved, useObservedPart } from './useObserved';
 
 class Counter extends Observable {
   value = 0;
@@ -80,5 +81,58 @@ describe('useObserved in a page of the home screen', () => {
     // The frame the hidden page was waiting for brings no extra redraw.
     act(() => vi.advanceTimersByTime(1100));
     expect(renders).toEqual([0, 1, 2]);
+  });
+});
+
+/** Two independent entries under one watcher list, as the records of a box. */
+class Pair extends Observable {
+  entries: Record<'a' | 'b', { n: number }> = { a: { n: 0 }, b: { n: 0 } };
+  bump(key: 'a' | 'b'): void {
+    this.entries = { ...this.entries, [key]: { n: this.entries[key].n + 1 } };
+    this.notify();
+  }
+}
+
+function ShowsPart({ pair, part, renders }: { pair: Pair; part: 'a' | 'b'; renders: number[] }) {
+  const { n } = useObservedPart(pair, (p) => p.entries[part]);
+  renders.push(n);
+  return <span data-testid={part}>{n}</span>;
+}
+
+/** A row as a list draws it: drawn again only for its own props or state. */
+const MemoPart = memo(ShowsPart);
+
+describe('useObservedPart', () => {
+  it('redraws a view only when the part it reads changes', () => {
+    const pair = new Pair();
+    const rendersA: number[] = [];
+    const rendersB: number[] = [];
+    const { getByTestId } = render(
+      <>
+        <ShowsPart pair={pair} part="a" renders={rendersA} />
+        <ShowsPart pair={pair} part="b" renders={rendersB} />
+      </>,
+    );
+    act(() => pair.bump('a'));
+    act(() => pair.bump('a'));
+    expect(getByTestId('a').textContent).toBe('2');
+    expect(rendersA).toEqual([0, 1, 2]);
+    expect(rendersB).toEqual([0]);
+  });
+
+  it('follows at once in a hidden page, and showing or hiding the page does not redraw it', () => {
+    const pair = new Pair();
+    const renders: number[] = [];
+    const view = (shown: boolean) => (
+      <PageShown.Provider value={shown}>
+        <MemoPart pair={pair} part="a" renders={renders} />
+      </PageShown.Provider>
+    );
+    const { getByTestId, rerender } = render(view(false));
+    act(() => pair.bump('a'));
+    expect(getByTestId('a').textContent).toBe('1');
+    rerender(view(true));
+    rerender(view(false));
+    expect(renders).toEqual([0, 1]);
   });
 });

@@ -5,6 +5,7 @@ import { Picture } from '../../components/picture';
 import { ensureVendorRecords, switchFavorite, switchOnMap } from '../../components/vendorRecords';
 import { openVendorSheet } from '../../components/vendorSheet';
 import { FavoriteSwitch, OnMapSwitch } from '../../components/vendorSwitches';
+import { useObservedPart } from '../../providers/useObserved';
 import type { Favorites } from '../../records/favorites';
 import type { OnMap } from '../../records/onMap';
 import type { Vendor } from '../../records/vendor';
@@ -14,37 +15,34 @@ export const rowHeight = 72;
 
 export interface VendorRowProps {
   readonly vendor: Vendor;
-  /** The vendor's favourite flag; undefined while it has no favourites record. */
-  readonly favorite: boolean | undefined;
-  /** The vendor's on-map flag; undefined while it has no on-map record. */
-  readonly onMap: boolean | undefined;
   readonly onMapBox: Box<OnMap>;
   readonly favoritesBox: Box<Favorites>;
 }
 
-function blurFocus(): void {
+/**
+ * Closes an open on-screen keyboard before the sheet opens: the search field gives up the
+ * focus. A focused row keeps it (blurring forces a style update the opening frame would
+ * wait for), and the sheet takes the focus once it is drawn.
+ */
+function closeKeyboard(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 /**
  * One vendor of the Discover list: logo, name, type, and the favourite and on-map switches.
- * Drawn again only when its vendor or one of its two records changes, so a change of one
- * record redraws one row, not the whole list.
+ * Each row watches its own two records, so a change of one record redraws one row, not
+ * the list (nor the page, which does not watch those boxes).
  */
-export const VendorRow = memo(function VendorRow({
-  vendor,
-  favorite,
-  onMap,
-  onMapBox,
-  favoritesBox,
-}: VendorRowProps) {
+export const VendorRow = memo(function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
   const id = vendor.vendorID;
+  const favorite = useObservedPart(favoritesBox, (box) => box.get(id))?.favorite === true;
+  const onMap = useObservedPart(onMapBox, (box) => box.get(id))?.onMap === true;
   // A vendor that comes into view gets its missing records, once the row is drawn.
   useEffect(() => ensureVendorRecords(id, onMapBox, favoritesBox));
 
   const openSheet = () => {
-    blurFocus();
+    closeKeyboard();
     openVendorSheet(vendor);
   };
   const toggleFavorite = (event: MouseEvent) => {
@@ -72,7 +70,7 @@ export const VendorRow = memo(function VendorRow({
       </button>
       <FavoriteSwitch
         className="dis-row-switch"
-        on={favorite === true}
+        on={favorite}
         onClick={toggleFavorite}
         onColor={vendorColors.red}
         offColor={vendorColors.grey}
@@ -80,7 +78,7 @@ export const VendorRow = memo(function VendorRow({
       />
       <OnMapSwitch
         className="dis-row-switch"
-        on={onMap === true}
+        on={onMap}
         onClick={toggleOnMap}
         onColor={vendorColors.grey}
         offColor={vendorColors.grey}
