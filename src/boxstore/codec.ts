@@ -56,6 +56,13 @@ export interface RecordCodec<R extends object = object> {
    * `write` makes of it; a codec without it has each record it reads counted so.
    */
   readonly countsInexact?: boolean;
+  /**
+   * Whether writing `b` makes the same bytes as writing `a`, a record of this class as
+   * `read` made it (the rule of `sameValue`, whose `codecs` and next `depth` are given).
+   * Without it the fields named in `fieldNames` are compared one by one, which for a
+   * record of many fields costs a general property look-up each.
+   */
+  sameRecord?(a: R, b: R, codecs: CodecRegistry, depth: number): boolean;
 }
 
 /** The codecs a store knows, by type id and by record class. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CodecRegistry, type RecordCodec, ValueReader, ValueWriter } from '../boxstore/codec';
 import { MemoryFiles } from '../boxstore/files/memory';
 import { writeFrame } from '../boxstore/frame';
+import { sameValue } from '../boxstore/sameValue';
 import { BoxStore } from '../boxstore/store';
 import { type BoxValue, DateTime, Int, TypedList } from '../boxstore/types';
 import {
@@ -364,6 +365,45 @@ describe('reading records straight or through the table', () => {
     expect(straight).toStrictEqual(table);
     if (expected instanceof RegExp) expect(straight.error).toMatch(expected);
     else expect(straight).toStrictEqual({ record: expected, at: bytes.length });
+  });
+});
+
+describe('vendor sameness for a re-put', () => {
+  /** The sample with `changes`, fields given as any value (a caller may hand over anything). */
+  const variant = (changes: Record<string, unknown>) =>
+    new Vendor({ ...sampleVendor, ...changes } as unknown as ConstructorParameters<typeof Vendor>[0]);
+
+  /** What sameness must say: whether writing `b` makes the bytes `a` was read from. */
+  function writesSameBytes(stored: Uint8Array, b: Vendor): boolean {
+    try {
+      return hex(encode(b)) === hex(stored);
+    } catch {
+      return false;
+    }
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the same fields', {}],
+    ['another text field', { location: 'Pavilion 3, Booth 13' }],
+    ['the last text field', { vendorType: 'Antique' }],
+    ['the key field', { vendorID: 'V-0043' }],
+    ['a date-time of another zone flag', { createdAccount: DateTime.utc(1_600_000_000_000) }],
+    ['a date-time one millisecond later', { firstFirstMonday: DateTime.utc(1_650_000_000_001) }],
+    ['a date-time that is a plain object', { modifiedDate: { ms: 1_700_000_000_000, isUtc: true } }],
+    ['a payment list in another order', { acceptedPayment: ['Card', 'Cash'] }],
+    ['a payment list with an integer', { preferredPayment: [new Int(1)] }],
+    ['an equal payment list of its own', { acceptedPayment: ['Cash', 'Card'] }],
+    ['a truth value flipped', { madeInTexas: true }],
+    ['the active flag flipped', { active: false }],
+    ['a latitude of -0 for 0', { lat: -0 }],
+    ['a longitude a tiny step off', { long: -95.86 + 1e-14 }],
+    ['a latitude written as a text', { lat: '0' }],
+    ['a name that is not a text', { name: 42 }],
+  ])('agrees with the written bytes for %s', (_, changes) => {
+    // Stored with a latitude of 0, so that -0 differs by its sign bit alone.
+    const stored = encode(variant({ lat: 0 }));
+    const b = variant({ lat: 0, ...changes });
+    expect(sameValue(decode(stored), b, codecs)).toBe(writesSameBytes(stored, b));
   });
 });
 
