@@ -137,7 +137,7 @@ async function importInto(store: StartupStore, catalogue: Promise<CatalogueAhead
       const id = vendor.vendorID;
       const what = `importing vendor "${id}"`;
       if (vendor.active) {
-        writes.add(vendors.putAll([[id, vendor]]), what);
+        writes.add(vendors.put(id, vendor), what);
         active++;
       } else {
         if (vendors.containsKey(id)) writes.add(vendors.deleteAll([id]), what);
