@@ -38,6 +38,8 @@ interface WriteTask {
   /** Per frame: where it starts, from `start`, and the entry it puts (none for a deletion). */
   frames: { entry: Entry | undefined; at: number; length: number }[];
   changes: Change[];
+  /** Settles with the write; every call the task holds was handed this one promise. */
+  done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
 }
@@ -355,9 +357,29 @@ export class BoxImpl<V> implements Box<V> {
     changes: Change[],
   ): Promise<void> {
     const end = source.pos;
-    const done = new Promise<void>((resolve, reject) => {
-      this.queue.push({ kind: 'write', source, start, end, frames, changes, resolve, reject });
-    });
+    const tail = this.queue[this.queue.length - 1];
+    let done: Promise<void>;
+    if (tail?.kind === 'write' && tail.source === source && tail.end === start) {
+      // A call right after the last one, into the same buffer, joins its task: they would
+      // go out in one append and land or fail together anyway, so one promise serves
+      // both (a run of thousands of puts then makes no task and promise each).
+      const offset = start - tail.start;
+      for (const f of frames) {
+        f.at += offset;
+        tail.frames.push(f);
+      }
+      for (const c of changes) tail.changes.push(c);
+      tail.end = end;
+      done = tail.done;
+    } else {
+      let resolve!: () => void;
+      let reject!: (e: unknown) => void;
+      done = new Promise<void>((yes, no) => {
+        resolve = yes;
+        reject = no;
+      });
+      this.queue.push({ kind: 'write', source, start, end, frames, changes, done, resolve, reject });
+    }
     this.unsent += end - start;
     this.changed();
     const sendAfter = this.ctx.sendAfterBytes ?? defaultSendAfterBytes;

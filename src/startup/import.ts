@@ -53,7 +53,12 @@ class PendingWrites {
   private firstError: unknown;
   private failed = false;
 
+  private last: Promise<void> | undefined;
+
   add(write: Promise<void>, what: string): void {
+    // A box hands one promise to calls that go out in one write: the first names it.
+    if (write === this.last) return;
+    this.last = write;
     this.all.push(
       write.catch((error: unknown) => {
         if (!this.failed) {
