@@ -519,9 +519,19 @@ export class ValueReader {
     if (start <= this.end && bytes[p] === no && bytes[p + 1] === T.Text) {
       const n = (bytes[p + 2]! | (bytes[p + 3]! << 8) | (bytes[p + 4]! << 16) | (bytes[p + 5]! << 24)) >>> 0;
       const at = start - this.charsAt;
-      if (start + n <= this.end && at >= 0 && at + n <= this.chars.length && this.charsAscii) {
-        this.pos = start + n;
-        return this.chars.slice(at, at + n);
+      const end = start + n;
+      if (end <= this.end && at >= 0 && at + n <= this.chars.length) {
+        let ascii = this.charsAscii;
+        if (!ascii) {
+          // The piece holds other texts somewhere: this one's bytes tell.
+          let high = 0;
+          for (let i = start; i < end; i++) high |= bytes[i]!;
+          ascii = high < 0x80;
+        }
+        if (ascii) {
+          this.pos = end;
+          return this.chars.slice(at, at + n);
+        }
       }
     }
     this.pair(no, T.Text);
@@ -589,9 +599,15 @@ export class ValueReader {
       if (start > this.end || bytes[p] !== T.Text) break;
       const n = (bytes[p + 1]! | (bytes[p + 2]! << 8) | (bytes[p + 3]! << 16) | (bytes[p + 4]! << 24)) >>> 0;
       const at = start - charsAt;
-      if (start + n > this.end || at < 0 || at + n > chars.length || !ascii) break;
+      const end = start + n;
+      if (end > this.end || at < 0 || at + n > chars.length) break;
+      if (!ascii) {
+        let high = 0;
+        for (let k = start; k < end; k++) high |= bytes[k]!;
+        if (high >= 0x80) break;
+      }
       items[i] = chars.slice(at, at + n);
-      p = start + n;
+      p = end;
     }
     this.pos = p;
     if (i < count) {
