@@ -38,6 +38,8 @@ interface WriteTask {
   /** Per frame: where it starts, from `start`, and the entry it puts (none for a deletion). */
   frames: { entry: Entry | undefined; at: number; length: number }[];
   changes: Change[];
+  /** Settles with the write; every call the task holds was handed this one promise. */
+  done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
 }
@@ -240,8 +242,8 @@ export class BoxImpl<V> implements Box<V> {
     return lo;
   }
 
-  private setEntry(key: BoxKey, entry: Entry | undefined): void {
-    const had = this.index.has(key);
+  /** Sets or removes the entry of `key`; `had` says whether the index held the key before. */
+  private setEntry(key: BoxKey, entry: Entry | undefined, had = this.index.has(key)): void {
     if (entry) this.index.set(key, entry);
     else this.index.delete(key);
     if (had === (entry !== undefined) || !this.sorted) return;
@@ -254,26 +256,54 @@ export class BoxImpl<V> implements Box<V> {
     else this.sorted.splice(at, 1);
   }
 
-  private record(key: BoxKey, after: Entry | undefined): Change {
-    const before = this.index.get(key);
+  /** Records the change of `key` to `after`; `before` is its entry now, when the caller has it at hand. */
+  private record(key: BoxKey, after: Entry | undefined, before = this.index.get(key)): Change {
     const prev = this.latest.get(key);
     const change: Change = { key, before, after, superseded: before ? 1 : 0, prev, next: undefined };
     if (prev) prev.next = change;
     this.latest.set(key, change);
     this.superseded += change.superseded;
-    this.setEntry(key, after);
+    this.setEntry(key, after, before !== undefined);
     return change;
   }
 
   // ---- writes
 
   put(key: BoxKey, value: V): Promise<void> {
-    return this.putAll([[key, value]]);
+    // One entry, as putAll would write it, without the lists a call of many needs.
+    if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
+    const w = this.writer();
+    const start = w.pos;
+    const known = this.index.get(key);
+    let entry: Entry;
+    try {
+      entry = this.encode(w, key, value as BoxValue, known);
+    } catch (e) {
+      w.pos = start;
+      return Promise.reject(e);
+    }
+    const change = this.record(key, entry, known);
+    return this.enqueue(w, start, [{ entry, at: 0, length: entry.length }], [change]);
   }
 
   private writer(): ValueWriter {
     this.pending ??= new ValueWriter(this.ctx.codecs, this.writerCapacity);
     return this.pending;
+  }
+
+  /**
+   * Appends the frame that puts `value` under `key` to `w`, and makes its entry. Putting
+   * again what a frame of the file already holds (`known`: start-up re-puts every vendor)
+   * copies that frame: the same bytes, without encoding them.
+   */
+  private encode(w: ValueWriter, key: BoxKey, value: BoxValue, known: Entry | undefined): Entry {
+    const frame = known?.frame;
+    if (frame && sameValue(known.value, value, this.ctx.codecs)) {
+      w.writeRaw(frame);
+      return { value, offset: -1, length: frame.length, frame };
+    }
+    const length = writeFrame(w, key, value);
+    return { value, offset: -1, length, frame: undefined };
   }
 
   putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
@@ -285,23 +315,8 @@ export class BoxImpl<V> implements Box<V> {
     try {
       for (const [key, value] of entries) {
         const at = w.pos - start;
-        // Putting again what a frame of the file already holds (start-up re-puts every
-        // vendor) copies that frame: the same bytes, without encoding them.
-        const known = this.index.get(key);
-        const frame =
-          known?.frame && sameValue(known.value, value as BoxValue, this.ctx.codecs)
-            ? known.frame
-            : undefined;
-        let entry: Entry;
-        if (frame) {
-          w.writeRaw(frame);
-          entry = { value: value as BoxValue, offset: -1, length: frame.length, frame };
-        } else {
-          const length = writeFrame(w, key, value as BoxValue);
-          entry = { value: value as BoxValue, offset: -1, length, frame: undefined };
-        }
-        const { length } = entry;
-        frames.push({ entry, at, length });
+        const entry = this.encode(w, key, value as BoxValue, this.index.get(key));
+        frames.push({ entry, at, length: entry.length });
         keys.push(key);
       }
     } catch (e) {
@@ -342,9 +357,29 @@ export class BoxImpl<V> implements Box<V> {
     changes: Change[],
   ): Promise<void> {
     const end = source.pos;
-    const done = new Promise<void>((resolve, reject) => {
-      this.queue.push({ kind: 'write', source, start, end, frames, changes, resolve, reject });
-    });
+    const tail = this.queue[this.queue.length - 1];
+    let done: Promise<void>;
+    if (tail?.kind === 'write' && tail.source === source && tail.end === start) {
+      // A call right after the last one, into the same buffer, joins its task: they would
+      // go out in one append and land or fail together anyway, so one promise serves
+      // both (a run of thousands of puts then makes no task and promise each).
+      const offset = start - tail.start;
+      for (const f of frames) {
+        f.at += offset;
+        tail.frames.push(f);
+      }
+      for (const c of changes) tail.changes.push(c);
+      tail.end = end;
+      done = tail.done;
+    } else {
+      let resolve!: () => void;
+      let reject!: (e: unknown) => void;
+      done = new Promise<void>((yes, no) => {
+        resolve = yes;
+        reject = no;
+      });
+      this.queue.push({ kind: 'write', source, start, end, frames, changes, done, resolve, reject });
+    }
     this.unsent += end - start;
     this.changed();
     const sendAfter = this.ctx.sendAfterBytes ?? defaultSendAfterBytes;

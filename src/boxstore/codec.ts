@@ -56,6 +56,13 @@ export interface RecordCodec<R extends object = object> {
    * `write` makes of it; a codec without it has each record it reads counted so.
    */
   readonly countsInexact?: boolean;
+  /**
+   * Whether writing `b` makes the same bytes as writing `a`, a record of this class as
+   * `read` made it (the rule of `sameValue`, whose `codecs` and next `depth` are given).
+   * Without it the fields named in `fieldNames` are compared one by one, which for a
+   * record of many fields costs a general property look-up each.
+   */
+  sameRecord?(a: R, b: R, codecs: CodecRegistry, depth: number): boolean;
 }
 
 /** The codecs a store knows, by type id and by record class. */
@@ -499,31 +506,120 @@ export class ValueReader {
     this.pos = p + 2;
   }
 
+  // The field reads below run for every field of every record of a box at its open,
+  // mostly before the engine has optimised them: each does its common case in one
+  // function, with no calls, and hands anything else (a short frame, an odd byte) to
+  // the general reads, which give the same result or throw the same error.
+
   /** Field `no` of a record read in field order, a text (see `pair`). */
   fieldText(no: number): string {
+    const bytes = this.bytes;
+    const p = this.pos;
+    const start = p + 6;
+    if (start <= this.end && bytes[p] === no && bytes[p + 1] === T.Text) {
+      const n = (bytes[p + 2]! | (bytes[p + 3]! << 8) | (bytes[p + 4]! << 16) | (bytes[p + 5]! << 24)) >>> 0;
+      const at = start - this.charsAt;
+      const end = start + n;
+      if (end <= this.end && at >= 0 && at + n <= this.chars.length) {
+        let ascii = this.charsAscii;
+        if (!ascii) {
+          // The piece holds other texts somewhere: this one's bytes tell.
+          let high = 0;
+          for (let i = start; i < end; i++) high |= bytes[i]!;
+          ascii = high < 0x80;
+        }
+        if (ascii) {
+          this.pos = end;
+          return this.chars.slice(at, at + n);
+        }
+      }
+    }
     this.pair(no, T.Text);
     return this.readUtf8(this.readUint32());
   }
 
   fieldReal(no: number): number {
+    const p = this.pos;
+    if (p + 10 <= this.end && this.bytes[p] === no && this.bytes[p + 1] === T.Real) {
+      const d = this.view.getFloat64(p + 2, true);
+      if (!Number.isNaN(d)) {
+        this.pos = p + 10;
+        return d;
+      }
+    }
     this.pair(no, T.Real);
     return this.readReal();
   }
 
   fieldBool(no: number): boolean {
+    const bytes = this.bytes;
+    const p = this.pos;
+    if (p + 3 <= this.end && bytes[p] === no && bytes[p + 1] === T.Bool) {
+      const b = bytes[p + 2]!;
+      if (b <= 1) {
+        this.pos = p + 3;
+        return b === 1;
+      }
+    }
     this.pair(no, T.Bool);
     return this.readBool();
   }
 
   fieldDateTime(no: number): DateTime {
+    const bytes = this.bytes;
+    const p = this.pos;
+    if (p + 11 <= this.end && bytes[p] === no && bytes[p + 1] === T.DateTime) {
+      const ms = this.view.getFloat64(p + 2, true);
+      const flag = bytes[p + 10]!;
+      if (flag <= 1 && Number.isInteger(ms)) {
+        this.pos = p + 11;
+        return new DateTime(ms, flag === 1);
+      }
+    }
     this.pair(no, T.DateTime);
     return this.readDateTime();
   }
 
-  /** Field `no`, a list of any values (type byte 10). */
+  /** Field `no`, a list of any values (type byte 10); its texts are read as `fieldText` reads one. */
   fieldList(no: number): BoxValue[] {
     this.pair(no, T.List);
-    return this.readOf(T.List) as BoxValue[];
+    if (this.depth >= maxValueDepth || this.pos + 4 > this.end) return this.readOf(T.List) as BoxValue[];
+    const bytes = this.bytes;
+    let p = this.pos;
+    const count = (bytes[p]! | (bytes[p + 1]! << 8) | (bytes[p + 2]! << 16) | (bytes[p + 3]! << 24)) >>> 0;
+    if (p + 4 + count > this.end) return this.readOf(T.List) as BoxValue[];
+    p += 4;
+    const items: BoxValue[] = new Array(count);
+    const chars = this.chars;
+    const charsAt = this.charsAt;
+    const ascii = this.charsAscii;
+    let i = 0;
+    for (; i < count; i++) {
+      const start = p + 5;
+      if (start > this.end || bytes[p] !== T.Text) break;
+      const n = (bytes[p + 1]! | (bytes[p + 2]! << 8) | (bytes[p + 3]! << 16) | (bytes[p + 4]! << 24)) >>> 0;
+      const at = start - charsAt;
+      const end = start + n;
+      if (end > this.end || at < 0 || at + n > chars.length) break;
+      if (!ascii) {
+        let high = 0;
+        for (let k = start; k < end; k++) high |= bytes[k]!;
+        if (high >= 0x80) break;
+      }
+      items[i] = chars.slice(at, at + n);
+      p = end;
+    }
+    this.pos = p;
+    if (i < count) {
+      // The rest, one level deeper, as a list's items are read.
+      this.depth++;
+      try {
+        for (; i < count; i++) items[i] = this.read();
+      } finally {
+        this.depth--;
+      }
+    }
+    return items;
   }
 
   /** One value: its type byte, then its payload. */

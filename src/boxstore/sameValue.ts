@@ -15,7 +15,7 @@ export function sameValue(a: BoxValue, b: BoxValue, codecs: CodecRegistry, depth
   if (a === b) return true;
   if (typeof b !== 'object' || b === null || a.constructor !== b.constructor || depth >= maxDepth)
     return false;
-  if (a instanceof DateTime) return Object.is(a.ms, (b as DateTime).ms) && a.isUtc === (b as DateTime).isUtc;
+  // Lists first: records hold them far more often than anything else here.
   if (Array.isArray(a)) {
     const list = b as readonly BoxValue[];
     if (a.length !== list.length) return false;
@@ -26,6 +26,7 @@ export function sameValue(a: BoxValue, b: BoxValue, codecs: CodecRegistry, depth
     }
     return true;
   }
+  if (a instanceof DateTime) return Object.is(a.ms, (b as DateTime).ms) && a.isUtc === (b as DateTime).isUtc;
   if (a instanceof Uint8Array) {
     const bytes = b as Uint8Array;
     if (a.length !== bytes.length) return false;
@@ -51,6 +52,7 @@ export function sameValue(a: BoxValue, b: BoxValue, codecs: CodecRegistry, depth
   }
   const codec = codecs.forRecord(a);
   if (!codec) return false;
+  if (codec.sameRecord) return codec.sameRecord(a, b, codecs, depth + 1);
   const fields = a as unknown as Record<string, BoxValue>;
   const others = b as unknown as Record<string, BoxValue>;
   for (const name of codec.fieldNames) {

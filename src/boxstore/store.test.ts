@@ -433,6 +433,45 @@ describe('box operations', () => {
     expect((await reopen(files, store)).get('k')).toBe('v0');
   });
 
+  it('has calls of one task that follow one another share a write, and take them back together', async () => {
+    const files = new GatedFiles();
+    const { store, box } = await open(files);
+    await box.putAll([['old', 0]]);
+    const a = box.put('a', 1);
+    const b = box.deleteAll(['old']);
+    const c = box.putAll([
+      ['c', 3],
+      ['a', 4],
+    ]);
+    expect(b).toBe(a);
+    expect(c).toBe(a);
+    // Read at once, and written in call order into one append.
+    expect(contents(box)).toEqual([
+      ['a', 4],
+      ['c', 3],
+    ]);
+    await c;
+    expect(files.appends).toBe(2);
+    await store.close();
+    const again = await open(files);
+    const box2 = again.box;
+    expect(contents(box2)).toEqual([
+      ['a', 4],
+      ['c', 3],
+    ]);
+
+    files.failNext({ op: 'append', writeBytes: 7 });
+    const d = box2.put('d', 5);
+    const e = box2.deleteAll(['c']);
+    await expect(d).rejects.toThrow(/Injected/);
+    await expect(e).rejects.toThrow(/Injected/);
+    expect(contents(box2)).toEqual([
+      ['a', 4],
+      ['c', 3],
+    ]);
+    expect(contents(await reopen(files, again.store))).toEqual(contents(box2));
+  });
+
   it('sends a long run of calls to the file while the run is still being made', async () => {
     const files = new GatedFiles();
     const store = new BoxStore(files, home, { sendAfterBytes: 200 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CodecRegistry, type RecordCodec, ValueReader, ValueWriter } from '../boxstore/codec';
 import { MemoryFiles } from '../boxstore/files/memory';
-import { writeFrame } from '../boxstore/frame';
+import { FrameWalker, writeFrame } from '../boxstore/frame';
+import { sameValue } from '../boxstore/sameValue';
 import { BoxStore } from '../boxstore/store';
 import { type BoxValue, DateTime, Int, TypedList } from '../boxstore/types';
 import {
@@ -364,6 +365,156 @@ describe('reading records straight or through the table', () => {
     expect(straight).toStrictEqual(table);
     if (expected instanceof RegExp) expect(straight.error).toMatch(expected);
     else expect(straight).toStrictEqual({ record: expected, at: bytes.length });
+  });
+});
+
+describe('vendors read from a walked data file', () => {
+  const utf8 = new TextEncoder();
+  type Patch = (value: Uint8Array, view: DataView) => void;
+
+  /** One frame of `vendor`, its value bytes changed by `patch` (offsets from the value's start). */
+  function vendorFrame(vendor: Vendor, patch?: Patch): { bytes: Uint8Array; valueAt: number } {
+    const w = new ValueWriter(codecs);
+    writeFrame(w, vendor.vendorID, vendor);
+    const bytes = w.bytes().slice();
+    const valueAt = 6 + utf8.encode(vendor.vendorID).length;
+    const value = bytes.subarray(valueAt, bytes.length - 4);
+    patch?.(value, new DataView(value.buffer, value.byteOffset, value.byteLength));
+    return { bytes, valueAt };
+  }
+
+  /** Where field `no` starts in a vendor's value bytes as the codec writes them. */
+  function fieldAt(value: Uint8Array, no: number): number {
+    const r = new ValueReader(codecs, value, 2);
+    for (let i = 0; i < no; i++) {
+      r.pos++;
+      r.read();
+    }
+    return r.pos;
+  }
+
+  /** The walk's value and whether it kept the frame for a re-put, or its error. */
+  function walked(bytes: Uint8Array) {
+    const seen: { value: BoxValue; exact: boolean }[] = [];
+    const walker = new FrameWalker(codecs, (_key, value, _deletion, _offset, _length, frame) =>
+      seen.push({ value, exact: frame !== undefined }),
+    );
+    // A frame after it, so that the texts made ahead run past the frame's end.
+    const file = new Uint8Array([...bytes, ...vendorFrame(sampleVendor).bytes]);
+    try {
+      walker.feed(file, file.length);
+    } catch (e) {
+      return { error: (e as Error).message.replace(/^.*cannot be decoded: /, '') };
+    }
+    return seen[0]!;
+  }
+
+  /** The record by the general rules: every pair read as a value of its own, into the table. */
+  function readByRules(bytes: Uint8Array, valueAt: number) {
+    const r = new ValueReader(codecs, bytes, valueAt + 1, bytes.length - 4);
+    try {
+      return { value: new VendorAdapter().readByTable(r) };
+    } catch (e) {
+      return { error: (e as Error).message };
+    }
+  }
+
+  const odd = (changes: Partial<ConstructorParameters<typeof Vendor>[0]>) =>
+    new Vendor({ ...sampleVendor, ...changes });
+
+  it.each<[string, Vendor, Patch | undefined, 'exact' | 'inexact' | 'fails']>([
+    ['a vendor as written', sampleVendor, undefined, 'exact'],
+    ['texts that are not ASCII', odd({ name: 'Café Ölmühle', keyWords: 'naïve 🦊' }), undefined, 'exact'],
+    ['a payment that is not ASCII', odd({ acceptedPayment: ['Cash', 'Crédit'] }), undefined, 'exact'],
+    [
+      'empty texts and lists',
+      odd({ logo: '', preferredPayment: [], acceptedPayment: [] }),
+      undefined,
+      'exact',
+    ],
+    [
+      'payment lists of other values',
+      odd({ preferredPayment: [new Int(3), 'Cash'], acceptedPayment: ['Cash', ['Card'], null] }),
+      undefined,
+      'inexact',
+    ],
+    ['a latitude that is NaN', odd({ lat: Number.NaN }), undefined, 'inexact'],
+    ['a truth byte of 2', sampleVendor, (v) => v.set([2], fieldAt(v, 15) + 2), 'inexact'],
+    [
+      'a date-time with a fraction of a millisecond',
+      sampleVendor,
+      (v, view) => view.setFloat64(fieldAt(v, 8) + 2, 1.5, true),
+      'inexact',
+    ],
+    ['a date-time flag of 2', sampleVendor, (v) => v.set([2], fieldAt(v, 9) + 10), 'inexact'],
+    ['a field out of its place', sampleVendor, (v) => v.set([30], fieldAt(v, 16)), 'fails'],
+    [
+      'a text longer than its frame',
+      sampleVendor,
+      (v, view) => view.setUint32(fieldAt(v, 6) + 2, view.getUint32(fieldAt(v, 6) + 2, true) + 200, true),
+      'fails',
+    ],
+    [
+      'a list longer than its frame',
+      sampleVendor,
+      (v, view) => view.setUint32(fieldAt(v, 13) + 2, 5000, true),
+      'fails',
+    ],
+    [
+      'a list item longer than its frame',
+      sampleVendor,
+      (v, view) => view.setUint32(fieldAt(v, 13) + 7, view.getUint32(fieldAt(v, 13) + 7, true) + 200, true),
+      'fails',
+    ],
+  ])('reads %s as the general rules do', (_, vendor, patch, outcome) => {
+    const { bytes, valueAt } = vendorFrame(vendor, patch);
+    const got = walked(bytes);
+    const expected = readByRules(bytes, valueAt);
+    if (outcome === 'fails') {
+      expect(got).toEqual(expected);
+      expect(expected.error).toBeDefined();
+      return;
+    }
+    expect(got).toEqual({ value: expected.value, exact: outcome === 'exact' });
+  });
+});
+
+describe('vendor sameness for a re-put', () => {
+  /** The sample with `changes`, fields given as any value (a caller may hand over anything). */
+  const variant = (changes: Record<string, unknown>) =>
+    new Vendor({ ...sampleVendor, ...changes } as unknown as ConstructorParameters<typeof Vendor>[0]);
+
+  /** What sameness must say: whether writing `b` makes the bytes `a` was read from. */
+  function writesSameBytes(stored: Uint8Array, b: Vendor): boolean {
+    try {
+      return hex(encode(b)) === hex(stored);
+    } catch {
+      return false;
+    }
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the same fields', {}],
+    ['another text field', { location: 'Pavilion 3, Booth 13' }],
+    ['the last text field', { vendorType: 'Antique' }],
+    ['the key field', { vendorID: 'V-0043' }],
+    ['a date-time of another zone flag', { createdAccount: DateTime.utc(1_600_000_000_000) }],
+    ['a date-time one millisecond later', { firstFirstMonday: DateTime.utc(1_650_000_000_001) }],
+    ['a date-time that is a plain object', { modifiedDate: { ms: 1_700_000_000_000, isUtc: true } }],
+    ['a payment list in another order', { acceptedPayment: ['Card', 'Cash'] }],
+    ['a payment list with an integer', { preferredPayment: [new Int(1)] }],
+    ['an equal payment list of its own', { acceptedPayment: ['Cash', 'Card'] }],
+    ['a truth value flipped', { madeInTexas: true }],
+    ['the active flag flipped', { active: false }],
+    ['a latitude of -0 for 0', { lat: -0 }],
+    ['a longitude a tiny step off', { long: -95.86 + 1e-14 }],
+    ['a latitude written as a text', { lat: '0' }],
+    ['a name that is not a text', { name: 42 }],
+  ])('agrees with the written bytes for %s', (_, changes) => {
+    // Stored with a latitude of 0, so that -0 differs by its sign bit alone.
+    const stored = encode(variant({ lat: 0 }));
+    const b = variant({ lat: 0, ...changes });
+    expect(sameValue(decode(stored), b, codecs)).toBe(writesSameBytes(stored, b));
   });
 });
 

@@ -1,4 +1,12 @@
-import { notInFieldOrder, type RecordCodec, T, type ValueReader, type ValueWriter } from '../boxstore/codec';
+import {
+  type CodecRegistry,
+  notInFieldOrder,
+  type RecordCodec,
+  T,
+  type ValueReader,
+  type ValueWriter,
+} from '../boxstore/codec';
+import { sameValue } from '../boxstore/sameValue';
 import { type BoxValue, DateTime } from '../boxstore/types';
 import { AddressDirectory } from './addressDirectory';
 import { Favorites } from './favorites';
@@ -302,6 +310,41 @@ export class VendorAdapter extends FieldCodec<Vendor, VendorFields> {
       active: r.fieldBool(18),
     });
   }
+  /**
+   * Start-up puts every vendor again and compares it with the stored one: field by
+   * field in straight lines, rather than through the field table's names.
+   */
+  sameRecord(a: Vendor, b: Vendor, codecs: CodecRegistry, depth: number): boolean {
+    return (
+      a.vendorID === b.vendorID &&
+      a.name === b.name &&
+      a.logo === b.logo &&
+      a.localLogo === b.localLogo &&
+      a.coverImage === b.coverImage &&
+      a.localCoverImage === b.localCoverImage &&
+      a.location === b.location &&
+      a.keyWords === b.keyWords &&
+      sameDateTime(a.modifiedDate, b.modifiedDate) &&
+      sameDateTime(a.createdAccount, b.createdAccount) &&
+      sameDateTime(a.firstFirstMonday, b.firstFirstMonday) &&
+      a.vendorType === b.vendorType &&
+      sameValue(a.preferredPayment as BoxValue[], b.preferredPayment as BoxValue[], codecs, depth) &&
+      sameValue(a.acceptedPayment as BoxValue[], b.acceptedPayment as BoxValue[], codecs, depth) &&
+      a.madeInAmerica === b.madeInAmerica &&
+      a.madeInTexas === b.madeInTexas &&
+      Object.is(a.lat, b.lat) &&
+      Object.is(a.long, b.long) &&
+      a.active === b.active
+    );
+  }
+}
+
+/** Two date-times written with the same bytes; `b` may hold anything. */
+function sameDateTime(a: DateTime, b: unknown): boolean {
+  return (
+    a === b ||
+    (b instanceof DateTime && a.constructor === b.constructor && Object.is(a.ms, b.ms) && a.isUtc === b.isUtc)
+  );
 }
 
 export class OnMapAdapter extends FieldCodec<OnMap> {

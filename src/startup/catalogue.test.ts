@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { isInteger, isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import {
   CatalogueError,
   catalogueTextOf,
   decodeVendor,
+  decodeVendorByMembers,
   parseCatalogue,
   parseKeepingNumbers,
   parseLosslessly,
@@ -112,6 +114,52 @@ describe('decoding a catalogue element', () => {
     ['1e-3', 0.001],
   ])('reads a coordinate written %s as the real %d', (raw, expected) => {
     expect(decodeOne({ lat: raw, long: raw })).toMatchObject({ lat: expected, long: expected });
+  });
+});
+
+describe('decoding an element in straight lines', () => {
+  /** The outcome of a decoding: the record, or the error's message and member. */
+  function outcome(decode: () => unknown) {
+    try {
+      return { record: decode() };
+    } catch (error) {
+      return { error: (error as Error).message, member: (error as CatalogueError).member };
+    }
+  }
+
+  it('decodes the packaged catalogue as the member-by-member reading does', () => {
+    const elements = parseCatalogue(readFileSync('public/assets/_vendors.json', 'utf8'));
+    expect(elements.length).toBeGreaterThan(100);
+    elements.forEach((element, i) => {
+      expect(decodeVendor(element, i)).toEqual(decodeVendorByMembers(element, i));
+    });
+  });
+
+  it.each<[string, RawMembers, string?]>([
+    ['numbers with exponents', { lat: '3.25e1', long: '-9.5e+1' }],
+    ['a key of 255 UTF-8 bytes', {}, 'é'.repeat(127) + 'x'],
+    ['a key of 256 UTF-8 bytes', {}, 'é'.repeat(128)],
+    ['a key with a lone surrogate', {}, '\ud800x'],
+    ['a whole latitude', { lat: '33' }],
+    ['a latitude of -0.0', { lat: '-0.0' }],
+    ['a payment list that is not all texts', { acceptedPayment: '["Cash", 2]' }],
+    [
+      'a bad time stamp and a bad member taken before it',
+      { modifiedDate: '"__Timestamp__2024-13-01"', name: '7' },
+    ],
+    ['a bad time stamp', { createdAccount: '"__Timestamp__20240230"' }],
+    ['a missing member', { keyWords: undefined }],
+    ['a null member', { active: 'null' }],
+    ['a text for a truth value', { madeInTexas: '"no"' }],
+  ])('gives what the member-by-member reading gives for %s', (_, changes, vendorID = 'v1') => {
+    const [element] = parseCatalogue(catalogueText([catalogueElement(vendorID, changes)]));
+    expect(outcome(() => decodeVendor(element, 0))).toEqual(outcome(() => decodeVendorByMembers(element, 0)));
+  });
+
+  it.each([['33'], ['-0'], ['1e400']])('refuses a latitude of %s that the platform parser read', (lat) => {
+    const element: unknown = JSON.parse(catalogueElement('v1', { lat }));
+    expect(outcome(() => decodeVendor(element, 0))).toEqual(outcome(() => decodeVendorByMembers(element, 0)));
+    expect(outcome(() => decodeVendor(element, 0)).member).toBe('lat');
   });
 });
 

@@ -313,8 +313,133 @@ function toBoxValue(value: unknown): BoxValue {
   throw new TypeError(`Not a JSON value: ${String(value)}`);
 }
 
+/** The members of an element, as the platform's parser makes them for a well-formed one. */
+interface PlainElement {
+  vendorID?: unknown;
+  name?: unknown;
+  logo?: unknown;
+  localLogo?: unknown;
+  coverImage?: unknown;
+  localCoverImage?: unknown;
+  location?: unknown;
+  keyWords?: unknown;
+  modifiedDate?: unknown;
+  createdAccount?: unknown;
+  firstFirstMonday?: unknown;
+  vendorType?: unknown;
+  preferredPayment?: unknown;
+  acceptedPayment?: unknown;
+  madeInAmerica?: unknown;
+  madeInTexas?: unknown;
+  lat?: unknown;
+  long?: unknown;
+  active?: unknown;
+}
+
+/** A number as the platform's parser leaves one, written with a fraction or an exponent. */
+const isPlainReal = (value: unknown): value is number =>
+  typeof value === 'number' && !Number.isInteger(value) && Number.isFinite(value);
+
+/** A list of texts, which goes into the record as it is. */
+const isTextList = (value: unknown): value is BoxValue[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/**
+ * The record of an element whose every member is present and of its plain kind, read by
+ * name in straight lines: the catalogue's elements share one shape, so this costs far
+ * less than taking the members one by one through their names. Undefined for anything
+ * else (a member missing, of another kind, a number as the lossless parser keeps it, a
+ * time stamp that does not parse), which the member-by-member reading then decodes, or
+ * fails at the member that reading takes first.
+ */
+function decodePlainElement(e: PlainElement): Vendor | undefined {
+  const {
+    vendorID,
+    name,
+    logo,
+    localLogo,
+    coverImage,
+    localCoverImage,
+    location,
+    keyWords,
+    vendorType,
+    madeInAmerica,
+    madeInTexas,
+    active,
+    lat,
+    long,
+    preferredPayment,
+    acceptedPayment,
+  } = e;
+  if (
+    typeof vendorID !== 'string' ||
+    typeof name !== 'string' ||
+    typeof logo !== 'string' ||
+    typeof localLogo !== 'string' ||
+    typeof coverImage !== 'string' ||
+    typeof localCoverImage !== 'string' ||
+    typeof location !== 'string' ||
+    typeof keyWords !== 'string' ||
+    typeof vendorType !== 'string' ||
+    typeof madeInAmerica !== 'boolean' ||
+    typeof madeInTexas !== 'boolean' ||
+    typeof active !== 'boolean' ||
+    !isPlainReal(lat) ||
+    !isPlainReal(long) ||
+    !isTextList(preferredPayment) ||
+    !isTextList(acceptedPayment) ||
+    textKeyProblem(vendorID) !== undefined
+  )
+    return undefined;
+  const modified = e.modifiedDate;
+  const created = e.createdAccount;
+  const firstMonday = e.firstFirstMonday;
+  if (typeof modified !== 'string' || typeof created !== 'string' || typeof firstMonday !== 'string')
+    return undefined;
+  let modifiedDate: DateTime;
+  let createdAccount: DateTime;
+  let firstFirstMonday: DateTime;
+  try {
+    firstFirstMonday = parseCatalogueTimestamp(firstMonday);
+    createdAccount = parseCatalogueTimestamp(created);
+    modifiedDate = parseCatalogueTimestamp(modified);
+  } catch {
+    return undefined;
+  }
+  return new Vendor({
+    vendorID,
+    name,
+    logo,
+    localLogo,
+    coverImage,
+    localCoverImage,
+    location,
+    keyWords,
+    modifiedDate,
+    createdAccount,
+    firstFirstMonday,
+    vendorType,
+    preferredPayment,
+    acceptedPayment,
+    madeInAmerica,
+    madeInTexas,
+    lat,
+    long,
+    active,
+  });
+}
+
 /** Builds the `Vendor` record of the catalogue element at `index`. */
 export function decodeVendor(element: unknown, index: number): Vendor {
+  if (isObject(element)) {
+    const plain = decodePlainElement(element as PlainElement);
+    if (plain) return plain;
+  }
+  return decodeVendorByMembers(element, index);
+}
+
+/** `decodeVendor` taking, and checking, one member after another, in a fixed order. */
+export function decodeVendorByMembers(element: unknown, index: number): Vendor {
   if (!isObject(element)) {
     throw new CatalogueError(`Catalogue element ${index} must be an object, but it is ${kindOf(element)}.`, {
       index,

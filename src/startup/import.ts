@@ -53,7 +53,12 @@ class PendingWrites {
   private firstError: unknown;
   private failed = false;
 
+  private last: Promise<void> | undefined;
+
   add(write: Promise<void>, what: string): void {
+    // A box hands one promise to calls that go out in one write: the first names it.
+    if (write === this.last) return;
+    this.last = write;
     this.all.push(
       write.catch((error: unknown) => {
         if (!this.failed) {
@@ -137,7 +142,7 @@ async function importInto(store: StartupStore, catalogue: Promise<CatalogueAhead
       const id = vendor.vendorID;
       const what = `importing vendor "${id}"`;
       if (vendor.active) {
-        writes.add(vendors.putAll([[id, vendor]]), what);
+        writes.add(vendors.put(id, vendor), what);
         active++;
       } else {
         if (vendors.containsKey(id)) writes.add(vendors.deleteAll([id]), what);

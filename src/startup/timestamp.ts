@@ -184,5 +184,8 @@ function fromFields(
 
 /** A catalogue time stamp: the first "__Timestamp__" is removed, wherever it stands, and the rest parsed. */
 export function parseCatalogueTimestamp(text: string): DateTime {
-  return parseIso8601(text.replace(timestampMarker, ''));
+  // Where the marker leads, as it does in the catalogue, the rest is a slice: no new text.
+  return parseIso8601(
+    text.startsWith(timestampMarker) ? text.slice(timestampMarker.length) : text.replace(timestampMarker, ''),
+  );
 }
