@@ -135,6 +135,25 @@ test.describe('the venue map', () => {
     await expectColours(page, samples.slice(-1));
   });
 
+  test('fills the areas with the network gone, from what the service worker keeps', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const features = (
+      (await (await request.get('assets/BoothwayData.json')).json()) as { features: Feature[] }
+    ).features;
+    const samples = samplePoints(features, 2);
+    await openMap(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await openMap(page);
+    await page.addStyleTag({ content: '.leaflet-marker-pane { visibility: hidden; }' });
+    await expectColours(page, samples);
+  });
+
   test('shows the facilities from zoom level 3 and takes them away below', async ({ page }) => {
     await openMap(page);
     await expect(zoomLine(page)).toHaveText('Zoom: 0%');

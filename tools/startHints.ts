@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { catalogueAsset, mapAsset } from '../src/startup/packagedFiles.ts';
+import { catalogueAsset } from '../src/startup/packagedFiles.ts';
 
 /**
  * Hints in the page's head for what start-up needs before the map's first frame: the app's
@@ -107,7 +107,9 @@ export function startHintsPlugin(lazyModule = '/src/startup/render.tsx'): Plugin
           throw new Error(
             `The build has ${fonts.length} of the ${firstScreenFonts.length} fonts to hint at.`,
           );
-        return startHints(chunks, entry, lazyEntry, [catalogueAsset, mapAsset], fonts.sort());
+        // Not the map's shapes: their worker fetches them, so the bytes reach it without
+        // waiting for the page's busy main thread, and a page preload would go unused.
+        return startHints(chunks, entry, lazyEntry, [catalogueAsset], fonts.sort());
       },
     },
   };

@@ -6,9 +6,8 @@ import type { ShapesAnswer, ShapesAsk } from './shapesProtocol';
 export { mapAsset };
 
 /**
- * Fetches the shapes here (where the page's preload of them is found, so the download
- * starts with the page rather than after a worker's script) and parses and projects them
- * in a worker of their own, started meanwhile; here too when no worker can be made.
+ * Fetches, parses and projects the shapes in a worker of their own; here when no worker
+ * can be made.
  */
 function readShapesAside(url: string): Promise<ProjectedShapes> {
   let worker: Worker;
@@ -30,13 +29,7 @@ function readShapesAside(url: string): Promise<ProjectedShapes> {
       worker.terminate();
       reject(new Error(`The map's shapes could not be read: ${event.message || 'the worker failed'}`));
     };
-    fetchShapesBytes(url).then(
-      (bytes) => worker.postMessage({ bytes } satisfies ShapesAsk, [bytes]),
-      (error: unknown) => {
-        worker.terminate();
-        reject(error);
-      },
-    );
+    worker.postMessage({ url } satisfies ShapesAsk);
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchShapesBytes, shapesFromBytes } from './shapeSource';
+import { answerForShapes, fetchShapesBytes, shapesFromBytes } from './shapeSource';
 
 const grounds = {
   type: 'FeatureCollection',
@@ -49,5 +49,28 @@ describe('the shapes as fetched', () => {
     const answering = (async () => new Response(text)) as typeof fetch;
     const bytes = await fetchShapesBytes('assets/BoothwayData.json', answering);
     expect(new TextDecoder().decode(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['an HTTP error', new Response('gone', { status: 404 }), 'https://x.test/assets/BoothwayData.json: 404'],
+    ['bytes that are no JSON', new Response('{"type":"FeatureCollection","features":['), 'JSON'],
+  ])('are answered from the worker with what went wrong on %s', async (_, response, message) => {
+    const answer = await answerForShapes(
+      'https://x.test/assets/BoothwayData.json',
+      (async () => response) as typeof fetch,
+    );
+    expect(answer.ok).toBe(false);
+    expect(answer.ok ? '' : answer.message).toContain(message);
+  });
+
+  it('are answered from the worker projected, fetched from the address asked', async () => {
+    const asked: string[] = [];
+    const answering = (async (url: string) => {
+      asked.push(url);
+      return new Response(JSON.stringify(grounds));
+    }) as typeof fetch;
+    const answer = await answerForShapes('https://x.test/assets/BoothwayData.json', answering);
+    expect(asked).toEqual(['https://x.test/assets/BoothwayData.json']);
+    expect(answer).toEqual({ ok: true, shapes: shapesFromBytes(bytesOf(JSON.stringify(grounds))) });
   });
 });

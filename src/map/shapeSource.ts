@@ -3,6 +3,7 @@ import { mapData } from '../data/mapData';
 import type { MapModel } from '../data/mapModel';
 import { argbToFill, type CssFill } from '../styles/colors';
 import { type ProjectedShapes, projectShapes } from './shapes';
+import type { ShapesAnswer } from './shapesProtocol';
 
 /** The usual path fill of map libraries, for shapes whose code is in no row of the table. */
 const defaultFill: CssFill = { color: '#3388ff', opacity: 0.2 };
@@ -35,6 +36,18 @@ export async function fetchShapesBytes(url: string, fetchData: typeof fetch = fe
 export function shapesFromBytes(bytes: ArrayBuffer): ProjectedShapes {
   const data = JSON.parse(new TextDecoder().decode(bytes)) as GeoJSON.GeoJsonObject;
   return projectShapes(data, areaFill(fillsByCode(mapData)));
+}
+
+/**
+ * The shapes worker's answer for an address: the projected shapes, or what went wrong
+ * (the HTTP status, or why the bytes are no GeoJSON).
+ */
+export async function answerForShapes(url: string, fetchData: typeof fetch = fetch): Promise<ShapesAnswer> {
+  try {
+    return { ok: true, shapes: shapesFromBytes(await fetchShapesBytes(url, fetchData)) };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
 }
 
 /** The buffers of projected shapes, to move them to another thread instead of copying. */

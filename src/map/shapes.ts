@@ -86,6 +86,15 @@ function featuresOf(data: GeoJSON.GeoJsonObject): GeoJSON.Feature[] {
   }
 }
 
+/** One feature's rings before projection: longitude, latitude of every point, ring after ring. */
+interface FeatureRings {
+  readonly fill: CssFill;
+  /** Projected in place: the same numbers become the shape's points. */
+  readonly positions: Float64Array;
+  /** Where each ring starts, in points; the last entry is the point count. */
+  readonly ringStarts: Uint32Array;
+}
+
 /**
  * Projects every polygon of the GeoJSON, one shape per feature with the fill `fillOf`
  * gives for its properties. A position that is not a pair of finite numbers is an error.
@@ -94,16 +103,17 @@ export function projectShapes(
   data: GeoJSON.GeoJsonObject,
   fillOf: (properties: GeoJSON.GeoJsonProperties) => CssFill,
 ): ProjectedShapes {
-  const features = featuresOf(data).map((feature) => ({
-    fill: fillOf(feature.properties ?? null),
-    rings: polygonsOf(feature.geometry).flat(),
-  }));
-
-  let south = Infinity;
-  let west = Infinity;
-  let north = -Infinity;
-  let east = -Infinity;
-  for (const { rings } of features)
+  const features = featuresOf(data).map((feature): FeatureRings => {
+    const rings = polygonsOf(feature.geometry).flat();
+    const ringStarts = new Uint32Array(rings.length + 1);
+    let count = 0;
+    for (let i = 0; i < rings.length; i++) {
+      ringStarts[i] = count;
+      count += rings[i]!.length;
+    }
+    ringStarts[rings.length] = count;
+    const positions = new Float64Array(count * 2);
+    let at = 0;
     for (const ring of rings)
       for (const position of ring) {
         const [long, lat] = position;
@@ -111,31 +121,48 @@ export function projectShapes(
           throw new Error(
             `A shape has the position ${JSON.stringify(position)}, which is not a longitude and a latitude.`,
           );
-        if (lat! < south) south = lat!;
-        if (lat! > north) north = lat!;
-        if (long! < west) west = long!;
-        if (long! > east) east = long!;
+        positions[at++] = long!;
+        positions[at++] = lat!;
       }
+    return { fill: fillOf(feature.properties ?? null), positions, ringStarts };
+  });
+  return projectRings(features);
+}
+
+/**
+ * Projects features' rings, in the features' order (the drawing order), counted from the
+ * north-west corner of them all. The positions must be finite.
+ */
+function projectRings(features: readonly FeatureRings[]): ProjectedShapes {
+  // One pass notes the extent and projects every point to Web Mercator pixels at zoom 0
+  // (as `mercatorPixel` does, inlined: a call and an object per point cost more than the
+  // arithmetic); a second moves them to the north-west corner.
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  const scale = 0.5 / (Math.PI * earthRadius);
+  for (const { positions } of features)
+    for (let at = 0; at < positions.length; at += 2) {
+      const long = positions[at]!;
+      const lat = positions[at + 1]!;
+      if (lat < south) south = lat;
+      if (lat > north) north = lat;
+      if (long < west) west = long;
+      if (long > east) east = long;
+      const sin = Math.sin(Math.max(Math.min(maxLatitude, lat), -maxLatitude) * degree);
+      positions[at] = tileSize * (scale * (earthRadius * long * degree) + 0.5);
+      positions[at + 1] = tileSize * (-scale * ((earthRadius * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5);
+    }
   const bounds = south <= north ? { south, west, north, east } : null;
   const origin = bounds ? mercatorPixel(north, west) : { x: 0, y: 0 };
 
   const unit = 2 ** shapeUnitZoom;
-  const shapes = features.map(({ fill, rings }) => {
-    const ringStarts = new Uint32Array(rings.length + 1);
-    let count = 0;
-    rings.forEach((ring, i) => {
-      ringStarts[i] = count;
-      count += ring.length;
-    });
-    ringStarts[rings.length] = count;
-    const points = new Float64Array(count * 2);
-    let at = 0;
-    for (const ring of rings)
-      for (const [long, lat] of ring) {
-        const pixel = mercatorPixel(lat!, long!);
-        points[at++] = (pixel.x - origin.x) * unit;
-        points[at++] = (pixel.y - origin.y) * unit;
-      }
+  const shapes = features.map(({ fill, positions: points, ringStarts }) => {
+    for (let at = 0; at < points.length; at += 2) {
+      points[at] = (points[at]! - origin.x) * unit;
+      points[at + 1] = (points[at + 1]! - origin.y) * unit;
+    }
     return { fill, points, ringStarts, pathData: pathDataOf(points, ringStarts) };
   });
   return { shapes, bounds, origin };

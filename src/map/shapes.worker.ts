@@ -1,21 +1,16 @@
 /// <reference lib="webworker" />
 
-import { buffersOf, shapesFromBytes } from './shapeSource';
-import type { ShapesAnswer, ShapesAsk } from './shapesProtocol';
+import { answerForShapes, buffersOf } from './shapeSource';
+import type { ShapesAsk } from './shapesProtocol';
 
-// Parses and projects the grounds away from the page, which meanwhile runs start-up; the
-// answer moves the projected points over without copying them.
+// Fetches, parses and projects the grounds away from the page. The fetch is made here so
+// that the bytes come straight to this thread: fetched by the page, they waited for its
+// main thread, busy with start-up and the app's script, before they could be handed over.
+// The answer moves the projected points over without copying them.
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = (event: MessageEvent<ShapesAsk>) => {
-  let answer: ShapesAnswer;
-  try {
-    const shapes = shapesFromBytes(event.data.bytes);
-    self.postMessage({ ok: true, shapes } satisfies ShapesAnswer, buffersOf(shapes));
-    return;
-  } catch (error) {
-    answer = { ok: false, message: error instanceof Error ? error.message : String(error) };
-  }
-  self.postMessage(answer);
+self.onmessage = async (event: MessageEvent<ShapesAsk>) => {
+  const answer = await answerForShapes(event.data.url);
+  self.postMessage(answer, answer.ok ? buffersOf(answer.shapes) : []);
 };
