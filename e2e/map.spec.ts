@@ -201,6 +201,38 @@ test.describe('the venue map', () => {
     await expect(facilityMarkers(page)).toHaveCount(0);
   });
 
+  test.describe('the areas after a pinch', () => {
+    // Pinches that stretch the drawn areas little, and that shrink them past the view's edge.
+    for (const scale of [1.3, 0.5]) {
+      test(`are drawn sharp where the view has them, pinched ×${scale}`, async ({ page }) => {
+        await openMap(page);
+        await zoomTo(page, 4);
+        await pinchMap(page, scale);
+        await waitForMapAtRest(page);
+        const shapes = mapPage(page).locator('canvas.bw-shapes');
+        const drawn = () =>
+          shapes.evaluate((canvas: HTMLCanvasElement) => ({
+            pixels: canvas.toDataURL(),
+            css: canvas.style.transform,
+          }));
+        const afterPinch = await drawn();
+        // At rest the canvas is not stretched by a transform …
+        expect(afterPinch.css).not.toMatch(/scale\((?!1\))/);
+        // … and holds what a jump to the same view draws.
+        type Hook = { view(): unknown; setView(view: unknown): void; setLevel(level: number): void };
+        await page.evaluate(() => {
+          const h = (window as Window & { __boothwayMap?: Hook }).__boothwayMap!;
+          const view = h.view();
+          h.setLevel(1);
+          h.setView(view);
+        });
+        const afterJump = await drawn();
+        expect(afterJump.css).toBe(afterPinch.css);
+        expect(afterJump.pixels === afterPinch.pixels).toBe(true);
+      });
+    }
+  });
+
   test('zooms in one step on a double tap, within the levels 1 to 100', async ({ page }) => {
     await openMap(page);
     // On the market's logo label: a tap on a label marker still zooms the map.

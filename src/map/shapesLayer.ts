@@ -7,6 +7,9 @@ import L from 'leaflet';
 import { shapePaths } from './shapePaths';
 import { type ProjectedShapes, shapeUnitZoom } from './shapes';
 
+/** How far a pinch may stretch the drawn canvas before it is drawn anew, to stay sharp. */
+const maxStretch = 1.5;
+
 export class ShapesLayer extends L.Layer {
   private readonly _shapes: ProjectedShapes;
   /** How far the canvas reaches past each side of the view, as a share of its size. */
@@ -15,6 +18,10 @@ export class ShapesLayer extends L.Layer {
   /** The view the canvas was last drawn for. */
   private _drawnCenter: L.LatLng | null = null;
   private _drawnZoom = 0;
+  /** Where the canvas was last drawn: its layer point and the map's pixel origin then. */
+  private _drawnTopLeft: L.Point | null = null;
+  private _drawnPixelOrigin: L.Point | null = null;
+  private _drawnRatio = 1;
   private _drawnView = '';
   private _frame = 0;
 
@@ -53,14 +60,56 @@ export class ShapesLayer extends L.Layer {
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
       viewreset: this._redraw,
-      // Pinch steps and jumps: a redraw is cheap enough to keep the canvas sharp.
-      zoom: this._redraw,
+      zoom: this._zoomed as L.LeafletEventHandlerFn,
       // While dragged, once a frame, so the canvas's margin never runs out.
-      move: this._redrawNextFrame,
+      move: this._moved as L.LeafletEventHandlerFn,
       moveend: this._redraw,
       resize: this._redraw,
       zoomanim: this._animateZoom as L.LeafletEventHandlerFn,
     };
+  }
+
+  /**
+   * Jumps are drawn anew at once. A pinch step instead scales the drawn canvas along, as
+   * the map's panes are scaled in an animated zoom: a redraw there has the compositor
+   * take in a new picture of the whole canvas every frame. It is drawn anew when the
+   * pinch ends, or sooner once the stretched canvas would look soft or leave part of the
+   * view uncovered.
+   */
+  private _zoomed(event: L.LeafletEvent & { pinch?: boolean }): void {
+    if (event.pinch && this._follow()) return;
+    this._redraw();
+  }
+
+  private _moved(event: L.LeafletEvent & { pinch?: boolean }): void {
+    // A pinch step's move comes with its zoom, which has dealt with it.
+    if (event.pinch) return;
+    this._redrawNextFrame();
+  }
+
+  /** Puts the drawn canvas where the current view has it; false when it must be redrawn. */
+  private _follow(): boolean {
+    const map = this._map;
+    const canvas = this._canvas;
+    const drawnTopLeft = this._drawnTopLeft;
+    const drawnPixelOrigin = this._drawnPixelOrigin;
+    if (!map || !canvas || !drawnTopLeft || !drawnPixelOrigin) return false;
+    const scale = map.getZoomScale(map.getZoom(), this._drawnZoom);
+    if (scale > maxStretch) return false;
+    // The canvas's corner in the map's pixels when drawn, in those of this zoom, less the
+    // pixel origin now: its layer point now.
+    const offset = drawnTopLeft.add(drawnPixelOrigin).multiplyBy(scale).subtract(map.getPixelOrigin());
+    const panePosition = L.DomUtil.getPosition(map.getPane('mapPane')!) ?? L.point(0, 0);
+    const corner = offset.add(panePosition);
+    const size = map.getSize();
+    const extent = L.point(canvas.width, canvas.height).divideBy(this._drawnRatio).multiplyBy(scale);
+    const covers =
+      corner.x <= 0 && corner.y <= 0 && corner.x + extent.x >= size.x && corner.y + extent.y >= size.y;
+    if (!covers) return false;
+    L.DomUtil.setTransform(canvas, offset, scale);
+    // The next redraw must draw, even for the view last drawn.
+    this._drawnView = '';
+    return true;
   }
 
   private _redrawNextFrame(): void {
@@ -105,6 +154,9 @@ export class ShapesLayer extends L.Layer {
     L.DomUtil.setPosition(canvas, topLeft);
     this._drawnCenter = map.getCenter();
     this._drawnZoom = zoom;
+    this._drawnTopLeft = topLeft;
+    this._drawnPixelOrigin = pixelOrigin;
+    this._drawnRatio = ratio;
 
     // From the shapes' units to canvas pixels: pixels at this zoom, less the map's pixel
     // origin (layer pixels), less the canvas's corner. The large terms cancel here, in

@@ -181,11 +181,18 @@ describe('Navigate page state', () => {
     const refills = () => page.layer.version;
     page.zoomTo(4);
     const afterFirst = refills();
-    // A pinch inside the band: every level is stored and redrawn, the layer is left alone.
+    const redrawsAfterFirst = redraws.count;
+    // A pinch inside the band, the zoom line still at 3%: every level is stored, nothing is
+    // redrawn and the layer is left alone.
     for (const level of [4.05, 4.1, 4.2, 4.3]) page.zoomTo(level);
     expect(page.zoomLevel).toBe(4.3);
-    expect(redraws.count).toBe(5);
+    expect(redraws.count).toBe(redrawsAfterFirst);
     expect(refills()).toBe(afterFirst);
+    // The line's figure changes (4%): a redraw shows it.
+    page.zoomTo(4.97);
+    expect(redraws.count).toBe(redrawsAfterFirst + 1);
+    expect(page.view().zoomPercent).toBe(4);
+    page.zoomTo(4.3);
     // A changed record (here the settings, written by hand) makes the next zoom compose.
     await settingsBox.put(userDataKey, page.settings.copyWith({ infoOn: false }));
     page.zoomTo(4.31);

@@ -145,9 +145,14 @@ export class NavigationState {
   /** The map's zoom changed: store it, ask for a redraw, compose. */
   zoomTo(level: number): void {
     if (level === this.zoomLevel) return;
+    const shownPercent = zoomPercent(this.zoomLevel);
+    const layerVersion = this.layer.version;
     this.zoomLevel = level;
-    this._deps.requestRedraw();
     this._compose('zoom');
+    // A redraw shows the zoom line and brings the visitor's markers into a new list: a
+    // pinch step that changes neither (most of them) costs the page nothing.
+    if (zoomPercent(level) !== shownPercent || this.layer.version !== layerVersion)
+      this._deps.requestRedraw();
   }
 
   toggleLabels(): void {

@@ -21,6 +21,10 @@ interface MapTestHook {
   toPage(lat: number, long: number): { x: number; y: number };
   /** The walk's route as drawn: the line's points and the number of dots. */
   route(): { line: { lat: number; long: number }[]; dots: number };
+  /** The map's own zoom and centre, exactly. */
+  view(): { zoom: number; lat: number; long: number };
+  /** Jumps to a view that `view` gave. */
+  setView(view: { zoom: number; lat: number; long: number }): void;
   /** The map's visible bounds. */
   bounds(): { south: number; west: number; north: number; east: number };
   /** Puts the first `count` vendors (in box order) on the map and takes the rest off. */
@@ -51,6 +55,11 @@ export function exposeForTests(
       page.layer.places.map((p) => ({ lat: p.lat, long: p.long, anchor: p.anchor, key: p.view.key })),
     built: () => layer.built,
     centerOn: (lat, long) => venue.map.panTo([lat, long], { animate: false }),
+    view: () => {
+      const center = venue.map.getCenter();
+      return { zoom: venue.map.getZoom(), lat: center.lat, long: center.lng };
+    },
+    setView: ({ zoom, lat, long }) => venue.map.setView([lat, long], zoom, { animate: false }),
     route: () => route?.drawn ?? { line: [], dots: 0 },
     bounds: () => {
       const b = venue.map.getBounds();

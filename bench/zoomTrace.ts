@@ -1,0 +1,203 @@
+// `npx tsx bench/zoomTrace.ts <build> [on-map vendors]`: the benchmark's zoom steps and one
+// pinch on one build, warm, every thread 4×, each with a timeline trace of the page; prints
+// the step times and frame gaps, and where the main thread spent them (script, style, paint, …).
+import type { CDPSession, Page } from '@playwright/test';
+import { launchPhone, throttleEveryThread } from './browser';
+import { newWarmAppPage } from './interactions';
+import { bigCatalogue, serveApp } from './load';
+
+const [folder, onMap = '0'] = process.argv.slice(2);
+if (!folder) {
+  console.error('Usage: tsx bench/zoomTrace.ts <build> [on-map vendors]');
+  process.exit(2);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+const kinds = [
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+];
+
+/** Main-thread time by event name over the whole trace, outermost events of each kind only. */
+function summarise(events: TraceEvent[]): string {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return 'no main thread';
+  const own = events.filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur);
+  const parts: string[] = [];
+  for (const kind of kinds) {
+    let total = 0;
+    let end = -1;
+    for (const e of own.filter((x) => x.name === kind).sort((a, b) => a.ts - b.ts)) {
+      if (e.ts >= end) {
+        total += e.dur!;
+        end = e.ts + e.dur!;
+      }
+    }
+    if (total > 500) parts.push(`${kind} ${(total / 1000).toFixed(1)}`);
+  }
+  return parts.join(', ');
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions with the most self time in a CPU profile. */
+function hotFunctions(profile: Profile): string {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    if (['(idle)', '(program)', '(root)'].includes(f.functionName)) continue;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([k, v]) => `    ${(v / 1000).toFixed(1)} ms  ${k}`)
+    .join('\n');
+}
+
+async function traced<T>(cdp: CDPSession, act: () => Promise<T>): Promise<{ result: T; summary: string }> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReturnAsStream',
+  });
+  const result = await act();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  return { result, summary: `${summarise(await readTrace(cdp))}\n${hotFunctions(profile)}` };
+}
+
+type Hook = {
+  setLevel(level: number): void;
+  centerOn(lat: number, long: number): void;
+  setOnMap(n: number): void;
+};
+type HookWindow = Window & { __boothwayMap?: Hook; __frames?: number[]; __framing?: boolean };
+
+async function steps(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const h = (window as HookWindow).__boothwayMap!;
+    const times: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const start = performance.now();
+      h.setLevel(4 * (i % 2 === 0 ? 1.1 : 1));
+      times.push(
+        await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(0);
+          }),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    return times;
+  });
+}
+
+async function pinch(page: Page, cdp: CDPSession, scaleFactor: number): Promise<number[]> {
+  const box = (await page.getByTestId('venue-map').boundingBox())!;
+  await page.evaluate(() => {
+    const w = window as HookWindow;
+    w.__frames = [];
+    w.__framing = true;
+    const step = (t: number) => {
+      w.__frames!.push(t);
+      if (w.__framing) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    scaleFactor,
+    relativeSpeed: 400,
+    gestureSourceType: 'touch',
+  });
+  const frames = await page.evaluate(() => {
+    const w = window as HookWindow;
+    w.__framing = false;
+    return w.__frames!;
+  });
+  return frames.slice(1).map((t, i) => t - frames[i]!);
+}
+
+const served = await serveApp(bigCatalogue(3000), undefined, folder);
+const { browser, context } = await launchPhone();
+let stop = () => {};
+try {
+  const page = await newWarmAppPage(context, served.url);
+  await page.evaluate((n) => {
+    const h = (window as HookWindow).__boothwayMap!;
+    h.setLevel(4);
+    h.centerOn(32.5625, -95.8605);
+    h.setOnMap(n);
+  }, Number(onMap));
+  await page.waitForTimeout(1500);
+  const throttle = await throttleEveryThread(page, 4);
+  stop = throttle.stop;
+  await page.waitForTimeout(500);
+  const z = await traced(throttle.cdp, () => steps(page));
+  console.log(`zoom steps (${onMap} on map): ${z.result.map((t) => t.toFixed(0)).join(' ')} ms`);
+  console.log(`  8 steps: ${z.summary}`);
+  for (const scale of [2, 0.5]) {
+    await page.waitForTimeout(500);
+    const p = await traced(throttle.cdp, () => pinch(page, throttle.cdp, scale));
+    const gaps = p.result;
+    console.log(
+      `pinch ×${scale}: ${gaps.length} frames, over 50 ms ${gaps.filter((g) => g > 50).length}, max ${Math.max(...gaps).toFixed(0)} ms; gaps ${gaps.map((g) => g.toFixed(0)).join(' ')}`,
+    );
+    console.log(`  pinch: ${p.summary}`);
+  }
+} finally {
+  stop();
+  await browser.close();
+  served.close();
+}
