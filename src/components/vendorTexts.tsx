@@ -45,11 +45,13 @@ export function TextVendorLocation({ text }: { readonly text: string }) {
       const lines = Math.max(1, Math.floor((box.clientHeight + 0.5) / lineHeight));
       box.style.setProperty('-webkit-line-clamp', String(lines));
     };
-    fitLines();
     const area = box.parentElement;
     const observer =
       typeof ResizeObserver === 'undefined' || !area ? undefined : new ResizeObserver(fitLines);
-    if (area) observer?.observe(area);
+    // The observer's first report comes after the frame's own layout and before its paint,
+    // so the first frame has the lines counted without a layout forced here.
+    if (area && observer) observer.observe(area);
+    else fitLines();
     let live = true;
     void document.fonts?.ready.then(() => live && fitLines());
     return () => {
