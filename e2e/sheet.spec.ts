@@ -48,9 +48,10 @@ async function recordSlide(page: Page, ms: number): Promise<() => Promise<SlideF
     const look = () => {
       const container = document.querySelector<HTMLElement>('[data-testid="vendor-sheet"]');
       const root = container?.closest<HTMLElement>('.react-modal-sheet-root');
-      if (container && root && getComputedStyle(root).visibility === 'visible') {
+      if (container && root) {
         frames.push({
           top: Math.round(container.getBoundingClientRect().top),
+          shown: getComputedStyle(root).visibility === 'visible',
           vendor: container.querySelector('.bwy-card')?.getAttribute('data-vendor') ?? null,
         });
       }
@@ -66,6 +67,7 @@ async function recordSlide(page: Page, ms: number): Promise<() => Promise<SlideF
 
 interface SlideFrame {
   readonly top: number;
+  readonly shown: boolean;
   readonly vendor: string | null;
 }
 
@@ -77,26 +79,23 @@ test('each opening slides up from below the screen to 350 with the opened vendor
   await page.locator('.dis-row-name').first().waitFor();
   const names = (await page.locator('.dis-row-name').allTextContents()).slice(0, 3);
   expect(names).toHaveLength(3);
-  const slides: SlideFrame[][] = [];
   for (const name of names) {
     const vendor = await rowNamed(page, name).getAttribute('data-vendor');
     const frames = await recordSlide(page, 900);
     await rowNamed(page, name).locator('.dis-row-texts').tap();
-    const slide = await frames();
+    const all = await frames();
+    // It is built a screen height down, hidden, and shown once it rises into view.
+    expect(all[0]?.top, name).toBe(800 + 800 - 575);
+    const slide = all.filter((frame) => frame.shown);
     expect(slide.length, name).toBeGreaterThan(2);
     expect(new Set(slide.map((frame) => frame.vendor)), name).toEqual(new Set([vendor]));
     // Up all the way, never back down, from below the card's opening height.
     expect(slide[0]!.top, name).toBeGreaterThan(800 - 350);
     expect(slide.at(-1)!.top, name).toBe(800 - 350);
     for (let i = 1; i < slide.length; i++) expect(slide[i]!.top).toBeLessThanOrEqual(slide[i - 1]!.top);
-    slides.push(slide);
     await page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } });
     await expect(card(page)).toBeHidden();
   }
-  // The later openings start where the first one did.
-  expect(slides).toHaveLength(3);
-  const starts = slides.map((slide) => Math.max(...slide.map((frame) => frame.top)));
-  expect(Math.min(...starts)).toBeGreaterThan(800 - 350 + 100);
 });
 
 test('a vendor opened while the sheet still slides away gets its sheet at once', async ({ page }) => {
