@@ -204,6 +204,15 @@ try {
   await traced(page, cdp, 'close the sheet', () =>
     page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } }),
   );
+  // The first opening is cheap while the sheet's code is still loading: open it once more.
+  await card.waitFor({ state: 'detached' });
+  await traced(page, cdp, 'open the sheet again', () =>
+    page.locator('.dis-row .dis-row-texts').first().tap(),
+  );
+  await card.waitFor();
+  await traced(page, cdp, 'close the sheet again', () =>
+    page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } }),
+  );
   await traced(page, cdp, 'Favorite tab', tab('Favorite'));
   await traced(page, cdp, 'Info tab', tab('Info'));
   await traced(page, cdp, 'Navigate tab', tab('Navigate'));

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './driver';
+import { expect, type Page, test } from '@playwright/test';
+import { openApp, openTab } from './driver';
 import { screenshotPath } from './screenshots';
-import { card, dragSheet, openRow, settledSheetTop, sheet, typeSearch } from './vendors.driver';
+import { card, dragSheet, openRow, rowNamed, settledSheetTop, sheet, typeSearch } from './vendors.driver';
 
 test('the vendor sheet rests where it is let go and closes when let go at the bottom', async ({ page }) => {
   const warnings: string[] = [];
@@ -37,4 +37,78 @@ test('the vendor sheet rests where it is let go and closes when let go at the bo
   expect(await settledSheetTop(page)).toBe(800 - 350 + 60);
   await expect(sheet(page)).toBeVisible();
   expect(warnings).toEqual([]);
+});
+
+/** Records, at every frame for `ms`, where the sheet is drawn and which vendor its card shows. */
+async function recordSlide(page: Page, ms: number): Promise<() => Promise<SlideFrame[]>> {
+  await page.evaluate((ms) => {
+    const frames: SlideFrame[] = [];
+    (window as Window & { __slide?: SlideFrame[] }).__slide = frames;
+    const end = performance.now() + ms;
+    const look = () => {
+      const container = document.querySelector<HTMLElement>('[data-testid="vendor-sheet"]');
+      const root = container?.closest<HTMLElement>('.react-modal-sheet-root');
+      if (container && root) {
+        frames.push({
+          top: Math.round(container.getBoundingClientRect().top),
+          shown: getComputedStyle(root).visibility === 'visible',
+          vendor: container.querySelector('.bwy-card')?.getAttribute('data-vendor') ?? null,
+        });
+      }
+      if (performance.now() < end) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, ms);
+  return async () => {
+    await page.waitForTimeout(ms + 100);
+    return page.evaluate(() => (window as Window & { __slide?: SlideFrame[] }).__slide ?? []);
+  };
+}
+
+interface SlideFrame {
+  readonly top: number;
+  readonly shown: boolean;
+  readonly vendor: string | null;
+}
+
+test('each opening slides up from below the screen to 350 with the opened vendor in every frame', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, 'Discover');
+  await page.locator('.dis-row-name').first().waitFor();
+  const names = (await page.locator('.dis-row-name').allTextContents()).slice(0, 3);
+  expect(names).toHaveLength(3);
+  for (const name of names) {
+    const vendor = await rowNamed(page, name).getAttribute('data-vendor');
+    const frames = await recordSlide(page, 900);
+    await rowNamed(page, name).locator('.dis-row-texts').tap();
+    const all = await frames();
+    // It is built a screen height down, hidden, and shown once it rises into view.
+    expect(all[0]?.top, name).toBe(800 + 800 - 575);
+    const slide = all.filter((frame) => frame.shown);
+    expect(slide.length, name).toBeGreaterThan(2);
+    expect(new Set(slide.map((frame) => frame.vendor)), name).toEqual(new Set([vendor]));
+    // Up all the way, never back down, from below the card's opening height.
+    expect(slide[0]!.top, name).toBeGreaterThan(800 - 350);
+    expect(slide.at(-1)!.top, name).toBe(800 - 350);
+    for (let i = 1; i < slide.length; i++) expect(slide[i]!.top).toBeLessThanOrEqual(slide[i - 1]!.top);
+    await page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } });
+    await expect(card(page)).toBeHidden();
+  }
+});
+
+test('a vendor opened while the sheet still slides away gets its sheet at once', async ({ page }) => {
+  await openApp(page);
+  await openTab(page, 'Discover');
+  await page.locator('.dis-row-name').first().waitFor();
+  const [first, second] = (await page.locator('.dis-row-name').allTextContents()).slice(0, 2);
+  await openRow(page, first!);
+  await page.keyboard.press('Escape');
+  const vendor = await rowNamed(page, second!).getAttribute('data-vendor');
+  // The closing sheet's backdrop still covers the row: the click goes to the row itself.
+  await rowNamed(page, second!).dispatchEvent('click');
+  await expect(card(page)).toHaveAttribute('data-vendor', vendor!);
+  expect(await settledSheetTop(page)).toBe(800 - 350);
+  await expect(sheet(page)).toHaveAccessibleName(second!);
 });

@@ -11,8 +11,13 @@ class ScreenSizeWatch extends Observable {
   private _size: ScreenSize = { width: 0, height: 0 };
   private _listening = false;
 
+  /**
+   * Once the resize listener is on, the kept size is the window's: the window tells every
+   * change of its size before the next frame is drawn. Reading it again would make the
+   * browser lay out the page there and then, inside whatever event asked.
+   */
   get size(): ScreenSize {
-    this.read();
+    if (!this._listening) this.read();
     return this._size;
   }
 
@@ -22,6 +27,7 @@ class ScreenSizeWatch extends Observable {
       window.addEventListener('resize', () => {
         if (this.read()) this.notify();
       });
+      this.read();
     }
     return super.watch(watcher);
   }

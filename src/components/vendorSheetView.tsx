@@ -29,6 +29,25 @@ export function VendorSheetView() {
   const sheetRef = useRef<SheetRef>(null);
   const card = cardHeight(width);
   const snapPoints = [0, Math.min(openingHeight, card), 1];
+  // One sheet serves the openings that follow a full close: building the sheet anew is
+  // much of an opening's work. A sheet opened while the last one is still open or sliding
+  // away is a new one, as it would otherwise first finish closing.
+  const closedFully = useRef(true);
+  const [built, setBuilt] = useState({ serial: current.serial, key: 0 });
+  if (current.open && current.serial !== built.serial) {
+    setBuilt({ serial: current.serial, key: closedFully.current ? built.key : built.key + 1 });
+  }
+  const reused = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening sets the start, at the screen height of then
+  useLayoutEffect(() => {
+    if (!current.open) return;
+    const sheet = sheetRef.current;
+    // A kept sheet rests where it closed, its own height down; it starts each opening a
+    // screen height down as a new one does, so it slides up the same way.
+    if (reused.current && sheet) sheet.y.jump(height);
+    reused.current = true;
+    closedFully.current = false;
+  }, [current.open, current.serial]);
   // A modal layer for the keyboard too: the focus moves in and stays until it closes.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -67,7 +86,7 @@ export function VendorSheetView() {
   return (
     <>
       <Sheet
-        key={current.serial}
+        key={built.key}
         ref={sheetRef}
         className="bwy-sheet"
         data-focus-layer=""
@@ -79,6 +98,9 @@ export function VendorSheetView() {
         disableDismiss
         avoidKeyboard={false}
         onDragEnd={onDragEnd}
+        onCloseEnd={() => {
+          closedFully.current = true;
+        }}
       >
         {/* The card stays in the closing sheet until it is gone: an emptied sheet would measure
             a few pixels high, below its opening height. */}

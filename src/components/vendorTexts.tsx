@@ -45,13 +45,20 @@ export function TextVendorLocation({ text }: { readonly text: string }) {
       const lines = Math.max(1, Math.floor((box.clientHeight + 0.5) / lineHeight));
       box.style.setProperty('-webkit-line-clamp', String(lines));
     };
-    fitLines();
     const area = box.parentElement;
     const observer =
       typeof ResizeObserver === 'undefined' || !area ? undefined : new ResizeObserver(fitLines);
-    if (area) observer?.observe(area);
+    // The observer's first report comes after the frame's own layout and before its paint,
+    // so the first frame has the lines counted without a layout forced here. The box itself
+    // is watched too: a font arriving later changes its line height, and so its height.
+    if (area && observer) {
+      observer.observe(area);
+      observer.observe(box);
+    } else fitLines();
     let live = true;
-    void document.fonts?.ready.then(() => live && fitLines());
+    // Once the fonts are in, asking for their promise makes the browser restyle the page.
+    const fonts = document.fonts;
+    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(() => live && fitLines());
     return () => {
       live = false;
       observer?.disconnect();
