@@ -15,6 +15,8 @@ export interface Interactions {
   taps: { what: string; ms: number }[];
   queries: string[];
   keys: number[];
+  /** Keystroke to the painted frame whose list shows its search. */
+  keysToList: number[];
 }
 
 /** Queries with results in the sample catalogue: a name part, a kind of goods, a location. */
@@ -71,30 +73,78 @@ async function nextFigure(page: Page, before: number): Promise<number> {
 
 const painted = (page: Page) => page.evaluate(() => (window as HookWindow).__benchPainted!.length);
 
+/** Keystrokes' times: to the next painted frame, and to the frame that shows the narrowed list. */
+export interface KeystrokeTimes {
+  frame: number[];
+  /** Only keystrokes whose own text the list came to show (keys typed faster than frames share one search). */
+  list: number[];
+}
+
 /**
  * Types each query with real key events (keydown, keypress and keyup through CDP, as a
  * keyboard sends them) into the Discover search field, then deletes it key by key;
- * answers each keystroke's time to the next painted frame.
+ * answers each keystroke's time to the next painted frame, and to the painted frame in
+ * which the list shows that keystroke's search (the list names the text it shows).
  */
-export async function timeKeystrokes(page: Page, queries: readonly string[]): Promise<number[]> {
+export async function timeKeystrokes(page: Page, queries: readonly string[]): Promise<KeystrokeTimes> {
   await page.locator('.home-tab', { hasText: 'Discover' }).tap();
   const input = page.locator('.dis-search-input');
   await input.waitFor();
   await input.tap();
   await timeEventsToPaint(page, 'keydown');
-  const times: number[] = [];
+  await page.evaluate(() => {
+    const w = window as HookWindow & { __benchListed?: number[] };
+    w.__benchListed = [];
+    let keyAt = 0;
+    let awaited: string | null = null;
+    document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), { capture: true });
+    document.addEventListener(
+      'input',
+      (event) => {
+        if (!(event.target instanceof HTMLInputElement)) return;
+        awaited = event.target.value;
+        const start = keyAt;
+        const check = () => {
+          const list = document.querySelector<HTMLElement>('.dis-list');
+          if (awaited === null || list?.dataset.query !== awaited) return false;
+          awaited = null;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => w.__benchListed!.push(performance.now() - start);
+            channel.port2.postMessage(0);
+          });
+          return true;
+        };
+        if (check()) return;
+        const observer = new MutationObserver(() => {
+          if (check() || awaited === null) observer.disconnect();
+        });
+        observer.observe(document.querySelector('.dis-page')!, {
+          attributes: true,
+          attributeFilter: ['data-query'],
+          subtree: true,
+        });
+      },
+      { capture: true },
+    );
+  });
+  const frame: number[] = [];
   // A visitor types a few keys a second.
   const press = async (key: string) => {
     const n = await painted(page);
     await page.keyboard.press(key);
-    times.push(await nextFigure(page, n));
+    frame.push(await nextFigure(page, n));
     await page.waitForTimeout(120);
   };
   for (const query of queries) {
     for (const key of query) await press(key);
     for (let i = 0; i < query.length; i++) await press('Backspace');
   }
-  return times;
+  await page.waitForTimeout(500);
+  const list = await page.evaluate(
+    () => (window as HookWindow & { __benchListed?: number[] }).__benchListed!,
+  );
+  return { frame, list };
 }
 
 /**
@@ -244,7 +294,7 @@ export async function measureInteractions(url: string, rate: number): Promise<In
     await tap('Info tab', tab('Info'));
     await tap('Navigate tab', tab('Navigate'));
 
-    const keys = await timeKeystrokes(page, searchQueries);
+    const { frame: keys, list: keysToList } = await timeKeystrokes(page, searchQueries);
     return {
       pinchLevel,
       pinchOnMap,
@@ -255,6 +305,7 @@ export async function measureInteractions(url: string, rate: number): Promise<In
       taps,
       queries: searchQueries,
       keys,
+      keysToList,
     };
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type SearchableVendor, searchVendor, VendorSearch } from '../src/search/searchVendor';
 import { addressOf, catalogueText, launchPhone, serveFolders, throttleEveryThread } from './browser';
-import { newWarmAppPage, searchQueries, timeKeystrokes } from './interactions';
+import { type KeystrokeTimes, newWarmAppPage, searchQueries, timeKeystrokes } from './interactions';
 import { bigCatalogue } from './load';
 import { median, writeSection } from './report';
 
@@ -138,6 +138,16 @@ async function browserFigures(url: string, rounds: number): Promise<BrowserFigur
               channel.port2.postMessage(0);
             }),
           );
+        const listed = (q: string) =>
+          new Promise<void>((resolve) => {
+            if (list.dataset.query === q) return resolve();
+            const observer = new MutationObserver(() => {
+              if (list.dataset.query !== q) return;
+              observer.disconnect();
+              resolve();
+            });
+            observer.observe(list, { attributes: true, attributeFilter: ['data-query'] });
+          });
         const laidOut: number[] = [];
         const painted: number[] = [];
         input.focus();
@@ -147,6 +157,9 @@ async function browserFigures(url: string, rounds: number): Promise<BrowserFigur
             const start = performance.now();
             setValue.call(input, q);
             input.dispatchEvent(new Event('input', { bubbles: true }));
+            // The field shows the text at once and the list follows after that frame; the
+            // list names the text whose search it shows.
+            await listed(q);
             // Reading the layout makes the browser apply the new list now.
             void list.scrollHeight;
             void list.querySelector('.dis-row')?.getBoundingClientRect();
@@ -168,7 +181,7 @@ async function browserFigures(url: string, rounds: number): Promise<BrowserFigur
  * vendors, every thread slowed 4×, real key events typing queries that find vendors and
  * deleting them again, each keystroke to the next painted frame.
  */
-async function realisticFigures(appDist: string, count: number): Promise<number[]> {
+async function realisticFigures(appDist: string, count: number): Promise<KeystrokeTimes> {
   const catalogue = bigCatalogue(count);
   const server = await serveFolders([appDist], (path) =>
     path === '/assets/_vendors.json' ? catalogue : undefined,
@@ -209,11 +222,13 @@ export async function run(): Promise<void> {
   const appDist = join(root, '.tmp/bench-search-app');
   const { build } = await import('vite');
   await build({ root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
-  const realistic: { count: number; keys: number[] }[] = [];
+  const realistic: { count: number; keys: number[]; list: number[] }[] = [];
   for (const count of [3_000, 10_000]) {
-    const keys = await realisticFigures(appDist, count);
-    realistic.push({ count, keys });
-    console.log(`${count} vendors, real keys at 4×: median ${ms1(median(keys))}`);
+    const { frame: keys, list } = await realisticFigures(appDist, count);
+    realistic.push({ count, keys, list });
+    console.log(
+      `${count} vendors, real keys at 4×: median ${ms1(median(keys))} to the next frame, ${ms1(median(list))} to the narrowed list`,
+    );
   }
 
   const nodeRows = node.map(
@@ -237,22 +252,25 @@ Chromium, Discover page with 10,000 vendors, 400 × 800, ${browser.laidOut.lengt
 
 | From the keystroke to | Median | 95th percentile |
 |---|---|---|
-| the list updated and laid out | ${ms1(median(browser.laidOut))} | ${ms1(p95(browser.laidOut))} |
-| the next painted frame (includes waiting for the frame) | ${ms1(median(browser.painted))} | ${ms1(p95(browser.painted))} |
+| the narrowed list updated and laid out (the field shows the text first, the list follows after that frame) | ${ms1(median(browser.laidOut))} | ${ms1(p95(browser.laidOut))} |
+| the next painted frame after that | ${ms1(median(browser.painted))} | ${ms1(p95(browser.painted))} |
 
 The run above is unthrottled, with synthetic \`input\` events, and its query finds nothing for
 10 of its 26 keystrokes. The realistic run: the app itself, warm, 400 × 800, every thread slowed
 4× (the page through CDP, each worker thread capped at a quarter of a core), real key events
 (keydown, keypress, keyup) typing ${searchQueries.map((q) => `"${q}"`).join(', ')} (a name part, goods,
 a location; each finds vendors) and deleting each again, a few keys a second; from the key event's
-time stamp to the next painted frame (goal at 3,000 vendors: ≤ 33 ms median):
+time stamp to the next painted frame (goal at 3,000 vendors: ≤ 33 ms median), which shows the
+typed text; the narrowed list follows once that frame is drawn, so the time to the painted frame
+whose list shows the keystroke's search is given beside it (keystrokes whose own search the list
+came to show; keys typed faster than frames share one search):
 
-| Vendors | Keystrokes | Median | 95th percentile | Goal |
-|---|---|---|---|---|
+| Vendors | Keystrokes | Median | 95th percentile | Goal | To the narrowed list: median | 95th percentile |
+|---|---|---|---|---|---|---|
 ${realistic
   .map(
-    ({ count, keys }) =>
-      `| ${count.toLocaleString('en-US')} | ${keys.length} | ${ms1(median(keys))} | ${ms1(p95(keys))} | ${count === 3_000 ? (median(keys) <= 33 ? 'met' : '**not met**') : ''} |`,
+    ({ count, keys, list }) =>
+      `| ${count.toLocaleString('en-US')} | ${keys.length} | ${ms1(median(keys))} | ${ms1(p95(keys))} | ${count === 3_000 ? (median(keys) <= 33 ? 'met' : '**not met**') : ''} | ${ms1(median(list))} (${list.length}) | ${ms1(p95(list))} |`,
   )
   .join('\n')}`,
   );

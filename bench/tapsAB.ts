@@ -31,7 +31,7 @@ async function visit(url: string, times: Map<string, number[]>) {
       // Keystrokes alone, on the slowed page.
       stop = (await throttleEveryThread(page, 4)).stop;
       await page.waitForTimeout(500);
-      times.set('keys', [...(times.get('keys') ?? []), ...(await timeKeystrokes(page, searchQueries))]);
+      times.set('keys', [...(times.get('keys') ?? []), ...(await timeKeystrokes(page, searchQueries)).frame]);
       return;
     }
     // The benchmark's state before its taps: the booths at level 4, zoom steps with 3,000
@@ -82,7 +82,7 @@ async function visit(url: string, times: Map<string, number[]>) {
       await tap('Info tab', tab('Info'));
       await tap('Navigate tab', tab('Navigate'));
     }
-    const keys = await timeKeystrokes(page, searchQueries);
+    const keys = (await timeKeystrokes(page, searchQueries)).frame;
     times.set('keys', [...(times.get('keys') ?? []), ...keys]);
   } finally {
     await browser.close();

@@ -127,7 +127,7 @@ export function Discover() {
   return (
     <div className="dis-page">
       <SearchField initialText={state.searchText} onText={onText} onClear={onClear} />
-      <div ref={scrollRef} className="dis-list" data-count={shown.length}>
+      <div ref={scrollRef} className="dis-list" data-count={shown.length} data-query={state.listedText}>
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div

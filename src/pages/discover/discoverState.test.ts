@@ -19,7 +19,7 @@ describe('DiscoverState', () => {
     const search = state.searchFor(() => box, 1);
     expect(names(state.shown(search))).toEqual(['Mary', 'Zebra Wares', 'antique barn']);
     state.searchVendor('TIQUE', search, () => box);
-    expect(state).toMatchObject({ searchText: 'TIQUE', isFiltered: true });
+    expect(state).toMatchObject({ searchText: 'TIQUE', listedText: 'TIQUE', isFiltered: true });
     expect(names(state.shown(search))).toEqual(['antique barn']);
     state.searchVendor('', search, () => box);
     expect(state.isFiltered).toBe(false);
@@ -38,7 +38,7 @@ describe('DiscoverState', () => {
     const search = state.searchFor(() => box, 1);
     state.searchVendor('zebra', search, () => box);
     state.clear();
-    expect(state).toMatchObject({ searchText: '', isFiltered: false, filteredVendors: [] });
+    expect(state).toMatchObject({ searchText: '', listedText: '', isFiltered: false, filteredVendors: [] });
     expect(state.shown(search)).toHaveLength(3);
   });
 

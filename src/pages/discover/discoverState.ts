@@ -13,6 +13,8 @@ export class DiscoverState {
   filteredVendors: readonly Vendor[] = [];
   /** The list shows `filteredVendors` instead of every vendor. */
   isFiltered = false;
+  /** The text whose search the list shows: it follows `searchText` once the search ran. */
+  listedText = '';
   /** The vendor box's records as the first search found them; only their number is used. */
   private _vendorList: readonly Vendor[] | undefined;
   /** The sorted vendors with their search texts, made again only when the vendor box changes. */
@@ -39,6 +41,7 @@ export class DiscoverState {
     const result = search.search(query, this._vendorList.length);
     this.filteredVendors = result.filtered;
     this.isFiltered = result.isFiltered;
+    this.listedText = query;
     return result;
   }
 
@@ -47,6 +50,7 @@ export class DiscoverState {
     this.searchText = '';
     this.filteredVendors = [];
     this.isFiltered = false;
+    this.listedText = '';
   }
 
   /** The vendors the list shows, in order. */
