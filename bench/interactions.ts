@@ -220,6 +220,35 @@ async function pinch(
   return { frames: frames.length, over50: gaps.filter((g) => g > 50).length, max: Math.max(0, ...gaps) };
 }
 
+/**
+ * `count` zoom steps of the map between `base` and 1.1 × `base`, without animation, each
+ * timed from the step to its next painted frame.
+ */
+export function timeZoomSteps(page: Page, base: number, count: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ base, count }) => {
+      const h = (window as HookWindow).__boothwayMap!;
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const start = performance.now();
+        h.setLevel(base * (i % 2 === 0 ? 1.1 : 1));
+        times.push(
+          await new Promise<number>((resolve) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(0);
+            }),
+          ),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      return times;
+    },
+    { base, count },
+  );
+}
+
 /** Pinches, zoom steps, taps and keystrokes on the app at `url`, every thread slowed by `rate`. */
 export async function measureInteractions(url: string, rate: number): Promise<Interactions> {
   const { browser, context } = await launchPhone();
@@ -249,25 +278,7 @@ export async function measureInteractions(url: string, rate: number): Promise<In
     await setOnMap(page, zoomOnMap);
     await page.evaluate((level) => (window as HookWindow).__boothwayMap!.setLevel(level), pinchLevel);
     await page.waitForTimeout(1000);
-    const zoomSteps = await page.evaluate(async (base) => {
-      const h = (window as HookWindow).__boothwayMap!;
-      const times: number[] = [];
-      for (let i = 0; i < 12; i++) {
-        const start = performance.now();
-        h.setLevel(base * (i % 2 === 0 ? 1.1 : 1));
-        times.push(
-          await new Promise<number>((resolve) =>
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - start);
-              channel.port2.postMessage(0);
-            }),
-          ),
-        );
-        await new Promise((resolve) => setTimeout(resolve, 150));
-      }
-      return times;
-    }, pinchLevel);
+    const zoomSteps = await timeZoomSteps(page, pinchLevel, 12);
 
     const tapOnMap = 300;
     await setOnMap(page, tapOnMap);

@@ -3,9 +3,9 @@
 // prints the app's marks, each thread's busy time by kind and its heaviest functions by self
 // time, from navigation to the map's first painted frame, and the main thread's long tasks.
 import { writeFileSync } from 'node:fs';
-import type { CDPSession } from '@playwright/test';
 import { launchPhone, paintAfterMark, reportedMarks, throttleEveryThread } from './browser';
 import { bigCatalogue, serveApp } from './load';
+import { coveredTime, readTrace } from './traceRead';
 
 const [folder, vendors = '3000', kind = 'warm'] = process.argv.slice(2);
 if (!folder || !['warm', 'cold'].includes(kind)) {
@@ -39,23 +39,6 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
-  );
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  const chunks: string[] = [];
-  for (;;) {
-    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-    chunks.push(chunk.data);
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(chunks.join('')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-}
-
 /** Sum of the outermost events of each kind on one thread within [from, to]. */
 function busy(events: TraceEvent[], from: number, to: number): string {
   const sums = new Map<string, number>();
@@ -66,15 +49,7 @@ function busy(events: TraceEvent[], from: number, to: number): string {
     byName.get(e.name)!.push(e);
   }
   for (const [name, list] of byName) {
-    list.sort((a, b) => a.ts - b.ts);
-    let total = 0;
-    let end = -1;
-    for (const e of list) {
-      if (e.ts >= end) {
-        total += e.dur!;
-        end = e.ts + e.dur!;
-      }
-    }
+    const total = coveredTime(list);
     if (total > 2000) sums.set(name, total / 1000);
   }
   return [...sums]
@@ -172,7 +147,7 @@ try {
       .map((e) => [e.name, e.startTime, (e as PerformanceNavigationTiming).responseEnd ?? 0] as const),
   )) as [string, number, number][];
   await page.waitForTimeout(300);
-  const events = await readTrace(throttle.cdp);
+  const events = await readTrace<TraceEvent>(throttle.cdp);
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
   const painted = marks.find(([n]) => n === 'bench:map-painted')![1];
   // The trace clock of navigation start, from a mark seen in both.

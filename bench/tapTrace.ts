@@ -6,6 +6,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
 import { newWarmAppPage, timeEventsToPaint } from './interactions';
 import { bigCatalogue, serveApp } from './load';
+import { coveredTime, readTrace } from './traceRead';
 
 const [folder, vendors = '3000'] = process.argv.slice(2);
 if (!folder) {
@@ -27,23 +28,6 @@ interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
   children?: number[];
-}
-
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
-  );
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-    text += chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
 /** Main-thread time by event name, counting only the outermost events of each kind. */
@@ -74,15 +58,7 @@ function summarise(events: TraceEvent[], from: number, to: number): string {
   ];
   const sums = new Map<string, number>();
   for (const kind of kinds) {
-    const list = own.filter((e) => e.name === kind).sort((a, b) => a.ts - b.ts);
-    let total = 0;
-    let end = -1;
-    for (const e of list) {
-      if (e.ts >= end) {
-        total += e.dur!;
-        end = e.ts + e.dur!;
-      }
-    }
+    const total = coveredTime(own.filter((e) => e.name === kind));
     if (total > 500) sums.set(kind, total / 1000);
   }
   return [...sums].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
@@ -140,7 +116,7 @@ async function traced(page: Page, cdp: CDPSession, what: string, act: () => Prom
   const ms = (await handle.jsonValue()) as number;
   await page.waitForTimeout(300);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-  const events = await readTrace(cdp);
+  const events = await readTrace<TraceEvent>(cdp);
   // Trace times are on the monotonic clock; find the dispatch of the first input event.
   const input = events
     .filter((e) => e.name === 'EventDispatch' && ['click', 'keydown'].includes(e.args?.data?.type ?? ''))

@@ -3,8 +3,9 @@
 // the step times and frame gaps, and where the main thread spent them (script, style, paint, …).
 import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
-import { newWarmAppPage } from './interactions';
+import { newWarmAppPage, timeZoomSteps } from './interactions';
 import { bigCatalogue, serveApp } from './load';
+import { coveredTime, readTrace } from './traceRead';
 
 const [folder, onMap = '0'] = process.argv.slice(2);
 if (!folder) {
@@ -20,23 +21,6 @@ interface TraceEvent {
   tid: number;
   pid: number;
   args?: { name?: string };
-}
-
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
-  );
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-    text += chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
 const kinds = [
@@ -61,14 +45,7 @@ function summarise(events: TraceEvent[]): string {
   const own = events.filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur);
   const parts: string[] = [];
   for (const kind of kinds) {
-    let total = 0;
-    let end = -1;
-    for (const e of own.filter((x) => x.name === kind).sort((a, b) => a.ts - b.ts)) {
-      if (e.ts >= end) {
-        total += e.dur!;
-        end = e.ts + e.dur!;
-      }
-    }
+    const total = coveredTime(own.filter((x) => x.name === kind));
     if (total > 500) parts.push(`${kind} ${(total / 1000).toFixed(1)}`);
   }
   return parts.join(', ');
@@ -110,7 +87,7 @@ async function traced<T>(cdp: CDPSession, act: () => Promise<T>): Promise<{ resu
   });
   const result = await act();
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-  return { result, summary: `${summarise(await readTrace(cdp))}\n${hotFunctions(profile)}` };
+  return { result, summary: `${summarise(await readTrace<TraceEvent>(cdp))}\n${hotFunctions(profile)}` };
 }
 
 type Hook = {
@@ -120,26 +97,8 @@ type Hook = {
 };
 type HookWindow = Window & { __boothwayMap?: Hook; __frames?: number[]; __framing?: boolean };
 
-async function steps(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const h = (window as HookWindow).__boothwayMap!;
-    const times: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      const start = performance.now();
-      h.setLevel(4 * (i % 2 === 0 ? 1.1 : 1));
-      times.push(
-        await new Promise<number>((resolve) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
-            channel.port2.postMessage(0);
-          }),
-        ),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    }
-    return times;
-  });
+function steps(page: Page): Promise<number[]> {
+  return timeZoomSteps(page, 4, 8);
 }
 
 async function pinch(page: Page, cdp: CDPSession, scaleFactor: number): Promise<number[]> {

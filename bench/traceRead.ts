@@ -1,0 +1,44 @@
+import type { CDPSession } from '@playwright/test';
+
+/** The fields of a trace event the trace tools read; each tool narrows `args` to what it uses. */
+export interface TraceEventBase {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+/** Ends the trace started on `cdp` (with `transferMode: 'ReturnAsStream'`) and answers its events. */
+export async function readTrace<E extends TraceEventBase>(cdp: CDPSession): Promise<E[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  const chunks: string[] = [];
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    chunks.push(chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(chunks.join('')) as { traceEvents?: E[] } | E[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+/**
+ * The time (µs) that complete events cover, nested or overlapping ones counted once: a task
+ * that holds another of the same name would otherwise count twice.
+ */
+export function coveredTime(events: readonly TraceEventBase[]): number {
+  let total = 0;
+  let end = -1;
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    if (e.dur === undefined || e.ts < end) continue;
+    total += e.dur;
+    end = e.ts + e.dur;
+  }
+  return total;
+}
