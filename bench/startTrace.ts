@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { launchPhone, paintAfterMark, reportedMarks, throttleEveryThread } from './browser';
 import { bigCatalogue, serveApp } from './load';
-import { coveredTime, readTrace } from './traceRead';
+import { coveredTime, readTrace, type TraceEventBase } from './traceRead';
 
 const [folder, vendors = '3000', kind = 'warm'] = process.argv.slice(2);
 if (!folder || !['warm', 'cold'].includes(kind)) {
@@ -13,14 +13,8 @@ if (!folder || !['warm', 'cold'].includes(kind)) {
   process.exit(2);
 }
 
-interface TraceEvent {
-  name: string;
+interface TraceEvent extends TraceEventBase {
   cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
   id?: string;
   args?: {
     name?: string;

@@ -6,7 +6,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
 import { newWarmAppPage, timeEventsToPaint } from './interactions';
 import { bigCatalogue, serveApp } from './load';
-import { coveredTime, readTrace } from './traceRead';
+import { coveredTime, readTrace, type TraceEventBase } from './traceRead';
 
 const [folder, vendors = '3000'] = process.argv.slice(2);
 if (!folder) {
@@ -14,13 +14,7 @@ if (!folder) {
   process.exit(2);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
+interface TraceEvent extends TraceEventBase {
   args?: { name?: string; data?: { type?: string } };
 }
 

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
 import { newWarmAppPage, timeZoomSteps } from './interactions';
 import { bigCatalogue, serveApp } from './load';
-import { coveredTime, readTrace } from './traceRead';
+import { coveredTime, readTrace, type TraceEventBase } from './traceRead';
 
 const [folder, onMap = '0'] = process.argv.slice(2);
 if (!folder) {
@@ -13,13 +13,7 @@ if (!folder) {
   process.exit(2);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
+interface TraceEvent extends TraceEventBase {
   args?: { name?: string };
 }
 
