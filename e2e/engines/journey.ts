@@ -208,6 +208,8 @@ export async function journey(
   await server.stop();
   await t.reload();
   await until(t, 'the home screen offline', present(home), 60_000);
+  // The map's areas come through the shapes worker's own fetch, which the service worker answers too.
+  await until(t, "the map's areas offline", present('.leaflet-container .bw-shapes'), 30_000);
   await t.click(tab(3));
   await until(t, 'the favourite offline', `return document.querySelectorAll('.fav-cell').length === 1`);
   log('the app starts with the server gone');
