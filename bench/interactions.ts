@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
 
 /**
@@ -187,10 +187,12 @@ async function setOnMap(page: Page, count: number): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-async function pinch(
-  page: Page,
-  scaleFactor: number,
-): Promise<{ frames: number; over50: number; max: number }> {
+/**
+ * A two-finger pinch around the map's middle (`Input.synthesizePinchGesture`, touch), sent
+ * through `cdp` (a session of its own when none is given); answers the gaps between the
+ * animation frames drawn while it ran.
+ */
+export async function pinchFrameGaps(page: Page, scaleFactor: number, cdp?: CDPSession): Promise<number[]> {
   const box = (await page.getByTestId('venue-map').boundingBox())!;
   await page.evaluate(() => {
     const w = window as HookWindow & { __frames?: number[]; __framing?: boolean };
@@ -202,22 +204,29 @@ async function pinch(
     };
     requestAnimationFrame(step);
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizePinchGesture', {
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  await session.send('Input.synthesizePinchGesture', {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + box.height / 2),
     scaleFactor,
     relativeSpeed: 400,
     gestureSourceType: 'touch',
   });
-  await cdp.detach();
+  if (!cdp) await session.detach();
   const frames = await page.evaluate(() => {
     const w = window as HookWindow & { __frames?: number[]; __framing?: boolean };
     w.__framing = false;
     return w.__frames!;
   });
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
-  return { frames: frames.length, over50: gaps.filter((g) => g > 50).length, max: Math.max(0, ...gaps) };
+  return frames.slice(1).map((t, i) => t - frames[i]!);
+}
+
+async function pinch(
+  page: Page,
+  scaleFactor: number,
+): Promise<{ frames: number; over50: number; max: number }> {
+  const gaps = await pinchFrameGaps(page, scaleFactor);
+  return { frames: gaps.length + 1, over50: gaps.filter((g) => g > 50).length, max: Math.max(0, ...gaps) };
 }
 
 /**

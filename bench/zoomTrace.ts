@@ -3,7 +3,7 @@
 // the step times and frame gaps, and where the main thread spent them (script, style, paint, …).
 import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
-import { newWarmAppPage, timeZoomSteps } from './interactions';
+import { newWarmAppPage, pinchFrameGaps, timeZoomSteps } from './interactions';
 import { bigCatalogue, serveApp } from './load';
 import { coveredTime, readTrace, type TraceEventBase } from './traceRead';
 
@@ -89,37 +89,10 @@ type Hook = {
   centerOn(lat: number, long: number): void;
   setOnMap(n: number): void;
 };
-type HookWindow = Window & { __boothwayMap?: Hook; __frames?: number[]; __framing?: boolean };
+type HookWindow = Window & { __boothwayMap?: Hook };
 
 function steps(page: Page): Promise<number[]> {
   return timeZoomSteps(page, 4, 8);
-}
-
-async function pinch(page: Page, cdp: CDPSession, scaleFactor: number): Promise<number[]> {
-  const box = (await page.getByTestId('venue-map').boundingBox())!;
-  await page.evaluate(() => {
-    const w = window as HookWindow;
-    w.__frames = [];
-    w.__framing = true;
-    const step = (t: number) => {
-      w.__frames!.push(t);
-      if (w.__framing) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  await cdp.send('Input.synthesizePinchGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    scaleFactor,
-    relativeSpeed: 400,
-    gestureSourceType: 'touch',
-  });
-  const frames = await page.evaluate(() => {
-    const w = window as HookWindow;
-    w.__framing = false;
-    return w.__frames!;
-  });
-  return frames.slice(1).map((t, i) => t - frames[i]!);
 }
 
 const served = await serveApp(bigCatalogue(3000), undefined, folder);
@@ -142,7 +115,7 @@ try {
   console.log(`  8 steps: ${z.summary}`);
   for (const scale of [2, 0.5]) {
     await page.waitForTimeout(500);
-    const p = await traced(throttle.cdp, () => pinch(page, throttle.cdp, scale));
+    const p = await traced(throttle.cdp, () => pinchFrameGaps(page, scale, throttle.cdp));
     const gaps = p.result;
     console.log(
       `pinch ×${scale}: ${gaps.length} frames, over 50 ms ${gaps.filter((g) => g > 50).length}, max ${Math.max(...gaps).toFixed(0)} ms; gaps ${gaps.map((g) => g.toFixed(0)).join(' ')}`,
