@@ -4,7 +4,7 @@
  * one-bit GIF transparency leaves no fringe.
  */
 import { Resvg } from '@resvg/resvg-js';
-import type { Gifenc } from 'gifenc';
+import type { Gifenc, Palette } from 'gifenc';
 import * as gifencModule from 'gifenc';
 import { boothMark } from './brand';
 import { n, palette, svgDoc } from './svg';
@@ -63,6 +63,30 @@ function pixels(svg: string): Uint8Array {
   return rgba;
 }
 
+/** Every frame as indices into one palette of at most 48 colours, one of them clear. */
+function indexedFrames(): { colours: Palette; transparentIndex: number; frames: Uint8Array[] } {
+  const frames = Array.from({ length: FRAMES }, (_, k) => pixels(frame(k / FRAMES)));
+  const all = new Uint8Array(frames.length * frames[0]!.length);
+  for (const [k, f] of frames.entries()) all.set(f, k * f.length);
+  const colours = quantize(all, 48, { format: 'rgba4444', oneBitAlpha: true });
+  const transparentIndex = colours.findIndex((c) => c.length > 3 && c[3] === 0);
+  return { colours, transparentIndex, frames: frames.map((f) => applyPalette(f, colours, 'rgba4444')) };
+}
+
+/** The frames as the picture must show them, RGBA: each pixel its palette colour, or clear. */
+export function loadingFrames(): Uint8Array[] {
+  const { colours, transparentIndex, frames } = indexedFrames();
+  return frames.map((index) => {
+    const rgba = new Uint8Array(index.length * 4);
+    for (const [i, c] of index.entries()) {
+      if (c === transparentIndex) continue;
+      const [r, g, b] = colours[c]!;
+      rgba.set([r!, g!, b!, 255], i * 4);
+    }
+    return rgba;
+  });
+}
+
 /** Where a frame's pixels go on the picture, and how many there are across and down. */
 interface Box {
   left: number;
@@ -111,17 +135,12 @@ const writeUInt16 = (bytes: Uint8Array, at: number, value: number) => {
  * top left corner and takes the first frame's size for the picture's: both are set after.
  */
 export function loadingGif(): Buffer {
-  const frames = Array.from({ length: FRAMES }, (_, k) => pixels(frame(k / FRAMES)));
-  const all = new Uint8Array(frames.length * frames[0]!.length);
-  for (const [k, f] of frames.entries()) all.set(f, k * f.length);
-  const colours = quantize(all, 48, { format: 'rgba4444', oneBitAlpha: true });
-  const transparentIndex = colours.findIndex((c) => c.length > 3 && c[3] === 0);
+  const { colours, transparentIndex, frames } = indexedFrames();
   const clear = Math.max(0, transparentIndex);
   const colorDepth = Math.max(2, Math.ceil(Math.log2(colours.length)));
   const gif = GIFEncoder();
   const placed: { at: number; box: Box }[] = [];
-  for (const [k, f] of frames.entries()) {
-    const index = applyPalette(f, colours, 'rgba4444');
+  for (const [k, index] of frames.entries()) {
     const box = drawnBox(index, transparentIndex >= 0 ? clear : -1);
     placed.push({ at: gif.bytesView().length, box });
     gif.writeFrame(crop(index, box), box.width, box.height, {
