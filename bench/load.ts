@@ -280,14 +280,12 @@ export async function serveApp(catalogue: Buffer | undefined, link?: Link, folde
   };
 }
 
-/** The responses that had fully arrived by the map's first frame (the page itself included). */
+/**
+ * The responses that had fully arrived by the map's first frame (the page itself included).
+ * A file sent twice counts twice: both copies took their share of the link.
+ */
 export function arrivedBefore(log: readonly Sent[], at: number): Sent[] {
-  const seen = new Set<string>();
-  return log.filter((s) => {
-    if (s.finished > at || seen.has(s.path) || s.path.startsWith('/__')) return false;
-    seen.add(s.path);
-    return true;
-  });
+  return log.filter((s) => s.finished <= at && !s.path.startsWith('/__'));
 }
 
 interface ManifestChunk {

@@ -2,7 +2,8 @@
 // of two builds of the app, alternated in one run (A, B, A, B, …) on a shared machine, timed
 // as the first-load benchmark times them; prints the medians and the median of B / A per
 // pair. `slow` is a first visit over the slow link, each beside its floor page (fetching what
-// that visit had received by its map frame); cold and slow starts also print those bytes.
+// that visit had received by its map frame); cold and slow starts also print those bytes,
+// and with BENCH_FILES=1 each of those files, with when it was asked for and had arrived.
 // `touch` runs the benchmark's touches (pinches, zoom steps, taps, keys) instead.
 import type { Sent } from './browser';
 import { measureInteractions } from './interactions';
@@ -35,6 +36,13 @@ async function start(name: 'A' | 'B', served: Awaited<ReturnType<typeof serveApp
   if (kind === 'warm') return app.painted;
   const before = arrivedBefore(served.log.slice(from), app.paintedAt);
   let line = `${name}: app ${app.painted.toFixed(0)} ms, ${kb(before)} before its map frame in ${before.length} files`;
+  if (process.env.BENCH_FILES) {
+    // Times in ms after the page's own request, the frame's on the same clock.
+    const zero = Math.min(...before.map((s) => s.requested));
+    for (const s of [...before].sort((x, y) => x.requested - y.requested))
+      line += `\n  ${(s.requested - zero).toFixed(0).padStart(5)} → ${(s.finished - zero).toFixed(0).padStart(5)} ms ${String(s.bytes).padStart(7)} B ${s.encoding.padEnd(2)} ${s.path}`;
+    line += `\n  map frame at ${(app.paintedAt - zero).toFixed(0)} ms`;
+  }
   if (kind === 'slow') {
     served.setFloor(before);
     const floor = await visit(`${served.url}__floor.html`, 'cold', { floor: true });

@@ -1,7 +1,7 @@
 import { mapAsset } from '../startup/packagedFiles';
 import { fetchShapesBytes, shapesFromBytes } from './shapeSource';
 import type { ProjectedShapes } from './shapes';
-import type { ShapesAnswer, ShapesAsk } from './shapesProtocol';
+import { type ShapesAnswer, shapesWorkerName } from './shapesProtocol';
 
 export { mapAsset };
 
@@ -12,9 +12,10 @@ export { mapAsset };
 function readShapesAside(url: string): Promise<ProjectedShapes> {
   let worker: Worker;
   try {
+    // The ask goes in the worker's name, so it fetches as it starts (see shapesWorkerName).
     worker = new Worker(new URL('./shapes.worker.ts', import.meta.url), {
       type: 'module',
-      name: 'map shapes',
+      name: shapesWorkerName({ url }),
     });
   } catch {
     return fetchShapesBytes(url).then(shapesFromBytes);
@@ -29,7 +30,6 @@ function readShapesAside(url: string): Promise<ProjectedShapes> {
       worker.terminate();
       reject(new Error(`The map's shapes could not be read: ${event.message || 'the worker failed'}`));
     };
-    worker.postMessage({ url } satisfies ShapesAsk);
   });
 }
 

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { announceOfflineReady } from './offlineReady';
 import { overlayHistory } from './overlayHistory';
 
@@ -19,21 +19,26 @@ let registration: ServiceWorkerRegistration | undefined;
  */
 export function registerServiceWorker(say: (text: string) => void): void {
   if (!('serviceWorker' in navigator) || import.meta.env?.DEV) return;
-  workbox = new Workbox('./sw.js', { scope: './' });
   void navigator.serviceWorker.getRegistration('./').then(
     (found) => {
       registration ??= found;
     },
     () => {},
   );
-  void workbox.register().then(
-    (registered) => {
-      registration = registered ?? registration;
-    },
-    () => {
-      // No service worker (private mode, unsupported browser): the app still runs online.
-    },
-  );
+  // Workbox's own script is fetched now, once the map is on screen, not with the app's code.
+  void import('workbox-window')
+    .then(({ Workbox }) => {
+      workbox = new Workbox('./sw.js', { scope: './' });
+      return workbox.register();
+    })
+    .then(
+      (registered) => {
+        registration = registered ?? registration;
+      },
+      () => {
+        // No service worker (private mode, unsupported browser): the app still runs online.
+      },
+    );
   // Once a worker is active every later start works offline: say so, the first time.
   void navigator.serviceWorker.ready.then(() => announceOfflineReady(localStorage, say));
   // Look for a new version each time the visitor comes back to the app, as the update

@@ -15,11 +15,15 @@ declare module 'gifenc' {
     transparent?: boolean;
     transparentIndex?: number;
     dispose?: number;
+    /** Bits per colour index: the palette's size as a power of two. */
+    colorDepth?: number;
   }
   export interface Encoder {
     writeFrame(index: Uint8Array, width: number, height: number, options?: FrameOptions): void;
     finish(): void;
     bytes(): Uint8Array;
+    /** The bytes written so far, without a copy. */
+    bytesView(): Uint8Array;
   }
   export interface Gifenc {
     GIFEncoder(options?: { auto?: boolean }): Encoder;
