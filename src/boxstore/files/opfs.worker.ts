@@ -235,6 +235,32 @@ async function lookUp(path: string, home: string): Promise<FileSystemFileHandle 
 }
 
 /**
+ * The data file `path` opened for reading, if the folder `home` holds it (see `lookUp`);
+ * its handle goes into `handles` at once, so a failure later in the open closes it. A
+ * handle that cannot be opened is answered as a failure, to be thrown in its turn.
+ */
+async function openIfThere(
+  path: string,
+  home: string,
+): Promise<{ opened: true } | { opened: false; failure: unknown } | undefined> {
+  const file = await lookUp(path, home);
+  if (!file) return undefined;
+  try {
+    handles.set(path, await file.createSyncAccessHandle());
+    return { opened: true };
+  } catch (failure) {
+    return { opened: false, failure };
+  }
+}
+
+/** Lets go of a lock taken with `takeLock` whose lock file was never made. */
+function letGo(path: string): void {
+  const release = heldLocks.get(path);
+  heldLocks.delete(path);
+  release?.();
+}
+
+/**
  * A box's open in one request: the same steps, in the same order, as the page's separate
  * calls; the data file goes to `give` in pieces.
  */
@@ -244,16 +270,24 @@ async function openData(paths: DataPaths, give: Give, waitMs: number): Promise<v
     .split('/')
     .filter((p) => p !== '')
     .join('/');
-  await mkdirs(home);
-  await takeLock(lockPath, waitMs);
+  // The folder and the lock are asked for side by side: each is a round trip to the
+  // browser, and neither touches the box's files. A failure of either fails the open as
+  // the failure of the first would, with no lock left held.
+  const [madeFolder, locked] = await Promise.allSettled([mkdirs(home), takeLock(lockPath, waitMs)]);
+  if (madeFolder.status === 'rejected') {
+    if (locked.status === 'fulfilled') letGo(lockPath);
+    throw madeFolder.reason;
+  }
+  if (locked.status === 'rejected') throw locked.reason;
   try {
-    // The lock file is made beside the two look-ups, which have no effects; both are
-    // waited for before a failure is handled, so no lock file appears after the unlock.
+    // The lock file is made beside the two look-ups, which have no effects; the data
+    // file's handle is opened as soon as its look-up finds it. All are waited for before
+    // a failure is handled, so no lock file appears after the unlock.
     const [made, looked] = await Promise.allSettled([
       fileHandle(lockPath, true),
       handles.has(dataPath)
         ? undefined
-        : Promise.all([lookUp(dataPath, homeKey), lookUp(compactPath, homeKey)]),
+        : Promise.all([openIfThere(dataPath, homeKey), lookUp(compactPath, homeKey)]),
     ]);
     if (made.status === 'rejected') throw made.reason;
     if (looked.status === 'rejected') throw looked.reason;
@@ -276,7 +310,9 @@ async function openData(paths: DataPaths, give: Give, waitMs: number): Promise<v
       case 'keep':
         break;
     }
-    if (data) handles.set(dataPath, await data.createSyncAccessHandle());
+    // A handle that could not be opened fails the open after the step above, as it
+    // would have had it been opened only then.
+    if (data && !data.opened) throw data.failure;
     await readInPieces(dataPath, give);
   } catch (e) {
     try {
