@@ -11,8 +11,13 @@ export interface Entry {
   value: BoxValue;
   offset: number;
   length: number;
-  /** The frame's bytes, when they are exactly what writing `value` under its key makes. */
-  frame?: Uint8Array;
+  /**
+   * Bytes holding the frame from `at` on, when the frame is exactly what writing `value`
+   * under its key makes. The frame is kept as a place in the bytes it was read from, not
+   * as a view of its own: a box of thousands would hold as many views for its whole life.
+   */
+  source: Uint8Array | undefined;
+  at: number;
 }
 
 /**
@@ -143,7 +148,8 @@ export class BoxImpl<V> implements Box<V> {
     deletion: boolean,
     offset: number,
     length: number,
-    frame?: Uint8Array,
+    source?: Uint8Array,
+    at = 0,
   ): void {
     // One look-up per frame: whether the key was there shows in the result or the size.
     const index = this.index;
@@ -151,7 +157,7 @@ export class BoxImpl<V> implements Box<V> {
       if (index.delete(key)) this.superseded++;
     } else {
       const size = index.size;
-      index.set(key, { value, offset, length, frame });
+      index.set(key, { value, offset, length, source, at });
       if (index.size === size) this.superseded++;
     }
     this.sorted = null;
@@ -297,13 +303,14 @@ export class BoxImpl<V> implements Box<V> {
    * copies that frame: the same bytes, without encoding them.
    */
   private encode(w: ValueWriter, key: BoxKey, value: BoxValue, known: Entry | undefined): Entry {
-    const frame = known?.frame;
-    if (frame && sameValue(known.value, value, this.ctx.codecs)) {
-      w.writeRaw(frame);
-      return { value, offset: -1, length: frame.length, frame };
+    const source = known?.source;
+    if (source && sameValue(known.value, value, this.ctx.codecs)) {
+      const { at, length } = known;
+      w.writeRaw(source, at, at + length);
+      return { value, offset: -1, length, source, at };
     }
     const length = writeFrame(w, key, value);
-    return { value, offset: -1, length, frame: undefined };
+    return { value, offset: -1, length, source: undefined, at: 0 };
   }
 
   putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
