@@ -129,7 +129,14 @@ try {
       let busy = 0;
       for (const task of tasks)
         busy += Math.max(0, Math.min(task.ts + task.dur!, endMark.ts) - Math.max(task.ts, openFrom));
-      console.log(`  ${t.args?.name} (tid ${t.tid}): busy ${(busy / 1000).toFixed(1)} ms of the open`);
+      const gc = own
+        .filter(
+          (e) => (e.name === 'MinorGC' || e.name === 'MajorGC') && e.ts >= openFrom && e.ts <= endMark.ts,
+        )
+        .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+      console.log(
+        `  ${t.args?.name} (tid ${t.tid}): busy ${(busy / 1000).toFixed(1)} ms of the open, of which GC ${(gc / 1000).toFixed(1)} ms`,
+      );
       for (const task of own
         .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 100)
         .sort((a, b) => a.ts - b.ts)) {
