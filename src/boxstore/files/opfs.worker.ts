@@ -108,7 +108,7 @@ async function readAll(path: string): Promise<Uint8Array> {
  * so the page can start decoding soon, and each next one twice as large up to the most,
  * as every read costs about a millisecond however small it is.
  */
-const firstPiece = 256 * 1024;
+const firstPiece = 64 * 1024;
 const largestPiece = 1024 * 1024;
 
 /** Hands on one piece of a data file with where its checked frames end. */
