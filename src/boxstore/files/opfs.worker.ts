@@ -253,6 +253,18 @@ async function openIfThere(
   }
 }
 
+/**
+ * Both results, once both have settled; the first failure otherwise. Unlike `Promise.all`
+ * it does not fail while the other is still running: a handle opened after the open
+ * gave up would stay open.
+ */
+async function bothSettled<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  const [x, y] = await Promise.allSettled([a, b]);
+  if (x.status === 'rejected') throw x.reason;
+  if (y.status === 'rejected') throw y.reason;
+  return [x.value, y.value];
+}
+
 /** Lets go of a lock taken with `takeLock` whose lock file was never made. */
 function letGo(path: string): void {
   const release = heldLocks.get(path);
@@ -287,7 +299,7 @@ async function openData(paths: DataPaths, give: Give, waitMs: number): Promise<v
       fileHandle(lockPath, true),
       handles.has(dataPath)
         ? undefined
-        : Promise.all([openIfThere(dataPath, homeKey), lookUp(compactPath, homeKey)]),
+        : bothSettled(openIfThere(dataPath, homeKey), lookUp(compactPath, homeKey)),
     ]);
     if (made.status === 'rejected') throw made.reason;
     if (looked.status === 'rejected') throw looked.reason;
