@@ -3,11 +3,13 @@ import { concatBytes } from './bytes';
 import { type CodecRegistry, ValueWriter } from './codec';
 import type { FilePort } from './files/port';
 import { writeFrame } from './frame';
+import { KeyIndex } from './keyIndex';
 import { sameValue } from './sameValue';
 import type { Box, BoxKey, BoxValue } from './types';
 
 /** A live entry: its value and where its frame lies in the data file (offset -1: not written yet). */
 export interface Entry {
+  readonly key: BoxKey;
   value: BoxValue;
   offset: number;
   length: number;
@@ -100,7 +102,7 @@ export interface BoxContext {
 const resortAfter = 32;
 
 export class BoxImpl<V> implements Box<V> {
-  private readonly index = new Map<BoxKey, Entry>();
+  private readonly index = new KeyIndex<Entry>();
   /** Keys in order; null when it must be rebuilt. */
   private sorted: BoxKey[] | null = [];
   private patches = 0;
@@ -157,7 +159,7 @@ export class BoxImpl<V> implements Box<V> {
       if (index.delete(key)) this.superseded++;
     } else {
       const size = index.size;
-      index.set(key, { value, offset, length, source, at });
+      index.set({ key, value, offset, length, source, at });
       if (index.size === size) this.superseded++;
     }
     this.sorted = null;
@@ -196,7 +198,7 @@ export class BoxImpl<V> implements Box<V> {
 
   private order(): BoxKey[] {
     if (!this.sorted) {
-      this.sorted = [...this.index.keys()].sort(compareKeys);
+      this.sorted = this.index.keys().sort(compareKeys);
       this.patches = 0;
     }
     return this.sorted;
@@ -250,7 +252,7 @@ export class BoxImpl<V> implements Box<V> {
 
   /** Sets or removes the entry of `key`; `had` says whether the index held the key before. */
   private setEntry(key: BoxKey, entry: Entry | undefined, had = this.index.has(key)): void {
-    if (entry) this.index.set(key, entry);
+    if (entry) this.index.set(entry);
     else this.index.delete(key);
     if (had === (entry !== undefined) || !this.sorted) return;
     if (++this.patches > resortAfter) {
@@ -307,10 +309,10 @@ export class BoxImpl<V> implements Box<V> {
     if (source && sameValue(known.value, value, this.ctx.codecs)) {
       const { at, length } = known;
       w.writeRaw(source, at, at + length);
-      return { value, offset: -1, length, source, at };
+      return { key, value, offset: -1, length, source, at };
     }
     const length = writeFrame(w, key, value);
-    return { value, offset: -1, length, source: undefined, at: 0 };
+    return { key, value, offset: -1, length, source: undefined, at: 0 };
   }
 
   putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
