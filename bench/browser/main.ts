@@ -265,9 +265,12 @@ const api = {
     const readCrcMs = performance.now() - t0;
     await files.close(path);
     await api.openStore('bench');
+    // Marks for the open's trace (bench/openTrace.ts); they cost nothing measurable.
+    performance.mark('boxstore:open-start');
     const t1 = performance.now();
     const box = await current().openBox('vendorBox');
     const openMs = performance.now() - t1;
+    performance.mark('boxstore:open-end');
     const entries = box.length;
     await api.close();
     return { openMs, readCrcMs, bytes: bytes.length, entries, crc: sum };

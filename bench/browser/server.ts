@@ -14,7 +14,7 @@ export async function buildPage(outDir: string): Promise<string> {
     base: './',
     logLevel: 'warn',
     worker: { format: 'es' },
-    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', minify: process.env.BENCH_MINIFY !== '0' },
   });
   return out;
 }

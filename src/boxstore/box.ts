@@ -3,16 +3,23 @@ import { concatBytes } from './bytes';
 import { type CodecRegistry, ValueWriter } from './codec';
 import type { FilePort } from './files/port';
 import { writeFrame } from './frame';
+import { KeyIndex } from './keyIndex';
 import { sameValue } from './sameValue';
 import type { Box, BoxKey, BoxValue } from './types';
 
 /** A live entry: its value and where its frame lies in the data file (offset -1: not written yet). */
 export interface Entry {
+  readonly key: BoxKey;
   value: BoxValue;
   offset: number;
   length: number;
-  /** The frame's bytes, when they are exactly what writing `value` under its key makes. */
-  frame?: Uint8Array;
+  /**
+   * Bytes holding the frame from `at` on, when the frame is exactly what writing `value`
+   * under its key makes. The frame is kept as a place in the bytes it was read from, not
+   * as a view of its own: a box of thousands would hold as many views for its whole life.
+   */
+  source: Uint8Array | undefined;
+  at: number;
 }
 
 /**
@@ -95,7 +102,7 @@ export interface BoxContext {
 const resortAfter = 32;
 
 export class BoxImpl<V> implements Box<V> {
-  private readonly index = new Map<BoxKey, Entry>();
+  private readonly index = new KeyIndex<Entry>();
   /** Keys in order; null when it must be rebuilt. */
   private sorted: BoxKey[] | null = [];
   private patches = 0;
@@ -143,7 +150,8 @@ export class BoxImpl<V> implements Box<V> {
     deletion: boolean,
     offset: number,
     length: number,
-    frame?: Uint8Array,
+    source?: Uint8Array,
+    at = 0,
   ): void {
     // One look-up per frame: whether the key was there shows in the result or the size.
     const index = this.index;
@@ -151,7 +159,7 @@ export class BoxImpl<V> implements Box<V> {
       if (index.delete(key)) this.superseded++;
     } else {
       const size = index.size;
-      index.set(key, { value, offset, length, frame });
+      index.set({ key, value, offset, length, source, at });
       if (index.size === size) this.superseded++;
     }
     this.sorted = null;
@@ -190,7 +198,7 @@ export class BoxImpl<V> implements Box<V> {
 
   private order(): BoxKey[] {
     if (!this.sorted) {
-      this.sorted = [...this.index.keys()].sort(compareKeys);
+      this.sorted = this.index.keys().sort(compareKeys);
       this.patches = 0;
     }
     return this.sorted;
@@ -244,7 +252,7 @@ export class BoxImpl<V> implements Box<V> {
 
   /** Sets or removes the entry of `key`; `had` says whether the index held the key before. */
   private setEntry(key: BoxKey, entry: Entry | undefined, had = this.index.has(key)): void {
-    if (entry) this.index.set(key, entry);
+    if (entry) this.index.set(entry);
     else this.index.delete(key);
     if (had === (entry !== undefined) || !this.sorted) return;
     if (++this.patches > resortAfter) {
@@ -297,13 +305,14 @@ export class BoxImpl<V> implements Box<V> {
    * copies that frame: the same bytes, without encoding them.
    */
   private encode(w: ValueWriter, key: BoxKey, value: BoxValue, known: Entry | undefined): Entry {
-    const frame = known?.frame;
-    if (frame && sameValue(known.value, value, this.ctx.codecs)) {
-      w.writeRaw(frame);
-      return { value, offset: -1, length: frame.length, frame };
+    const source = known?.source;
+    if (source && sameValue(known.value, value, this.ctx.codecs)) {
+      const { at, length } = known;
+      w.writeRaw(source, at, at + length);
+      return { key, value, offset: -1, length, source, at };
     }
     const length = writeFrame(w, key, value);
-    return { value, offset: -1, length, frame: undefined };
+    return { key, value, offset: -1, length, source: undefined, at: 0 };
   }
 
   putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {

@@ -206,10 +206,12 @@ export class ValueWriter {
     this.pos += 8;
   }
 
-  writeRaw(bytes: Uint8Array): void {
-    this.ensure(bytes.length);
-    this.buf.set(bytes, this.pos);
-    this.pos += bytes.length;
+  /** `bytes[start, end)` as they are. */
+  writeRaw(bytes: Uint8Array, start = 0, end = bytes.length): void {
+    const n = end - start;
+    this.ensure(n);
+    this.buf.set(start === 0 && end === bytes.length ? bytes : bytes.subarray(start, end), this.pos);
+    this.pos += n;
   }
 
   /** UTF-8 bytes of `text` with no length; returns how many were written. */

@@ -80,8 +80,9 @@ export function writeFrame(w: ValueWriter, key: BoxKey, value: BoxValue, deletio
 }
 
 /**
- * Receives one whole frame of a data file; `value` is null for a deletion. `frame` is the
- * frame's bytes when writing `value` under `key` would make exactly these bytes again.
+ * Receives one whole frame of a data file; `value` is null for a deletion. When writing
+ * `value` under `key` would make exactly the frame's bytes again, `source` holds them,
+ * from `at` on (the piece of the file the frame was read from).
  */
 export type FrameVisitor = (
   key: BoxKey,
@@ -89,7 +90,8 @@ export type FrameVisitor = (
   deletion: boolean,
   offset: number,
   length: number,
-  frame?: Uint8Array,
+  source?: Uint8Array,
+  at?: number,
 ) => void;
 
 export interface WalkResult {
@@ -240,14 +242,7 @@ export class FrameWalker {
           r.inexact = 0;
           const value = r.read();
           const exact = r.inexact === 0 && r.remaining === 0;
-          this.visit(
-            key,
-            value,
-            false,
-            offset,
-            length,
-            exact ? bytes.subarray(pos, pos + length) : undefined,
-          );
+          this.visit(key, value, false, offset, length, exact ? bytes : undefined, pos);
         }
       } catch (e) {
         const message = e instanceof Error ? e.message : String(e);

@@ -84,8 +84,8 @@ export class BoxStore implements BoxLookup {
       onError: this.onError,
       sendAfterBytes: this.sendAfterBytes,
     });
-    const walker = new FrameWalker(this.codecs, (key, value, deletion, offset, length, frame) =>
-      box.load(key, value, deletion, offset, length, frame),
+    const walker = new FrameWalker(this.codecs, (key, value, deletion, offset, length, source, at) =>
+      box.load(key, value, deletion, offset, length, source, at),
     );
     // The frames are checked and decoded as the pieces of the file come; the first
     // failure stops that, and fails the open once the file is read.

@@ -108,7 +108,7 @@ async function readAll(path: string): Promise<Uint8Array> {
  * so the page can start decoding soon, and each next one twice as large up to the most,
  * as every read costs about a millisecond however small it is.
  */
-const firstPiece = 256 * 1024;
+const firstPiece = 64 * 1024;
 const largestPiece = 1024 * 1024;
 
 /** Hands on one piece of a data file with where its checked frames end. */
@@ -235,6 +235,44 @@ async function lookUp(path: string, home: string): Promise<FileSystemFileHandle 
 }
 
 /**
+ * The data file `path` opened for reading, if the folder `home` holds it (see `lookUp`);
+ * its handle goes into `handles` at once, so a failure later in the open closes it. A
+ * handle that cannot be opened is answered as a failure, to be thrown in its turn.
+ */
+async function openIfThere(
+  path: string,
+  home: string,
+): Promise<{ opened: true } | { opened: false; failure: unknown } | undefined> {
+  const file = await lookUp(path, home);
+  if (!file) return undefined;
+  try {
+    handles.set(path, await file.createSyncAccessHandle());
+    return { opened: true };
+  } catch (failure) {
+    return { opened: false, failure };
+  }
+}
+
+/**
+ * Both results, once both have settled; the first failure otherwise. Unlike `Promise.all`
+ * it does not fail while the other is still running: a handle opened after the open
+ * gave up would stay open.
+ */
+async function bothSettled<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  const [x, y] = await Promise.allSettled([a, b]);
+  if (x.status === 'rejected') throw x.reason;
+  if (y.status === 'rejected') throw y.reason;
+  return [x.value, y.value];
+}
+
+/** Lets go of a lock taken with `takeLock` whose lock file was never made. */
+function letGo(path: string): void {
+  const release = heldLocks.get(path);
+  heldLocks.delete(path);
+  release?.();
+}
+
+/**
  * A box's open in one request: the same steps, in the same order, as the page's separate
  * calls; the data file goes to `give` in pieces.
  */
@@ -244,16 +282,24 @@ async function openData(paths: DataPaths, give: Give, waitMs: number): Promise<v
     .split('/')
     .filter((p) => p !== '')
     .join('/');
-  await mkdirs(home);
-  await takeLock(lockPath, waitMs);
+  // The folder and the lock are asked for side by side: each is a round trip to the
+  // browser, and neither touches the box's files. A failure of either fails the open as
+  // the failure of the first would, with no lock left held.
+  const [madeFolder, locked] = await Promise.allSettled([mkdirs(home), takeLock(lockPath, waitMs)]);
+  if (madeFolder.status === 'rejected') {
+    if (locked.status === 'fulfilled') letGo(lockPath);
+    throw madeFolder.reason;
+  }
+  if (locked.status === 'rejected') throw locked.reason;
   try {
-    // The lock file is made beside the two look-ups, which have no effects; both are
-    // waited for before a failure is handled, so no lock file appears after the unlock.
+    // The lock file is made beside the two look-ups, which have no effects; the data
+    // file's handle is opened as soon as its look-up finds it. All are waited for before
+    // a failure is handled, so no lock file appears after the unlock.
     const [made, looked] = await Promise.allSettled([
       fileHandle(lockPath, true),
       handles.has(dataPath)
         ? undefined
-        : Promise.all([lookUp(dataPath, homeKey), lookUp(compactPath, homeKey)]),
+        : bothSettled(openIfThere(dataPath, homeKey), lookUp(compactPath, homeKey)),
     ]);
     if (made.status === 'rejected') throw made.reason;
     if (looked.status === 'rejected') throw looked.reason;
@@ -276,7 +322,9 @@ async function openData(paths: DataPaths, give: Give, waitMs: number): Promise<v
       case 'keep':
         break;
     }
-    if (data) handles.set(dataPath, await data.createSyncAccessHandle());
+    // A handle that could not be opened fails the open after the step above, as it
+    // would have had it been opened only then.
+    if (data && !data.opened) throw data.failure;
     await readInPieces(dataPath, give);
   } catch (e) {
     try {
