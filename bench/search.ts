@@ -8,7 +8,8 @@ import { median, writeSection } from './report';
 
 /**
  * Keystroke to filtered list. In Node: the cached search (search texts made once per
- * vendor box version) against rebuilding every search text on each keystroke, at 1,000
+ * vendor box version, the searches of the text being typed kept) against rebuilding every
+ * search text and testing every vendor on each keystroke, at 1,000
  * and 10,000 vendors. In Chromium: the Discover page with 10,000 vendors, from a
  * keystroke to the list updated and laid out, and to the next painted frame.
  */
@@ -241,9 +242,11 @@ export async function run(): Promise<void> {
 
 Per keystroke while typing "${typed}" and deleting it again (${keystrokes.length} keystrokes, median of rounds).
 
-Node, \`searchVendor\` over the sorted vendors (goal: cached ≥ 5× faster than rebuilding):
+Node, \`searchVendor\` over the sorted vendors (goal: cached ≥ 5× faster than rebuilding). Cached: the
+search texts made once per vendor box version, and the searches of the text being typed kept, so typing
+on re-tests only what the last search kept and deleting back answers from the kept searches:
 
-| Vendors | Cached search texts | Rebuilt per keystroke | Ratio |
+| Vendors | Cached | Rebuilt per keystroke | Ratio |
 |---|---|---|---|
 ${nodeRows.join('\n')}
 
