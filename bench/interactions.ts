@@ -17,6 +17,8 @@ export interface Interactions {
   keys: number[];
   /** Keystroke to the painted frame whose list shows its search. */
   keysToList: number[];
+  /** Keystrokes whose next frame already showed their narrowed list. */
+  keysListInNextFrame: number;
 }
 
 /** Queries with results in the sample catalogue: a name part, a kind of goods, a location. */
@@ -78,6 +80,8 @@ export interface KeystrokeTimes {
   frame: number[];
   /** Only keystrokes whose own text the list came to show (keys typed faster than frames share one search). */
   list: number[];
+  /** Keystrokes whose next frame already showed the list narrowed by their own text. */
+  listInNextFrame: number;
 }
 
 /**
@@ -93,11 +97,24 @@ export async function timeKeystrokes(page: Page, queries: readonly string[]): Pr
   await input.tap();
   await timeEventsToPaint(page, 'keydown');
   await page.evaluate(() => {
-    const w = window as HookWindow & { __benchListed?: number[] };
+    const w = window as HookWindow & { __benchListed?: number[]; __benchListInNextFrame?: number };
     w.__benchListed = [];
     let keyAt = 0;
     let awaited: string | null = null;
-    document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), { capture: true });
+    w.__benchListInNextFrame = 0;
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        keyAt = event.timeStamp;
+        // What the next frame draws is in the page when its animation frame callbacks run.
+        requestAnimationFrame(() => {
+          const field = document.querySelector<HTMLInputElement>('.dis-search-input');
+          const list = document.querySelector<HTMLElement>('.dis-list');
+          if (field && list?.dataset.query === field.value) w.__benchListInNextFrame!++;
+        });
+      },
+      { capture: true },
+    );
     document.addEventListener(
       'input',
       (event) => {
@@ -141,10 +158,11 @@ export async function timeKeystrokes(page: Page, queries: readonly string[]): Pr
     for (let i = 0; i < query.length; i++) await press('Backspace');
   }
   await page.waitForTimeout(500);
-  const list = await page.evaluate(
-    () => (window as HookWindow & { __benchListed?: number[] }).__benchListed!,
-  );
-  return { frame, list };
+  const { list, listInNextFrame } = await page.evaluate(() => {
+    const w = window as HookWindow & { __benchListed?: number[]; __benchListInNextFrame?: number };
+    return { list: w.__benchListed!, listInNextFrame: w.__benchListInNextFrame! };
+  });
+  return { frame, list, listInNextFrame };
 }
 
 /**
@@ -314,7 +332,11 @@ export async function measureInteractions(url: string, rate: number): Promise<In
     await tap('Info tab', tab('Info'));
     await tap('Navigate tab', tab('Navigate'));
 
-    const { frame: keys, list: keysToList } = await timeKeystrokes(page, searchQueries);
+    const {
+      frame: keys,
+      list: keysToList,
+      listInNextFrame: keysListInNextFrame,
+    } = await timeKeystrokes(page, searchQueries);
     return {
       pinchLevel,
       pinchOnMap,
@@ -326,6 +348,7 @@ export async function measureInteractions(url: string, rate: number): Promise<In
       queries: searchQueries,
       keys,
       keysToList,
+      keysListInNextFrame,
     };
   } finally {
     await browser.close();

@@ -61,7 +61,7 @@ try {
     ] as const) {
       const t = await measureInteractions(served.url, 4);
       console.log(
-        `${name}: frames over 50 ms per pinch ${t.pinches.map((p) => p.over50).join(', ')}; zoom step median ${median(t.zoomSteps).toFixed(0)} ms; taps ${t.taps.map((x) => `${x.what} ${x.ms.toFixed(0)}`).join(', ')}; keys median ${median(t.keys).toFixed(0)} ms`,
+        `${name}: frames over 50 ms per pinch ${t.pinches.map((p) => p.over50).join(', ')}; zoom step median ${median(t.zoomSteps).toFixed(0)} ms; taps ${t.taps.map((x) => `${x.what} ${x.ms.toFixed(0)}`).join(', ')}; keys median ${median(t.keys).toFixed(0)} ms, to the narrowed list ${median(t.keysToList).toFixed(0)} ms (in the next frame for ${t.keysListInNextFrame} of ${t.keys.length})`,
       );
     }
   }

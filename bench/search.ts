@@ -8,7 +8,8 @@ import { median, writeSection } from './report';
 
 /**
  * Keystroke to filtered list. In Node: the cached search (search texts made once per
- * vendor box version) against rebuilding every search text on each keystroke, at 1,000
+ * vendor box version, the searches of the text being typed kept) against rebuilding every
+ * search text and testing every vendor on each keystroke, at 1,000
  * and 10,000 vendors. In Chromium: the Discover page with 10,000 vendors, from a
  * keystroke to the list updated and laid out, and to the next painted frame.
  */
@@ -157,8 +158,8 @@ async function browserFigures(url: string, rounds: number): Promise<BrowserFigur
             const start = performance.now();
             setValue.call(input, q);
             input.dispatchEvent(new Event('input', { bubbles: true }));
-            // The field shows the text at once and the list follows after that frame; the
-            // list names the text whose search it shows.
+            // The list names the text whose search it shows; the wait ends at once when the
+            // keystroke's own event has redrawn it.
             await listed(q);
             // Reading the layout makes the browser apply the new list now.
             void list.scrollHeight;
@@ -222,12 +223,12 @@ export async function run(): Promise<void> {
   const appDist = join(root, '.tmp/bench-search-app');
   const { build } = await import('vite');
   await build({ root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
-  const realistic: { count: number; keys: number[]; list: number[] }[] = [];
+  const realistic: { count: number; keys: number[]; list: number[]; inNext: number }[] = [];
   for (const count of [3_000, 10_000]) {
-    const { frame: keys, list } = await realisticFigures(appDist, count);
-    realistic.push({ count, keys, list });
+    const { frame: keys, list, listInNextFrame: inNext } = await realisticFigures(appDist, count);
+    realistic.push({ count, keys, list, inNext });
     console.log(
-      `${count} vendors, real keys at 4×: median ${ms1(median(keys))} to the next frame, ${ms1(median(list))} to the narrowed list`,
+      `${count} vendors, real keys at 4×: median ${ms1(median(keys))} to the next frame (its list narrowed for ${inNext} of ${keys.length}), ${ms1(median(list))} to the narrowed list`,
     );
   }
 
@@ -241,9 +242,11 @@ export async function run(): Promise<void> {
 
 Per keystroke while typing "${typed}" and deleting it again (${keystrokes.length} keystrokes, median of rounds).
 
-Node, \`searchVendor\` over the sorted vendors (goal: cached ≥ 5× faster than rebuilding):
+Node, \`searchVendor\` over the sorted vendors (goal: cached ≥ 5× faster than rebuilding). Cached: the
+search texts made once per vendor box version, and the searches of the text being typed kept, so typing
+on re-tests only what the last search kept and deleting back answers from the kept searches:
 
-| Vendors | Cached search texts | Rebuilt per keystroke | Ratio |
+| Vendors | Cached | Rebuilt per keystroke | Ratio |
 |---|---|---|---|
 ${nodeRows.join('\n')}
 
@@ -252,7 +255,7 @@ Chromium, Discover page with 10,000 vendors, 400 × 800, ${browser.laidOut.lengt
 
 | From the keystroke to | Median | 95th percentile |
 |---|---|---|
-| the narrowed list updated and laid out (the field shows the text first, the list follows after that frame) | ${ms1(median(browser.laidOut))} | ${ms1(p95(browser.laidOut))} |
+| the narrowed list updated and laid out (the search and the list's redraw run in the keystroke's own event) | ${ms1(median(browser.laidOut))} | ${ms1(p95(browser.laidOut))} |
 | the next painted frame after that | ${ms1(median(browser.painted))} | ${ms1(p95(browser.painted))} |
 
 The run above is unthrottled, with synthetic \`input\` events, and its query finds nothing for
@@ -260,17 +263,17 @@ The run above is unthrottled, with synthetic \`input\` events, and its query fin
 4× (the page through CDP, each worker thread capped at a quarter of a core), real key events
 (keydown, keypress, keyup) typing ${searchQueries.map((q) => `"${q}"`).join(', ')} (a name part, goods,
 a location; each finds vendors) and deleting each again, a few keys a second; from the key event's
-time stamp to the next painted frame (goal at 3,000 vendors: ≤ 33 ms median), which shows the
-typed text; the narrowed list follows once that frame is drawn, so the time to the painted frame
-whose list shows the keystroke's search is given beside it (keystrokes whose own search the list
-came to show; keys typed faster than frames share one search):
+time stamp to the next painted frame (goal at 3,000 vendors: ≤ 33 ms median). Whether that frame
+showed the keystroke's narrowed list is read in its animation frame (the list names the text whose
+search it shows); the time to the first painted frame whose list shows the keystroke's search is
+given beside it (keystrokes whose own search the list came to show):
 
-| Vendors | Keystrokes | Median | 95th percentile | Goal | To the narrowed list: median | 95th percentile |
-|---|---|---|---|---|---|---|
+| Vendors | Keystrokes | Median | 95th percentile | Goal | Next frame showed the narrowed list | To the narrowed list: median | 95th percentile |
+|---|---|---|---|---|---|---|---|
 ${realistic
   .map(
-    ({ count, keys, list }) =>
-      `| ${count.toLocaleString('en-US')} | ${keys.length} | ${ms1(median(keys))} | ${ms1(p95(keys))} | ${count === 3_000 ? (median(keys) <= 33 ? 'met' : '**not met**') : ''} | ${ms1(median(list))} (${list.length}) | ${ms1(p95(list))} |`,
+    ({ count, keys, list, inNext }) =>
+      `| ${count.toLocaleString('en-US')} | ${keys.length} | ${ms1(median(keys))} | ${ms1(p95(keys))} | ${count === 3_000 ? (median(keys) <= 33 ? 'met' : '**not met**') : ''} | ${inNext} of ${keys.length} | ${ms1(median(list))} (${list.length}) | ${ms1(p95(list))} |`,
   )
   .join('\n')}`,
   );

@@ -35,6 +35,29 @@ export async function rowNames(page: Page): Promise<string[]> {
   return rows(page).locator('.dis-row-name').allTextContents();
 }
 
+/**
+ * What the visitor sees down the list: for each row place in view, the name in the row
+ * drawn there (null when nothing is) and the place's index in the list.
+ */
+export async function rowsInView(page: Page): Promise<{ index: number; name: string | null }[]> {
+  return discoverPage(page)
+    .locator('.dis-list')
+    .evaluate((list) => {
+      const box = list.getBoundingClientRect();
+      const seen: { index: number; name: string | null }[] = [];
+      const height = 72;
+      const first = Math.floor(list.scrollTop / height);
+      for (let index = first; (index - first) * height < box.height; index++) {
+        // The middle of the row's place, clear of its 4-pixel top padding.
+        const y = box.top + index * height - list.scrollTop + height / 2;
+        if (y >= box.bottom) break;
+        const row = document.elementFromPoint(box.left + 150, y)?.closest('.dis-row');
+        seen.push({ index, name: row?.querySelector('.dis-row-name')?.textContent ?? null });
+      }
+      return seen;
+    });
+}
+
 /** The icon a row's or the card's switch shows. */
 export async function iconOf(switchButton: ReturnType<Page['locator']>): Promise<string | null> {
   return switchButton.locator('svg').getAttribute('data-icon');

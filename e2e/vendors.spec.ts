@@ -15,6 +15,7 @@ import {
   rowNamed,
   rowNames,
   rows,
+  rowsInView,
   searchInput,
   servePictureHost,
   settledSheetTop,
@@ -154,6 +155,40 @@ test.describe('Discover', () => {
     await dragSheet(page, top + 20, 815);
     await expect(card(page)).toBeHidden();
     await expect(searchInput(page)).toHaveValue('tique');
+  });
+
+  test('the list builds the rows that come into view, and a search made far down it shows its own rows', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openTab(page, 'Discover');
+    await rows(page).first().waitFor();
+    const list = tabPage(page, 'Discover').locator('.dis-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200 * 72);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(150 * 72);
+    const named = (seen: { index: number; name: string | null }[], vendors: CatalogueVendor[]) =>
+      seen.map(({ index }) => vendors[index]?.name ?? null);
+    await expect
+      .poll(async () => {
+        const seen = await rowsInView(page);
+        return seen.length > 5 && seen.every((s, i) => s.name === named(seen, byName)[i]);
+      })
+      .toBe(true);
+    // Only the rows about the view are built, not the whole list.
+    expect(await rows(page).count()).toBeLessThan(40);
+
+    // Far fewer vendors match than the rows scrolled past: the list shows the last of them,
+    // not an empty stretch below them.
+    const expected = matching('tique');
+    expect(expected.length * 72).toBeLessThan(150 * 72);
+    await typeSearch(page, 'tique');
+    await expect(list).toHaveAttribute('data-count', String(expected.length));
+    const seen = await rowsInView(page);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.map((s) => s.name)).toEqual(named(seen, expected));
+    expect(seen.at(-1)!.index).toBe(expected.length - 1);
   });
 
   test('the card’s map switch shows the snack bar and changes the row behind the sheet', async ({

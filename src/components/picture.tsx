@@ -1,4 +1,11 @@
-import { type CSSProperties, createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import type { PictureCacheKey } from '../platform/pictureCaches';
 import {
   networkPictureAddress,
@@ -40,7 +47,8 @@ export interface PictureProps {
  * placeholder or nothing.
  */
 export function Picture({ url, cache, localFile, placeholder, className, style }: PictureProps) {
-  const network = networkPictureAddress(url, cache);
+  // Parsed once per address: a list row is drawn again for each keystroke that moves it.
+  const network = useMemo(() => networkPictureAddress(url, cache), [url, cache]);
   const networkState = usePicture(network);
   const packaged = packagedPicture(localFile);
   const packagedState = usePicture(networkState === 'loaded' ? null : packaged);

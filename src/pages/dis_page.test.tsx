@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boxFavorites, boxOnMap, handles } from '../boxes/boxes';
@@ -10,6 +10,7 @@ import type { Vendor } from '../records/vendor';
 import { boxWith } from '../testing/boxes';
 import { makeVendor } from '../testing/vendors';
 import { Discover } from './dis_page';
+import { VendorList } from './discover/vendorList';
 import { VendorRow } from './discover/vendorRow';
 
 const vendors = [
@@ -34,30 +35,59 @@ afterEach(() => {
 });
 
 describe('Discover search', () => {
-  it('draws the typed text at once and the narrowed list once that frame is drawn', async () => {
+  const listed = (container: HTMLElement) => {
+    const list = container.querySelector('.dis-list')!;
+    const names = [...list.querySelectorAll('.dis-row-name')].map((n) => n.textContent);
+    return { count: list.getAttribute('data-count'), query: list.getAttribute('data-query'), names };
+  };
+
+  it('draws the narrowed list in the keystroke itself, together with the typed text', () => {
     const { container, getByRole } = render(<Discover />);
-    const list = () => container.querySelector('.dis-list')!;
-    expect(list().getAttribute('data-count')).toBe('3');
+    expect(listed(container)).toEqual({
+      count: '3',
+      query: '',
+      names: ['Mary', 'Zebra Wares', 'antique barn'],
+    });
     const field = getByRole('searchbox') as HTMLInputElement;
 
     fireEvent.change(field, { target: { value: 'zeb' } });
     expect(field.value).toBe('zeb');
-    expect(list().getAttribute('data-count')).toBe('3');
-    await waitFor(() => expect(list().getAttribute('data-count')).toBe('1'));
+    expect(listed(container)).toEqual({ count: '1', query: 'zeb', names: ['Zebra Wares'] });
 
-    // Keys typed before the list has followed leave it showing the last search.
+    // Every key is searched as it comes, however fast they come.
     fireEvent.change(field, { target: { value: 'a' } });
     fireEvent.change(field, { target: { value: 'ma' } });
     expect(field.value).toBe('ma');
-    await waitFor(() => expect(list().getAttribute('data-count')).toBe('1'));
+    expect(listed(container)).toEqual({ count: '1', query: 'ma', names: ['Mary'] });
     fireEvent.change(field, { target: { value: '' } });
-    await waitFor(() => expect(list().getAttribute('data-count')).toBe('3'));
+    expect(listed(container)).toEqual({
+      count: '3',
+      query: '',
+      names: ['Mary', 'Zebra Wares', 'antique barn'],
+    });
+  });
+
+  it('hands the built rows their new vendors and leaves a row whose vendor kept its place', () => {
+    const [barn, zebra, mary] = vendors as [Vendor, Vendor, Vendor];
+    const list = (shown: Vendor[]) => (
+      <VendorList vendors={shown} listedText="" onMapBox={boxOnMap()} favoritesBox={boxFavorites()} />
+    );
+    const { container, rerender } = render(list([mary, zebra, barn]));
+    const rows = () => [...container.querySelectorAll<HTMLElement>('.dis-row')];
+    const [first, second] = rows();
+    rerender(list([mary, barn]));
+    expect(rows().map((r) => r.dataset.vendor)).toEqual(['m', 'a']);
+    expect(rows()[0]).toBe(first);
+    expect(rows()[1]).toBe(second);
+    expect(rows()[1]!.querySelector('.dis-row-name')!.textContent).toBe('antique barn');
+    expect(rows()[1]!.querySelector('[aria-label^="Favorite"]')!.getAttribute('aria-label')).toBe(
+      'Favorite antique barn',
+    );
   });
 });
 
 describe('Discover rows', () => {
   it('follow a record switched elsewhere (the card) at once, each row its own vendor', () => {
-    // Rows as the list draws them (the list draws none in a page with no layout).
     const { container } = render(
       vendors.map((v) => (
         <VendorRow key={v.vendorID} vendor={v} onMapBox={boxOnMap()} favoritesBox={boxFavorites()} />

@@ -1,13 +1,11 @@
 import Clear from '@material-design-icons/svg/filled/clear.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useReducer, useRef, useState } from 'react';
 import { boxFavorites, boxOnMap, boxVendor } from '../boxes/boxes';
-import { afterNextPaint } from '../providers/afterNextPaint';
 import { useObservedPart } from '../providers/useObserved';
 import type { Vendor } from '../records/vendor';
 import { DiscoverState } from './discover/discoverState';
-import { rowHeight, VendorRow } from './discover/vendorRow';
+import { VendorList } from './discover/vendorList';
 import './discover/discover.css';
 
 const noVendors: readonly Vendor[] = [];
@@ -21,8 +19,8 @@ interface SearchFieldProps {
 }
 
 /**
- * The search bar. It holds its own text, so a keystroke redraws the field alone and the
- * typed text is in the next frame whatever the list then does.
+ * The search bar. It holds its own text: a keystroke redraws the field and the list it
+ * narrows, not the page around them.
  */
 const SearchField = memo(function SearchField({ initialText, onText, onClear }: SearchFieldProps) {
   const [text, setText] = useState(initialText);
@@ -75,46 +73,25 @@ export function Discover() {
   const onMapBox = boxOnMap();
   const favoritesBox = boxFavorites();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   const search = state.searchFor(() => vendorBox.values(), vendorBox.version);
   const shown = vendorBox.isEmpty ? noVendors : state.shown(search);
 
-  // A keystroke draws the typed text at once; the search and the list it narrows follow
-  // once that frame is drawn (keys typed faster than frames make one search, of the
-  // latest text).
-  const pendingSearch = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => pendingSearch.current?.(), []);
+  // A keystroke's search runs in its own event, so the frame that shows the typed text
+  // shows the list it narrows too.
   const onText = useCallback(
     (text: string) => {
-      state.searchText = text;
-      pendingSearch.current ??= afterNextPaint(() => {
-        pendingSearch.current = undefined;
-        const vendors = boxVendor();
-        const latest = state.searchFor(() => vendors.values(), vendors.version);
-        state.searchVendor(state.searchText, latest, () => vendors.values());
-        redraw();
-      });
+      const vendors = boxVendor();
+      const latest = state.searchFor(() => vendors.values(), vendors.version);
+      state.searchVendor(text, latest, () => vendors.values());
+      redraw();
     },
     [state],
   );
   const onClear = useCallback(() => {
-    pendingSearch.current?.();
-    pendingSearch.current = undefined;
     state.clear();
     redraw();
   }, [state]);
-
-  // The same key function while the list is the same: the list measures its 3,000 rows
-  // again whenever it changes.
-  const getItemKey = useCallback((index: number) => shown[index]!.vendorID, [shown]);
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    getItemKey,
-  });
 
   if (vendorBox.isEmpty) {
     return (
@@ -127,26 +104,12 @@ export function Discover() {
   return (
     <div className="dis-page">
       <SearchField initialText={state.searchText} onText={onText} onClear={onClear} />
-      <div ref={scrollRef} className="dis-list" data-count={shown.length} data-query={state.listedText}>
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              className="dis-row-pad"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: rowHeight,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <VendorRow vendor={shown[item.index]!} onMapBox={onMapBox} favoritesBox={favoritesBox} />
-            </div>
-          ))}
-        </div>
-      </div>
+      <VendorList
+        vendors={shown}
+        listedText={state.listedText}
+        onMapBox={onMapBox}
+        favoritesBox={favoritesBox}
+      />
     </div>
   );
 }

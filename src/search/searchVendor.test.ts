@@ -86,10 +86,22 @@ describe('search', () => {
     ],
     ['jumping between unrelated queries', ['pav', 'pavx', 'zeb', 'ZEBRA', 'zebra w', 'a', 'an', 'tique']],
     ['capitals typed on lower-case letters', ['a', 'AN', 'Ant', 'ANTIQUES']],
+    [
+      'deleting back, then typing other letters',
+      ['lamps', 'lamp', 'lampx', 'lamp', 'la', 'lo', 'l', 'pav', ''],
+    ],
+    ['a letter changed in the middle', ['zebra', 'zobra', 'zebra', 'zeb']],
   ])('gives the same lists as a fresh search when %s', (_, queries) => {
     const typing = new VendorSearch(vendors);
     for (const q of queries)
       expect(names(typing.search(q).filtered)).toEqual(names(searchVendor(q, search.sorted).filtered));
+  });
+
+  it('answers a query met again on the way back with the list it gave before', () => {
+    const typing = new VendorSearch(vendors);
+    const lam = typing.search('lam').filtered;
+    typing.search('lamps j');
+    expect(typing.search('LAM').filtered).toBe(lam);
   });
 
   it('compares the kept count with the box count, not the list length', () => {

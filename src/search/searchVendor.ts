@@ -40,9 +40,12 @@ export interface SearchResult<T> {
 export class VendorSearch<T extends SearchableVendor> {
   readonly sorted: readonly T[];
   private readonly _texts: readonly string[];
-  /** The last query and the positions it kept: a query that extends it can only keep fewer. */
-  private _lastQuery: string | undefined;
-  private _lastKept: readonly number[] = [];
+  /**
+   * The searches of the text being typed, each query a start of the next, with what each
+   * kept: typing on re-tests only what the last one kept (a text that holds the longer
+   * query holds every start of it), and deleting back finds its answer here.
+   */
+  private readonly _typed: Step<T>[] = [];
 
   constructor(vendors: readonly T[]) {
     this.sorted = sortByName(vendors);
@@ -52,20 +55,29 @@ export class VendorSearch<T extends SearchableVendor> {
   /** Runs the search; `total` is the vendor box's count (the sorted list's length by default). */
   search(query: string, total: number = this.sorted.length): SearchResult<T> {
     const needle = query.toLowerCase();
-    const texts = this._texts;
-    const kept: number[] = [];
-    // A text that holds the longer query holds every start of it, so typing on only
-    // re-tests the vendors the previous query kept.
-    if (this._lastQuery !== undefined && needle.startsWith(this._lastQuery)) {
-      for (const i of this._lastKept) if (texts[i]!.includes(needle)) kept.push(i);
-    } else {
-      for (let i = 0; i < texts.length; i++) if (texts[i]!.includes(needle)) kept.push(i);
+    const typed = this._typed;
+    while (typed.length > 0 && !needle.startsWith(typed[typed.length - 1]!.query)) typed.pop();
+    let step = typed[typed.length - 1];
+    if (step?.query !== needle) {
+      const texts = this._texts;
+      const kept: number[] = [];
+      if (step) {
+        for (const i of step.kept) if (texts[i]!.includes(needle)) kept.push(i);
+      } else {
+        for (let i = 0; i < texts.length; i++) if (texts[i]!.includes(needle)) kept.push(i);
+      }
+      step = { query: needle, kept, filtered: kept.map((i) => this.sorted[i]!) };
+      typed.push(step);
     }
-    this._lastQuery = needle;
-    this._lastKept = kept;
-    const filtered = kept.map((i) => this.sorted[i]!);
-    return { filtered, isFiltered: filtered.length !== total };
+    return { filtered: step.filtered, isFiltered: step.filtered.length !== total };
   }
+}
+
+interface Step<T> {
+  readonly query: string;
+  /** Positions in the sorted list of the vendors the query kept. */
+  readonly kept: readonly number[];
+  readonly filtered: readonly T[];
 }
 
 /**

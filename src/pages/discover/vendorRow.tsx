@@ -36,8 +36,10 @@ function closeKeyboard(): void {
  */
 export const VendorRow = memo(function VendorRow({ vendor, onMapBox, favoritesBox }: VendorRowProps) {
   const id = vendor.vendorID;
-  const favorite = useObservedPart(favoritesBox, (box) => box.get(id))?.favorite === true;
-  const onMap = useObservedPart(onMapBox, (box) => box.get(id))?.onMap === true;
+  // The flags, not the records: a missing record made for a vendor that came into view
+  // leaves its flag as it was and the row as it is.
+  const favorite = useObservedPart(favoritesBox, (box) => box.get(id)?.favorite === true);
+  const onMap = useObservedPart(onMapBox, (box) => box.get(id)?.onMap === true);
   // A vendor that comes into view gets its missing records, once the row is drawn.
   useEffect(() => ensureVendorRecords(id, onMapBox, favoritesBox));
 
