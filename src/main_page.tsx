@@ -2,14 +2,23 @@ import FavoriteIcon from '@material-design-icons/svg/filled/favorite.svg?react';
 import InfoIcon from '@material-design-icons/svg/filled/info.svg?react';
 import LocationOnIcon from '@material-design-icons/svg/filled/location_on.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import { type ComponentType, lazy, memo, Suspense, type SVGProps, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  memo,
+  Suspense,
+  type SVGProps,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { AfterFirstPaint } from './app/firstPaint';
 import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
 import { Navigation } from './pages/nav_page';
 import { afterNextPaint } from './providers/afterNextPaint';
-import { PageShown } from './providers/pageShown';
+import { PageShown, PageVisibility } from './providers/pageShown';
 import { onTabRequest } from './providers/tabRequests';
 import './main_page.css';
 import { brandRed, brandYellow } from './styles/palette';
@@ -111,6 +120,14 @@ function MyHomePage() {
   // elements). A page never shown stays laid out while hidden, ready for its first showing.
   const [shownPages, setShownPages] = useState(() => new Set([0]));
   if (!shownPages.has(selectedIndex)) setShownPages(new Set([...shownPages, selectedIndex]));
+  // Each page's visibility, one object for as long as the home screen lives: a tab change
+  // tells the two pages concerned without re-rendering them, before the frame that shows it.
+  const [visibilities] = useState(() => tabs.map((_, index) => new PageVisibility(index === 0)));
+  useLayoutEffect(() => {
+    visibilities.forEach((visibility, index) => {
+      visibility.set(index === selectedIndex);
+    });
+  }, [visibilities, selectedIndex]);
   // The home screen makes all four pages at start: Navigate and Info in the first frame,
   // the two vendor lists right after it has been painted (or at once, if a tab is tapped
   // before that).
@@ -165,7 +182,7 @@ function MyHomePage() {
                     }
               }
             >
-              <PageShown.Provider value={index === selectedIndex}>
+              <PageShown.Provider value={visibilities[index]!}>
                 {(Page === Navigation || Page === InfoPage || allPagesMade) && <PageView Page={Page} />}
               </PageShown.Provider>
             </section>

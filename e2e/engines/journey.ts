@@ -28,6 +28,23 @@ const discover = '.home-page[data-tab="Discover"]';
 const card = '[data-testid="vendor-sheet"] .bwy-card';
 
 /** Waits until `body` gives a truthy result in the page; a page between documents is asked again. */
+/**
+ * Taps a tab once nothing lies over it: the one-time "Ready To Use Offline" snack bar covers
+ * the tab bar for a few seconds when the service worker first gets ready, whenever in the
+ * journey that is, and a driver refuses a click that would land on it.
+ */
+async function openTab(t: Tab, n: number): Promise<void> {
+  await until(
+    t,
+    `tab ${n} uncovered`,
+    `const b = document.querySelector(${JSON.stringify(tab(n))});
+     const r = b.getBoundingClientRect();
+     const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+     return top !== null && b.contains(top);`,
+  );
+  await t.click(tab(n));
+}
+
 async function until(t: Tab, what: string, body: string, timeoutMs = 30_000): Promise<unknown> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
@@ -62,7 +79,7 @@ const pinButton = (name: string) => `.bw-pin-buttons > [aria-label=${JSON.string
  * every engine's driver sends them the same way, where touch input differs.
  */
 async function pinOnTheMap(t: Tab, name: string, shots: string): Promise<void> {
-  await t.click(tab(1));
+  await openTab(t, 1);
   await until(t, 'the map', present('.leaflet-container .bw-shapes'), 60_000);
   const fire = `const fire = (target, type, x, y) => target.dispatchEvent(new MouseEvent(type, {
       bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0,
@@ -143,7 +160,7 @@ export async function journey(
   const port = await t.run<string | null>(`return localStorage.getItem('boothway.boxPort')`);
   log(`home screen; boxes in ${port ?? 'memory'}`);
 
-  await t.click(tab(2));
+  await openTab(t, 2);
   await t.type(`${discover} input[placeholder="Search"]`, 'tique');
   const name = (await until(
     t,
@@ -174,7 +191,7 @@ export async function journey(
 
   await t.reload();
   await until(t, 'the home screen after a reload', present(home), 60_000);
-  await t.click(tab(3));
+  await openTab(t, 3);
   await until(t, 'the kept favourite', `return document.querySelectorAll('.fav-cell').length === 1`);
   log('the favourite is kept across a reload');
 
@@ -210,7 +227,7 @@ export async function journey(
   await until(t, 'the home screen offline', present(home), 60_000);
   // The map's areas come through the shapes worker's own fetch, which the service worker answers too.
   await until(t, "the map's areas offline", present('.leaflet-container .bw-shapes'), 30_000);
-  await t.click(tab(3));
+  await openTab(t, 3);
   await until(t, 'the favourite offline', `return document.querySelectorAll('.fav-cell').length === 1`);
   log('the app starts with the server gone');
   return { port, skipped };

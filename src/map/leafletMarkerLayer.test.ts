@@ -398,6 +398,31 @@ describe('pins drawn on the canvas', () => {
     expect(buttons()[0]!.parentElement!.style.display).toBe('');
   });
 
+  it("keeps the buttons out of the rendering while the map's page is hidden, and puts them at their pins once it is shown and idle", async () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const holder = buttons()[0]!.parentElement!;
+    const idleFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 250)));
+    layer.pageShown(false);
+    expect(holder.style.contentVisibility).toBe('hidden');
+    // A zoom while hidden: its rest places nothing there.
+    map.setZoom(16.5, { animate: false });
+    await idleFrame();
+    expect(holder.style.contentVisibility).toBe('hidden');
+    layer.pageShown(true);
+    // The frame that shows the page again paints the map without them…
+    expect(holder.style.contentVisibility).toBe('hidden');
+    await idleFrame();
+    // …and then they stand at the pins as drawn now.
+    expect(holder.style.contentVisibility).toBe('');
+    expect(holder.style.display).toBe('');
+    const b = foot(1);
+    expect([
+      Number.parseFloat(buttons()[0]!.style.marginLeft),
+      Number.parseFloat(buttons()[0]!.style.marginTop),
+    ]).toEqual([b.x - 24, b.y - 64]);
+  });
+
   it('keeps the buttons in list order, moving only the ones out of place', () => {
     const layer = new LeafletMarkerLayer(map, controller);
     layer.flush();

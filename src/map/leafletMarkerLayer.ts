@@ -136,6 +136,8 @@ export class LeafletMarkerLayer {
   private readonly _stopWatching: () => void;
   /** Until the map has a view, nobody can tell whether a marker is in sight. */
   private _viewless = true;
+  /** While the map's page is hidden, the pins' buttons stay out of the rendering. */
+  private _pageHidden = false;
   private _removed = false;
   /** Where each live touch began, by touch identifier. */
   private readonly _touches = new Map<number, EventTarget | null>();
@@ -244,6 +246,17 @@ export class LeafletMarkerLayer {
     for (const list of byLook.values()) for (const d of list) this._takeOff(d.element);
     this._drawn = next as Drawn[];
     this._stack();
+  }
+
+  /**
+   * The map's page is hidden or shown again. Hidden, the pins' buttons leave the rendering;
+   * shown, they are put back once the page's first frame is drawn, as after a zoom: painting
+   * thousands of buttons would hold back the frame that shows the map.
+   */
+  pageShown(shown: boolean): void {
+    this._pageHidden = !shown;
+    if (shown) this._scheduleButtons();
+    else this._run.hideButtons();
   }
 
   /** Each place drawn as a node: its point and the node, in place order. */
@@ -475,7 +488,7 @@ export class LeafletMarkerLayer {
 
   private _placeButtons(): void {
     this._buttonsDue = false;
-    if (this._viewless || this._removed || this._glide) return;
+    if (this._viewless || this._removed || this._glide || this._pageHidden) return;
     // Still moving (a pinch, a drag, a glide): the next rest places them.
     if (this._moving().any) return;
     const view = this._transform();

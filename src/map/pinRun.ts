@@ -246,12 +246,22 @@ export class PinRun {
   }
 
   /**
+   * Hides the buttons until they are placed again, keeping their style and layout: their
+   * page is hidden, and when it is shown again its first frame paints the map without them.
+   */
+  hideButtons(): void {
+    this._placedFor = null;
+    this.buttons.style.contentVisibility = 'hidden';
+  }
+
+  /**
    * Taken out of the rendering, thousands of buttons cost a zoom step nothing; one with
    * the keyboard's focus would lose it, so then they are only made invisible.
    */
   private _showButtons(shown: boolean): void {
     const style = this.buttons.style;
     if (shown) {
+      if (style.contentVisibility !== '') style.contentVisibility = '';
       if (style.display !== '') style.display = '';
       if (style.visibility !== '') style.visibility = '';
     } else if (this.buttons.contains(document.activeElement)) {

@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import './nav/nav.css';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { boxByName, boxNames, lazyBox } from '../boxes/boxes';
 import { VendorMark } from '../components/vendorMark';
 import { withFixTimes } from '../guide/fixTimes';
@@ -16,6 +16,7 @@ import { VenueMap } from '../map/venueMap';
 import { browserPositioning } from '../platform/positioning';
 import { appLogoAddress } from '../platform/settings';
 import { StatusGPS } from '../providers/gps_status';
+import { PageShown } from '../providers/pageShown';
 import { useWatch } from '../providers/registry';
 import { UserLocation } from '../providers/user_location';
 import type { OnMap } from '../records/onMap';
@@ -50,6 +51,7 @@ export function Navigation() {
   const [loading, setLoading] = useState(() => readyMapShapes() === undefined);
   const mapElement = useRef<HTMLDivElement>(null);
   const [route, setRoute] = useState<RouteLayer | null>(null);
+  const pageVisibility = useContext(PageShown);
   const [page] = useState(
     () =>
       new NavigationState({
@@ -86,6 +88,9 @@ export function Navigation() {
       },
     });
     const layer = new LeafletMarkerLayer(venue.map, page.layer);
+    // The pins' buttons leave the rendering while the page is hidden and come back after its
+    // first frame when it is shown again.
+    const stopVisibility = pageVisibility.watch(() => layer.pageShown(pageVisibility.shown));
     const routeLayer = new RouteLayer(venue.map);
     setRoute(routeLayer);
     void venue.load();
@@ -95,10 +100,11 @@ export function Navigation() {
       unexpose();
       routeLayer.remove();
       stopPermission();
+      stopVisibility();
       layer.remove();
       venue.remove();
     };
-  }, [page]);
+  }, [page, pageVisibility]);
 
   useEffect(() => () => page.dispose(), [page]);
 

@@ -1,8 +1,33 @@
 import { createContext } from 'react';
+import { Observable } from './observable';
 
 /**
- * Whether the home-screen page a view sits in is the one on screen. A hidden page still
- * follows every change, but a frame after it, so a tap on the shown page is drawn first.
- * Anywhere outside the home screen's pages it is true.
+ * Whether one home-screen page is the one on screen; its watchers hear of each change.
+ * Views read it without re-rendering on a tab change: a page shown or hidden again redraws
+ * only what changed while it was hidden.
  */
-export const PageShown = createContext(true);
+export class PageVisibility extends Observable {
+  private _shown: boolean;
+
+  constructor(shown: boolean) {
+    super();
+    this._shown = shown;
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  set(shown: boolean): void {
+    if (shown === this._shown) return;
+    this._shown = shown;
+    this.notify();
+  }
+}
+
+/**
+ * The visibility of the home-screen page a view sits in. A hidden page still follows every
+ * change, but a frame after it, so a tap on the shown page is drawn first. Anywhere outside
+ * the home screen's pages it is always shown.
+ */
+export const PageShown = createContext<PageVisibility>(new PageVisibility(true));

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from './observable';
-import { PageShown } from './pageShown';
+import { PageShown, PageVisibility } from './pageShown';
 import { useObserved, useObservedPart } from './useObserved';
 
 class Counter extends Observable {
@@ -20,9 +20,9 @@ function Shows({ counter, renders }: { counter: Counter; renders: number[] }) {
   return <span data-testid="value">{value}</span>;
 }
 
-function view(counter: Counter, renders: number[], shown: boolean) {
+function view(counter: Counter, renders: number[], page: PageVisibility) {
   return (
-    <PageShown.Provider value={shown}>
+    <PageShown.Provider value={page}>
       <Shows counter={counter} renders={renders} />
     </PageShown.Provider>
   );
@@ -46,7 +46,7 @@ describe('useObserved in a page of the home screen', () => {
   it('redraws a shown page at once on every change', () => {
     const counter = new Counter();
     const renders: number[] = [];
-    const { getByTestId } = render(view(counter, renders, true));
+    const { getByTestId } = render(view(counter, renders, new PageVisibility(true)));
     act(() => counter.bump());
     act(() => counter.bump());
     expect(getByTestId('value').textContent).toBe('2');
@@ -57,7 +57,7 @@ describe('useObserved in a page of the home screen', () => {
     vi.useFakeTimers({ toFake: [...timers] });
     const counter = new Counter();
     const renders: number[] = [];
-    const { getByTestId } = render(view(counter, renders, false));
+    const { getByTestId } = render(view(counter, renders, new PageVisibility(false)));
     act(() => {
       counter.bump();
       counter.bump();
@@ -72,15 +72,32 @@ describe('useObserved in a page of the home screen', () => {
     vi.useFakeTimers({ toFake: [...timers] });
     const counter = new Counter();
     const renders: number[] = [];
-    const { getByTestId, rerender } = render(view(counter, renders, false));
+    const page = new PageVisibility(false);
+    const { getByTestId } = render(view(counter, renders, page));
     act(() => counter.bump());
-    rerender(view(counter, renders, true));
+    act(() => page.set(true));
     expect(getByTestId('value').textContent).toBe('1');
     act(() => counter.bump());
     expect(getByTestId('value').textContent).toBe('2');
     // The frame the hidden page was waiting for brings no extra redraw.
     act(() => vi.advanceTimersByTime(1100));
     expect(renders).toEqual([0, 1, 2]);
+  });
+
+  it('redraws nothing when a page is shown or hidden with no change since it was drawn', () => {
+    vi.useFakeTimers({ toFake: [...timers] });
+    const counter = new Counter();
+    const renders: number[] = [];
+    const page = new PageVisibility(true);
+    render(view(counter, renders, page));
+    act(() => page.set(false));
+    act(() => page.set(true));
+    // A change seen while shown, then the page hidden and shown again before any frame.
+    act(() => counter.bump());
+    act(() => page.set(false));
+    act(() => page.set(true));
+    act(() => vi.advanceTimersByTime(1100));
+    expect(renders).toEqual([0, 1]);
   });
 });
 
@@ -123,16 +140,16 @@ describe('useObservedPart', () => {
   it('follows at once in a hidden page, and showing or hiding the page does not redraw it', () => {
     const pair = new Pair();
     const renders: number[] = [];
-    const view = (shown: boolean) => (
-      <PageShown.Provider value={shown}>
+    const page = new PageVisibility(false);
+    const { getByTestId } = render(
+      <PageShown.Provider value={page}>
         <MemoPart pair={pair} part="a" renders={renders} />
-      </PageShown.Provider>
+      </PageShown.Provider>,
     );
-    const { getByTestId, rerender } = render(view(false));
     act(() => pair.bump('a'));
     expect(getByTestId('a').textContent).toBe('1');
-    rerender(view(true));
-    rerender(view(false));
+    act(() => page.set(true));
+    act(() => page.set(false));
     expect(renders).toEqual([0, 1]);
   });
 });

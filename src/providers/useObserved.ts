@@ -6,27 +6,34 @@ import { PageShown } from './pageShown';
 /**
  * Subscribes to `x` the way a page of the home screen wants: at once in the shown page; in
  * a hidden page once the frame that shows the change elsewhere is painted and the page is
- * idle (several notifies before then make one call).
+ * idle (several notifies before then make one call), or the moment the page is shown.
  */
 function useSubscribe(x: Watchable): (onChange: () => void) => () => void {
-  const shown = useContext(PageShown);
-  // One subscribe function per object and page state, so React does not watch again on every render.
+  const page = useContext(PageShown);
+  // One subscribe function per object and page, so React does not watch again on every render.
   return useCallback(
     (onChange: () => void) => {
-      if (shown) return x.watch(onChange);
       let pending: (() => void) | undefined;
+      const catchUp = () => {
+        pending?.();
+        pending = undefined;
+        onChange();
+      };
       const stop = x.watch(() => {
-        pending ??= afterPaintWhenIdle(() => {
-          pending = undefined;
-          onChange();
-        });
+        if (page.shown) onChange();
+        else pending ??= afterPaintWhenIdle(catchUp);
+      });
+      // Shown again: drawn from the latest state in the frame that shows it.
+      const stopPage = page.watch(() => {
+        if (page.shown && pending) catchUp();
       });
       return () => {
         stop();
+        stopPage();
         pending?.();
       };
     },
-    [x, shown],
+    [x, page],
   );
 }
 
@@ -34,7 +41,8 @@ function useSubscribe(x: Watchable): (onChange: () => void) => () => void {
  * Re-renders the calling component after every notify of `x`; returns `x`. In a hidden
  * page the re-render waits until the frame that shows the change elsewhere is painted and
  * the page is idle (several notifies before then make one re-render); the page is drawn
- * from the latest state again the moment it is shown.
+ * from the latest state again the moment it is shown. Showing or hiding a page redraws
+ * nothing that did not change meanwhile.
  */
 export function useObserved<T extends Watchable>(x: T): T {
   useSyncExternalStore(useSubscribe(x), () => x.version);
