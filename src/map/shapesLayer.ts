@@ -59,26 +59,47 @@ export class ShapesLayer extends L.Layer {
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
-      viewreset: this._redraw,
+      viewreset: this._settled,
       zoom: this._zoomed as L.LeafletEventHandlerFn,
       // While dragged, once a frame, so the canvas's margin never runs out.
       move: this._moved as L.LeafletEventHandlerFn,
-      moveend: this._redraw,
+      moveend: this._settled,
       resize: this._redraw,
       zoomanim: this._animateZoom as L.LeafletEventHandlerFn,
     };
   }
 
   /**
-   * Jumps are drawn anew at once. A pinch step instead scales the drawn canvas along, as
-   * the map's panes are scaled in an animated zoom: a redraw there has the compositor
-   * take in a new picture of the whole canvas every frame. It is drawn anew when the
-   * pinch ends, or sooner once the stretched canvas would look soft or leave part of the
-   * view uncovered.
+   * A pinch step scales the drawn canvas along, as the map's panes are scaled in an
+   * animated zoom: a redraw there has the compositor take in a new picture of the whole
+   * canvas every frame. It is drawn anew when the pinch ends, or sooner once the
+   * stretched canvas would look soft or leave part of the view uncovered.
    */
   private _zoomed(event: L.LeafletEvent & { pinch?: boolean }): void {
-    if (event.pinch && this._follow()) return;
-    this._redraw();
+    if (event.pinch) {
+      if (!this._follow()) this._redraw();
+      return;
+    }
+    this._settled();
+  }
+
+  /**
+   * A jump, or the end of a move: the drawn canvas is scaled and moved to the new view for
+   * the jump's first frame, and drawn anew sharp in the frame after it, so the first frame
+   * does not wait for the fills. A view the drawn canvas cannot cover is drawn at once.
+   */
+  private _settled(): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    if (!map || !canvas) return;
+    const view = this._view(map);
+    // The view drawn already (a jump's zoom, move end and view reset come together).
+    if (view.key === this._drawnView) {
+      L.DomUtil.setPosition(canvas, view.topLeft);
+      return;
+    }
+    if (this._follow()) this._redrawAfterNextFrame();
+    else this._redraw();
   }
 
   private _moved(event: L.LeafletEvent & { pinch?: boolean }): void {
@@ -120,12 +141,19 @@ export class ShapesLayer extends L.Layer {
     });
   }
 
-  private _redraw(): void {
-    const map = this._map;
-    const canvas = this._canvas;
-    if (!map || !canvas) return;
-    const context = canvas.getContext('2d');
-    if (!context) return;
+  /** Redraws in the frame after the next one: the next one shows the canvas as it is. */
+  private _redrawAfterNextFrame(): void {
+    cancelAnimationFrame(this._frame);
+    this._frame = requestAnimationFrame(() => {
+      this._frame = requestAnimationFrame(() => {
+        this._frame = 0;
+        this._redraw();
+      });
+    });
+  }
+
+  /** What the canvas would be drawn for in the current view; `key` tells two views apart. */
+  private _view(map: L.Map) {
     const size = map.getSize();
     const topLeft = map.containerPointToLayerPoint(size.multiplyBy(-this._padding)).round();
     const extent = size.multiplyBy(1 + 2 * this._padding).round();
@@ -133,7 +161,17 @@ export class ShapesLayer extends L.Layer {
     const zoom = map.getZoom();
     // Two device pixels per CSS pixel at most: a canvas larger than the view gets large.
     const ratio = Math.min(window.devicePixelRatio || 1, 2);
-    const view = [topLeft.x, topLeft.y, extent.x, extent.y, pixelOrigin.x, pixelOrigin.y, zoom, ratio].join();
+    const key = [topLeft.x, topLeft.y, extent.x, extent.y, pixelOrigin.x, pixelOrigin.y, zoom, ratio].join();
+    return { topLeft, extent, pixelOrigin, zoom, ratio, key };
+  }
+
+  private _redraw(): void {
+    const map = this._map;
+    const canvas = this._canvas;
+    if (!map || !canvas) return;
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    const { topLeft, extent, pixelOrigin, zoom, ratio, key: view } = this._view(map);
     // Events often come in pairs (a pinch step is a zoom and a move): draw a view once.
     if (view === this._drawnView) {
       L.DomUtil.setPosition(canvas, topLeft);
