@@ -259,15 +259,26 @@ export class ShapesLayer extends L.Layer {
         return;
       }
       if (!picture) {
+        this._painter?.close();
         this._painter = null;
         this._redrawAfterNextFrame();
         return;
       }
-      this._size(canvas, view);
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      context.drawImage(picture, 0, 0);
-      picture.close();
+      try {
+        this._size(canvas, view);
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        context.drawImage(picture, 0, 0);
+      } catch {
+        // An engine that cannot take the worker's pictures: the page draws from now on.
+        this._painter?.close();
+        this._painter = null;
+        this._drawnView = '';
+        this._redraw();
+        return;
+      } finally {
+        picture.close();
+      }
       this._drawnFor(canvas, view);
       // The map may have moved on while the picture was made.
       const current = this._view(now);
