@@ -241,14 +241,20 @@ export class ShapesLayer extends L.Layer {
       this._redrawAfterNextFrame();
       return;
     }
+    // The picture replaces a redraw on the page that the jump's move asked for.
+    cancelAnimationFrame(this._frame);
+    this._frame = 0;
     const view = this._view(map);
     // A jump's zoom, move end and view reset each get here: one picture per view.
     if (view.key === this._asked) return;
-    cancelAnimationFrame(this._frame);
-    this._frame = 0;
     this._asked = view.key;
     const ask = ++this._aside;
-    void painter.draw(view.drawing).then((picture) => {
+    // Put in no sooner than the frame after the next: the next one, showing the new view
+    // scaled, is the one a visitor waits for, and copying the picture in costs a frame time.
+    const shown = new Promise<void>((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+    );
+    void Promise.all([painter.draw(view.drawing), shown]).then(([picture]) => {
       const canvas = this._canvas;
       const context = canvas?.getContext('2d');
       const now = this._map as (L.Map & { _animatingZoom?: boolean }) | null;
