@@ -233,6 +233,31 @@ test.describe('the venue map', () => {
     }
   });
 
+  test('draws the areas sharp after a small zoom step, as a jump from afar draws them', async ({ page }) => {
+    await openMap(page);
+    await zoomTo(page, 4);
+    const shapes = mapPage(page).locator('canvas.bw-shapes');
+    const drawn = () =>
+      shapes.evaluate((canvas: HTMLCanvasElement) => ({
+        pixels: canvas.toDataURL(),
+        css: canvas.style.transform,
+      }));
+    // A step small enough that the drawn canvas is first shown stretched, then drawn anew.
+    await zoomTo(page, 4.4);
+    await expect.poll(async () => (await drawn()).css).not.toMatch(/scale\((?!1\))/);
+    const afterStep = await drawn();
+    type Hook = { view(): unknown; setView(view: unknown): void; setLevel(level: number): void };
+    await page.evaluate(() => {
+      const h = (window as Window & { __boothwayMap?: Hook }).__boothwayMap!;
+      const view = h.view();
+      h.setLevel(1);
+      h.setView(view);
+    });
+    const afterJump = await drawn();
+    expect(afterJump.css).toBe(afterStep.css);
+    expect(afterJump.pixels === afterStep.pixels).toBe(true);
+  });
+
   test('zooms in one step on a double tap, within the levels 1 to 100', async ({ page }) => {
     await openMap(page);
     // On the market's logo label: a tap on a label marker still zooms the map.

@@ -125,6 +125,17 @@ async function pinOnTheMap(t: Tab, name: string, shots: string): Promise<void> {
     return canvas.getContext('2d').getImageData(x, y, 1, 1).data[3];`);
   if (!(alpha > 0))
     throw new Error(`The pin canvas is empty where "${name}"'s pin should be (alpha ${alpha}).`);
+  // After the zooms and the drag, the areas are drawn anew for the view at rest (made
+  // aside by the areas worker where the engine can): not left stretched, and not empty.
+  await until(
+    t,
+    'the areas drawn anew at rest',
+    `const c = document.querySelector('.leaflet-container .bw-shapes');
+     if (/scale\\((?!1\\))/.test(c.style.transform)) return false;
+     const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+     for (let i = 3; i < data.length; i += 4 * 97) if (data[i] > 0) return true;
+     return false;`,
+  );
   await t.screenshot(`${shots}-pin.png`);
   await t.click(pinButton(name));
   await until(

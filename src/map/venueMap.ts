@@ -17,6 +17,68 @@ export interface VenueMapEvents {
   onReady(loaded: boolean): void;
 }
 
+interface ContainerBox {
+  left: number;
+  top: number;
+  scaleX: number;
+  scaleY: number;
+  borderLeft: number;
+  borderTop: number;
+}
+
+/**
+ * Leaflet turns each finger of each touch move into a point of the map's container by
+ * reading the container's box, which forces a layout whenever anything on the page moved
+ * since the last frame (a pinch moves the markers every frame). The container stays put
+ * while fingers are down, so one gesture reads its box once, at its first touch.
+ */
+function steadyTouchPoints(map: L.Map): () => void {
+  const container = map.getContainer();
+  const readPoint = map.mouseEventToContainerPoint.bind(map);
+  let touching = false;
+  let box: ContainerBox | null = null;
+  const readBox = (): ContainerBox => {
+    const rect = container.getBoundingClientRect();
+    return {
+      left: rect.left,
+      top: rect.top,
+      scaleX: rect.width / container.offsetWidth || 1,
+      scaleY: rect.height / container.offsetHeight || 1,
+      borderLeft: container.clientLeft,
+      borderTop: container.clientTop,
+    };
+  };
+  map.mouseEventToContainerPoint = (event: { clientX: number; clientY: number }) => {
+    if (!touching) return readPoint(event as MouseEvent);
+    box ??= readBox();
+    return L.point(
+      (event.clientX - box.left) / box.scaleX - box.borderLeft,
+      (event.clientY - box.top) / box.scaleY - box.borderTop,
+    );
+  };
+  const started = () => {
+    touching = true;
+  };
+  const ended = (event: TouchEvent) => {
+    if (event.touches.length > 0) return;
+    touching = false;
+    box = null;
+  };
+  const resized = () => {
+    box = null;
+  };
+  container.addEventListener('touchstart', started, { capture: true, passive: true });
+  document.addEventListener('touchend', ended, { passive: true });
+  document.addEventListener('touchcancel', ended, { passive: true });
+  map.on('resize', resized);
+  return () => {
+    container.removeEventListener('touchstart', started, { capture: true });
+    document.removeEventListener('touchend', ended);
+    document.removeEventListener('touchcancel', ended);
+    map.off('resize', resized);
+  };
+}
+
 export class VenueMap {
   readonly map: L.Map;
   private _bounds: L.LatLngBounds | null = null;
@@ -26,6 +88,7 @@ export class VenueMap {
   private readonly _events: VenueMapEvents;
   private readonly _resize: ResizeObserver;
   private _aborted = false;
+  private readonly _stopSteadyTouches: () => void;
 
   constructor(container: HTMLElement, events: VenueMapEvents) {
     this._events = events;
@@ -62,6 +125,7 @@ export class VenueMap {
     };
     this.map.on('zoom', zoomed);
     this.map.on('zoomend', zoomed);
+    this._stopSteadyTouches = steadyTouchPoints(this.map);
     // The page may be set up while its tab is hidden: fit once it has a size, refit on resizes.
     this._resize = new ResizeObserver(() => this._fit());
     this._resize.observe(container);
@@ -125,6 +189,7 @@ export class VenueMap {
   remove(): void {
     this._aborted = true;
     this._resize.disconnect();
+    this._stopSteadyTouches();
     this.map.remove();
   }
 

@@ -26,11 +26,17 @@ describe('zoom maths', () => {
     expect(levelFromMapZoom(mapZoom, fit)).toBeCloseTo(level, 9);
   });
 
-  it('turns levels into map zooms and back', () => {
-    for (const level of [1, 2.5, 3, 7.25, 100]) {
-      expect(levelFromMapZoom(mapZoomFromLevel(level, 14.2), 14.2)).toBeCloseTo(level, 9);
-    }
-  });
+  // Label bands are inclusive at both ends: a level set to a band's edge must come back
+  // exactly, whatever zoom the grounds fit at, or the label at that edge goes missing.
+  it.each([1, 1.5, 2.5, 3, 4, 4.4, 5, 6.5, 7.25, 9, 10, 100])(
+    'turns level %d into map zooms and back exactly, at any fitting zoom',
+    (level) => {
+      for (let i = 0; i < 200; i++) {
+        const fit = 12 + i * 0.0373;
+        expect(levelFromMapZoom(mapZoomFromLevel(level, fit), fit)).toBe(level);
+      }
+    },
+  );
 });
 
 describe('location text', () => {

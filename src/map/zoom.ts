@@ -8,8 +8,15 @@ const maxZoomLevel = 100;
 /** The map zooms between the fitting zoom and the one 100 times closer. */
 export const zoomRange = Math.log2(maxZoomLevel);
 
+/**
+ * Levels are kept to nine decimals. The way from a level to a map zoom and back leaves
+ * noise in the last bits (level 4 comes back as 3.9999999999999996 at most fitting
+ * zooms), which would put a level just outside a label band that starts or ends there.
+ */
+const levelPrecision = 1e9;
+
 export function levelFromMapZoom(mapZoom: number, fitZoom: number): number {
-  const level = 2 ** (mapZoom - fitZoom);
+  const level = Math.round(2 ** (mapZoom - fitZoom) * levelPrecision) / levelPrecision;
   return Math.min(maxZoomLevel, Math.max(minZoomLevel, level));
 }
 
