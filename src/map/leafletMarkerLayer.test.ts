@@ -320,6 +320,11 @@ describe('pins drawn on the canvas', () => {
   afterEach(() => map.remove());
 
   const buttons = () => [...map.getPane('markerPane')!.querySelectorAll<HTMLElement>('.bw-pin-buttons > *')];
+  /** Whether the buttons' holder is in the rendering (hidden: its rendering skipped, or out of the layout). */
+  const renderedButtons = () => {
+    const style = buttons()[0]!.parentElement!.style;
+    return style.display !== 'none' && style.getPropertyValue('content-visibility') !== 'hidden';
+  };
   const nodeOf = (text: string) =>
     [...map.getPane('markerPane')!.querySelectorAll('.probe')].find((n) => n.textContent === text)!;
   /** Clicks at a layer point, on the given node (what a finger would hit there). */
@@ -387,7 +392,7 @@ describe('pins drawn on the canvas', () => {
     const b = foot(1);
     // The buttons did not move with the zoom step, and hide while they are off their pins…
     expect(place(buttons()[0]!)).toEqual([a.x - 24, a.y - 64]);
-    expect(buttons()[0]!.parentElement!.style.display).toBe('none');
+    expect(renderedButtons()).toBe(false);
     // …yet a tap where the first pin is drawn now opens it, and one where it was opens nothing.
     clickAt(map.getContainer(), b.x - 20, b.y - 5);
     clickAt(buttons()[0]!, a.x - 20, a.y - 5);
@@ -395,7 +400,43 @@ describe('pins drawn on the canvas', () => {
     // Once the page is idle after the next frame.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 250)));
     expect(place(buttons()[0]!)).toEqual([b.x - 24, b.y - 64]);
-    expect(buttons()[0]!.parentElement!.style.display).toBe('');
+    expect(renderedButtons()).toBe(true);
+  });
+
+  it('follows the logos of the pins around the view after the first frame, ahead of a gesture, and not of pins far off', async () => {
+    const followed: string[] = [];
+    const following = (name: string): CanvasPinView => {
+      const view = new PinView(name);
+      return {
+        ...view,
+        key: view.key,
+        build: () => view.build(),
+        pin: {
+          ...view.pin,
+          watchLogo: (show) => {
+            followed.push(name);
+            show(null);
+            return () => {};
+          },
+        },
+      };
+    };
+    // A phone's map (the test document lays nothing out).
+    const size = L.point(400, 800);
+    vi.spyOn(map, 'getSize').mockReturnValue(size);
+    const off = (dx: number) => map.containerPointToLatLng([size.x / 2 + dx * size.x, size.y / 2]).lng;
+    list = [
+      at(following('in view'), 32.56),
+      at(following('beside the view'), 32.56, off(0.9)),
+      at(following('far off'), 32.56, off(4)),
+    ];
+    controller = new MarkerLayerController((i) => list[i]!, list.length);
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush(false);
+    // Nothing beyond what is drawn before the first frame.
+    expect(followed).not.toContain('beside the view');
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 600)));
+    expect(followed.sort()).toEqual(['beside the view', 'in view']);
   });
 
   it('keeps the buttons in list order, moving only the ones out of place', () => {

@@ -75,6 +75,10 @@ const glideMs = 250;
 const glideEase = cubicBezier(0, 0, 0.25, 1);
 /** Longest wait for an idle moment to put the pins' buttons in place. */
 const idleWaitMs = 200;
+/** Longest stretch of making pins ready ahead in one idle moment. */
+const prepareSliceMs = 8;
+/** How far around the view (in view sizes) pins are made ready before a gesture brings them in. */
+const prepareMargin = 1;
 
 const anchorClass: Record<MarkerAnchor, string> = {
   center: 'bw-anchor-center',
@@ -97,10 +101,14 @@ function hideWhenParked(d: Drawn): void {
   else d.holder.removeAttribute('aria-hidden');
 }
 
-/** Calls `run` when the page has nothing else to do, or within a short while. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleWaitMs });
-  else setTimeout(run, idleWaitMs / 2);
+/**
+ * Calls `run` when the page has nothing else to do, or within a short while; with the time
+ * it may take (ms) when the browser tells.
+ */
+function whenIdle(run: (timeLeft?: number) => void, timeout = idleWaitMs): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback((deadline) => run(deadline.timeRemaining()), { timeout });
+  else setTimeout(() => run(), timeout / 2);
 }
 
 function translate(d: Drawn, x: number, y: number): void {
@@ -133,6 +141,7 @@ export class LeafletMarkerLayer {
   private _pinsDue = false;
   private _pinsFrame = false;
   private _buttonsDue = false;
+  private _prepareDue = false;
   private readonly _stopWatching: () => void;
   /** Until the map has a view, nobody can tell whether a marker is in sight. */
   private _viewless = true;
@@ -163,6 +172,7 @@ export class LeafletMarkerLayer {
       takeOff: (button) => this._takeOff(button),
       // Logos arrive one by one: one redraw in the next frame for all that came meanwhile.
       changed: () => this._schedulePinsFrame(),
+      readyToPrepare: () => this._schedulePrepare(),
       reuse: this._reuse,
     });
     // A composition makes many small changes in one go; draw once after it.
@@ -171,6 +181,7 @@ export class LeafletMarkerLayer {
     map.on('move resize', this._schedulePins, this);
     map.on('resize', this._resized, this);
     map.on('moveend', this._scheduleButtons, this);
+    map.on('moveend', this._schedulePrepare, this);
     map.on('zoomanim', this._startGlide, this);
     // A glide or deferred building must not outlive the map.
     map.on('unload', this.remove, this);
@@ -195,6 +206,7 @@ export class LeafletMarkerLayer {
     this._run.update(all.slice(start, end), start);
     this._schedulePins();
     this._scheduleButtons();
+    this._schedulePrepare();
 
     // The other places, each with its index in the list.
     const places: { place: MarkerPlace; index: number }[] = [];
@@ -271,6 +283,7 @@ export class LeafletMarkerLayer {
     this._map.off('move resize', this._schedulePins, this);
     this._map.off('resize', this._resized, this);
     this._map.off('moveend', this._scheduleButtons, this);
+    this._map.off('moveend', this._schedulePrepare, this);
     this._map.off('zoomanim', this._startGlide, this);
     this._map.off('unload', this.remove, this);
     this._map.off('move', this._fillInSight, this);
@@ -360,6 +373,7 @@ export class LeafletMarkerLayer {
     this._place();
     this._fillInSight();
     this._scheduleButtons();
+    this._schedulePrepare();
     if (!this._drawn.some((d) => d.pending)) return;
     this._map.on('move', this._fillInSight, this);
     requestAnimationFrame(() => setTimeout(() => this._fillRest(), 0));
@@ -480,6 +494,34 @@ export class LeafletMarkerLayer {
     if (this._moving().any) return;
     const view = this._transform();
     if (!this._run.placedFor(view)) this._run.placeButtons(view);
+  }
+
+  /**
+   * Makes the pins around the view ready to draw (their logos loaded, their pictures
+   * composed) in idle moments after the next frame, so the first frame is not held back
+   * and a gesture that brings them into view only stamps them.
+   */
+  private _schedulePrepare(): void {
+    if (this._prepareDue || this._removed || this._run.count === 0) return;
+    this._prepareDue = true;
+    requestAnimationFrame(() => whenIdle((timeLeft) => this._prepare(timeLeft), idleWaitMs * 5));
+  }
+
+  private _prepare(timeLeft = prepareSliceMs): void {
+    this._prepareDue = false;
+    // Without a view nothing is near it yet; the first view asks again, and so does each rest.
+    if (this._viewless || this._removed || this._glide || this._moving().any) return;
+    const size = this._map.getSize();
+    const topLeft = this._map.containerPointToLayerPoint([0, 0]);
+    const near = {
+      left: topLeft.x - size.x * prepareMargin,
+      top: topLeft.y - size.y * prepareMargin,
+      width: size.x * (1 + 2 * prepareMargin),
+      height: size.y * (1 + 2 * prepareMargin),
+    };
+    const until = performance.now() + Math.min(prepareSliceMs, timeLeft);
+    if (this._run.prepare(this._transform(), near, window.devicePixelRatio || 1, until))
+      this._schedulePrepare();
   }
 
   /** The map glides to a new zoom: each marker is stepped from its place to its place there. */

@@ -13,6 +13,7 @@ import type { CanvasPin, CanvasPinView } from './canvasPin';
 import type { MarkerPlace } from './markerLayerController';
 import {
   anchoredRect,
+  anchorTop,
   drawOrder,
   layerX,
   layerY,
@@ -25,6 +26,7 @@ import { PinSprites } from './pinSprites';
 
 interface Pin {
   readonly key: string;
+  readonly viewKey: string;
   readonly pin: CanvasPin;
   readonly anchor: MarkerAnchor;
   lat: number;
@@ -52,12 +54,24 @@ export interface PinRunOptions {
   takeOff(button: HTMLElement): void;
   /** Something to draw has changed (a logo arrived, the pin's picture is ready). */
   changed(): void;
+  /** A picture that pins near the view wait for has arrived: they can be made ready now. */
+  readyToPrepare?(): void;
   /** False makes every pin's button and logo anew at each update. */
   reuse: boolean;
 }
 
 /** Whether a button was made by a run; the marker layer tells taps on them from others. */
 const buttonClass = 'bwy-vendor-mark';
+
+/** How the buttons are kept out of the rendering while they are off their pins. */
+const hiding =
+  typeof CSS !== 'undefined' && CSS.supports?.('content-visibility', 'hidden')
+    ? { property: 'content-visibility', value: 'hidden' }
+    : { property: 'display', value: 'none' };
+
+function sameRect(a: Rect, b: Rect | null): boolean {
+  return b !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
 
 export class PinRun {
   readonly canvas: HTMLCanvasElement;
@@ -76,12 +90,23 @@ export class PinRun {
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
+  /** Something changed since the last draw that a redraw for the same view would show. */
+  private _dirty = true;
+  private _drawnSight: Rect | null = null;
+  private _drawnRatio = 0;
+  /** Where the last draw put the canvas on the page. */
+  private _drawnPageX = Number.NaN;
+  private _drawnPageY = Number.NaN;
   /** Buttons made since creation. */
   built = 0;
 
   constructor(parent: HTMLElement, options: PinRunOptions) {
     this._options = options;
-    this._sprites = new PinSprites(() => options.changed());
+    this._sprites = new PinSprites(() => {
+      this._dirty = true;
+      options.changed();
+      options.readyToPrepare?.();
+    });
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'bw-pin-canvas';
     this.buttons = document.createElement('div');
@@ -105,6 +130,10 @@ export class PinRun {
 
   /** Takes the run's places, in list order; `stackOrder` is the first one's index in the list. */
   update(places: readonly MarkerPlace[], stackOrder: number): void {
+    this._setStackOrder(stackOrder);
+    // A composition of the same pins (a zoom within the same rules): nothing to do.
+    if (this._options.reuse && this._samePins(places)) return;
+    this._dirty = true;
     const old = new Map<string, Pin[]>();
     if (this._options.reuse)
       for (const p of this._pins) {
@@ -129,14 +158,35 @@ export class PinRun {
     for (const list of old.values()) for (const p of list) this._drop(p);
     this._pins = next;
     this._order();
+    // Until the next draw, taps are matched against what the canvas shows: nothing new yet.
+    this._xs = new Float64Array(0);
+    this._ys = new Float64Array(0);
+  }
+
+  private _setStackOrder(stackOrder: number): void {
     const z = String(stackOrder);
     if (this.canvas.style.zIndex !== z) {
       this.canvas.style.zIndex = z;
       this.buttons.style.zIndex = z;
     }
-    // Until the next draw, taps are matched against what the canvas shows: nothing new yet.
-    this._xs = new Float64Array(0);
-    this._ys = new Float64Array(0);
+  }
+
+  /** Whether `places` are the pins held now, in the same order, at the same points. */
+  private _samePins(places: readonly MarkerPlace[]): boolean {
+    const pins = this._pins;
+    if (places.length !== pins.length) return false;
+    for (let i = 0; i < pins.length; i++) {
+      const place = places[i]!;
+      const p = pins[i]!;
+      if (
+        p.viewKey !== place.view.key ||
+        p.anchor !== place.anchor ||
+        p.lat !== place.lat ||
+        p.long !== place.long
+      )
+        return false;
+    }
+    return true;
   }
 
   /**
@@ -149,6 +199,21 @@ export class PinRun {
   draw(view: ViewTransform, sight: Rect, ratio: number, page = { x: 0, y: 0 }): void {
     const canvas = this.canvas;
     const pins = this._pins;
+    if (
+      !this._dirty &&
+      sameTransform(view, this._drawnFor) &&
+      sameRect(sight, this._drawnSight) &&
+      ratio === this._drawnRatio &&
+      page.x === this._drawnPageX &&
+      page.y === this._drawnPageY &&
+      this._xs.length === pins.length
+    )
+      return;
+    this._dirty = false;
+    this._drawnSight = sight;
+    this._drawnRatio = ratio;
+    this._drawnPageX = page.x;
+    this._drawnPageY = page.y;
     if (this._xs.length !== pins.length) {
       this._xs = new Float64Array(pins.length);
       this._ys = new Float64Array(pins.length);
@@ -184,9 +249,9 @@ export class PinRun {
     }
     for (let i = 0; i < pins.length; i++) {
       const p = pins[i]!;
-      const rect = anchoredRect(this._xs[i]!, this._ys[i]!, p.pin.look.width, p.pin.look.height, p.anchor);
-      this._lefts[i] = rect.left;
-      this._tops[i] = rect.top;
+      const look = p.pin.look;
+      this._lefts[i] = this._xs[i]! - look.width / 2;
+      this._tops[i] = this._ys[i]! + anchorTop(p.anchor, look.height);
     }
     const placed = {
       count: pins.length,
@@ -198,17 +263,7 @@ export class PinRun {
     };
     for (const i of drawOrder(placed, sight)) {
       const p = pins[i]!;
-      if (p.logo === undefined) this._follow(p);
-      const logo = p.logo ?? null;
-      if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
-        // Asking may itself move the generation on (a composed pin let go): ask first.
-        const sprite = this._sprites.sprite(p.pin.look, logo, ratio);
-        p.sprite = sprite;
-        p.spriteLogo = logo;
-        // What is drawn meanwhile is asked for again at the next redraw.
-        p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
-        if (!this._sprites.settled) unsettled = true;
-      }
+      if (!this._spriteFor(p, ratio)) unsettled = true;
       const sprite = p.sprite;
       if (!sprite) continue;
       context.drawImage(
@@ -218,7 +273,56 @@ export class PinRun {
       );
     }
     // Pins left waiting for their logos' turn get them in the next frames.
+    if (unsettled) this._dirty = true;
     if (unsettled && this._sprites.composingDeferred) this._options.changed();
+  }
+
+  /**
+   * Makes the pins near the view ready to draw before they come into it: follows their
+   * logos (so those load now) and composes their pictures, until `until`
+   * (performance.now()), so a pinch or a pan that brings them in only stamps them. Near
+   * is within `near` (layer pixels) for `view`. Answers whether work is left for later;
+   * pins whose logos are still loading are taken up again when those arrive.
+   */
+  prepare(view: ViewTransform, near: Rect, ratio: number, until: number): boolean {
+    const right = near.left + near.width;
+    const bottom = near.top + near.height;
+    this._sprites.beginDraw(until);
+    for (const p of this._pins) {
+      if (p.logo !== undefined && this._spriteCurrent(p)) continue;
+      if (p.lat === 0 && p.long === 0) continue;
+      const look = p.pin.look;
+      const left = layerX(p.unitX, view) - look.width / 2;
+      const top = layerY(p.unitY, view) + anchorTop(p.anchor, look.height);
+      if (left >= right || top >= bottom || left + look.width <= near.left || top + look.height <= near.top)
+        continue;
+      if (performance.now() >= until) return true;
+      this._spriteFor(p, ratio);
+      if (this._sprites.composingDeferred) return true;
+    }
+    return false;
+  }
+
+  private _spriteCurrent(p: Pin): boolean {
+    return (
+      p.sprite !== null &&
+      p.spriteGeneration === this._sprites.generation &&
+      p.spriteLogo === (p.logo ?? null)
+    );
+  }
+
+  /** Brings the pin's picture up to date; answers whether it is what the pin shows for good. */
+  private _spriteFor(p: Pin, ratio: number): boolean {
+    if (p.logo === undefined) this._follow(p);
+    if (this._spriteCurrent(p)) return true;
+    const logo = p.logo ?? null;
+    // Asking may itself move the generation on (a composed pin let go): ask first.
+    const sprite = this._sprites.sprite(p.pin.look, logo, ratio);
+    p.sprite = sprite;
+    p.spriteLogo = logo;
+    // What is drawn meanwhile is asked for again at the next redraw.
+    p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
+    return this._sprites.settled;
   }
 
   /** The pin drawn on top at a layer point, as the canvas shows it now; null when none is there. */
@@ -246,17 +350,21 @@ export class PinRun {
   }
 
   /**
-   * Taken out of the rendering, thousands of buttons cost a zoom step nothing; one with
-   * the keyboard's focus would lose it, so then they are only made invisible.
+   * Taken out of the rendering, thousands of buttons cost a zoom step nothing. Their
+   * rendering is skipped rather than their boxes dropped (`content-visibility`), so hiding
+   * them costs a frame nothing either and showing them again rebuilds nothing; where that
+   * is unknown they are taken out of the layout. One with the keyboard's focus would lose
+   * it, so then they are only made invisible.
    */
   private _showButtons(shown: boolean): void {
     const style = this.buttons.style;
     if (shown) {
-      if (style.display !== '') style.display = '';
+      if (style.getPropertyValue(hiding.property) !== '') style.removeProperty(hiding.property);
       if (style.visibility !== '') style.visibility = '';
     } else if (this.buttons.contains(document.activeElement)) {
       if (style.visibility !== 'hidden') style.visibility = 'hidden';
-    } else if (style.display !== 'none') style.display = 'none';
+    } else if (style.getPropertyValue(hiding.property) !== hiding.value)
+      style.setProperty(hiding.property, hiding.value);
   }
 
   remove(): void {
@@ -306,7 +414,11 @@ export class PinRun {
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
       // What is known at once is drawn now; a later change needs a redraw.
-      if (following) this._options.changed();
+      if (following) {
+        this._dirty = true;
+        this._options.changed();
+        this._options.readyToPrepare?.();
+      }
     });
     following = true;
   }
@@ -324,6 +436,7 @@ export class PinRun {
   }
 
   private _create(place: MarkerPlace, key: string): Pin {
+    this._dirty = true;
     const pin = (place.view as CanvasPinView).pin;
     const button = document.createElement('div');
     button.className = buttonClass;
@@ -342,6 +455,7 @@ export class PinRun {
     this.built++;
     const p: Pin = {
       key,
+      viewKey: place.view.key,
       pin,
       anchor: place.anchor,
       lat: place.lat,

@@ -147,9 +147,12 @@ export class PinSprites {
     return sprite;
   }
 
-  /** A redraw begins: it may spend a few milliseconds composing pins with logos. */
-  beginDraw(): void {
-    this._composeUntil = performance.now() + composeBudgetMs;
+  /**
+   * A redraw begins: it may spend a few milliseconds composing pins with logos, or until
+   * `until` (performance.now()) when it is work done ahead in idle time.
+   */
+  beginDraw(until = performance.now() + composeBudgetMs): void {
+    this._composeUntil = until;
     this.composingDeferred = false;
   }
 
