@@ -75,8 +75,9 @@ const glideMs = 250;
 const glideEase = cubicBezier(0, 0, 0.25, 1);
 /** Longest wait for an idle moment to put the pins' buttons in place. */
 const idleWaitMs = 200;
-/** Longest stretch of making pins ready ahead in one idle moment. */
-const prepareSliceMs = 8;
+/** Longest stretch of making pins ready ahead in one idle moment (less when the browser says so). */
+const prepareSliceMs = 12;
+const minPrepareSliceMs = 3;
 /** How far around the view (in view sizes) pins are made ready before a gesture brings them in. */
 const prepareMargin = 1;
 
@@ -181,7 +182,7 @@ export class LeafletMarkerLayer {
     map.on('move resize', this._schedulePins, this);
     map.on('resize', this._resized, this);
     map.on('moveend', this._scheduleButtons, this);
-    map.on('moveend', this._schedulePrepare, this);
+    map.on('moveend', this._prepareAtRest);
     map.on('zoomanim', this._startGlide, this);
     // A glide or deferred building must not outlive the map.
     map.on('unload', this.remove, this);
@@ -283,7 +284,7 @@ export class LeafletMarkerLayer {
     this._map.off('move resize', this._schedulePins, this);
     this._map.off('resize', this._resized, this);
     this._map.off('moveend', this._scheduleButtons, this);
-    this._map.off('moveend', this._schedulePrepare, this);
+    this._map.off('moveend', this._prepareAtRest);
     this._map.off('zoomanim', this._startGlide, this);
     this._map.off('unload', this.remove, this);
     this._map.off('move', this._fillInSight, this);
@@ -473,6 +474,7 @@ export class LeafletMarkerLayer {
       { left: topLeft.x, top: topLeft.y, width: size.x, height: size.y },
       window.devicePixelRatio || 1,
       this._containerAt,
+      this._glide !== null || this._moving().any,
     );
   }
 
@@ -501,16 +503,32 @@ export class LeafletMarkerLayer {
    * composed) in idle moments after the next frame, so the first frame is not held back
    * and a gesture that brings them into view only stamps them.
    */
-  private _schedulePrepare(): void {
+  /** At rest: pins left waiting during the move are drawn ready, and those around the new view made ready. */
+  private readonly _prepareAtRest = (): void => {
+    this._schedulePinsFrame();
+    this._schedulePrepare();
+  };
+
+  private _schedulePrepare(afterFrame = true): void {
     if (this._prepareDue || this._removed || this._run.count === 0) return;
     this._prepareDue = true;
-    requestAnimationFrame(() => whenIdle((timeLeft) => this._prepare(timeLeft), idleWaitMs * 5));
+    const idle = () => whenIdle((timeLeft) => this._prepare(timeLeft), idleWaitMs * 5);
+    if (afterFrame) requestAnimationFrame(idle);
+    else idle();
   }
 
-  private _prepare(timeLeft = prepareSliceMs): void {
+  /** `timeLeft` is the idle time the browser offers, when it tells. */
+  private _prepare(timeLeft?: number): void {
     this._prepareDue = false;
-    // Without a view nothing is near it yet; the first view asks again, and so does each rest.
-    if (this._viewless || this._removed || this._glide || this._moving().any) return;
+    // Without a view nothing is near it yet; the first view asks again.
+    if (this._viewless || this._removed) return;
+    // During a gesture only the idle time the browser offers between frames is taken.
+    const busy = this._glide !== null || this._moving().any;
+    if (busy) {
+      // Without a word from the browser, it waits for the rest.
+      if (timeLeft !== undefined && timeLeft < 1) this._schedulePrepare(false);
+      if (timeLeft === undefined || timeLeft < 1) return;
+    }
     const size = this._map.getSize();
     const topLeft = this._map.containerPointToLayerPoint([0, 0]);
     const near = {
@@ -519,9 +537,12 @@ export class LeafletMarkerLayer {
       width: size.x * (1 + 2 * prepareMargin),
       height: size.y * (1 + 2 * prepareMargin),
     };
-    const until = performance.now() + Math.min(prepareSliceMs, timeLeft);
+    // Called after waiting long for an idle moment, it still takes a short slice.
+    const slice = Math.min(prepareSliceMs, timeLeft ?? prepareSliceMs);
+    const until = performance.now() + (busy ? slice : Math.max(minPrepareSliceMs, slice));
+    // What is left goes on in the next idle moment; a frame between is not needed.
     if (this._run.prepare(this._transform(), near, window.devicePixelRatio || 1, until))
-      this._schedulePrepare();
+      this._schedulePrepare(false);
   }
 
   /** The map glides to a new zoom: each marker is stepped from its place to its place there. */

@@ -194,9 +194,11 @@ export class PinRun {
    * device pixels per CSS pixel; only pins that show there are drawn, in list order.
    * `page` is where the canvas's top left is on the page: each pin is put on the device
    * pixel the page's own pictures snap to, which at a ratio such as 2.75 need not be a
-   * whole pixel of the canvas.
+   * whole pixel of the canvas. While `busy` (the map moves under a gesture or a glide)
+   * nothing new is decoded or composed: pins not ready yet show their box empty until
+   * the next draw at rest, and idle moments make them ready meanwhile (`prepare`).
    */
-  draw(view: ViewTransform, sight: Rect, ratio: number, page = { x: 0, y: 0 }): void {
+  draw(view: ViewTransform, sight: Rect, ratio: number, page = { x: 0, y: 0 }, busy = false): void {
     const canvas = this.canvas;
     const pins = this._pins;
     if (
@@ -241,7 +243,8 @@ export class PinRun {
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    this._sprites.beginDraw();
+    if (busy) this._sprites.beginDraw(performance.now());
+    else this._sprites.beginDraw();
     let unsettled = false;
     if (this._lefts.length !== pins.length) {
       this._lefts = new Float64Array(pins.length);
@@ -274,7 +277,7 @@ export class PinRun {
     }
     // Pins left waiting for their logos' turn get them in the next frames.
     if (unsettled) this._dirty = true;
-    if (unsettled && this._sprites.composingDeferred) this._options.changed();
+    if (unsettled && this._sprites.composingDeferred && !busy) this._options.changed();
   }
 
   /**

@@ -130,6 +130,13 @@ export class PinSprites {
       this._sprites.set(key, kept);
       return kept;
     }
+    // Past the redraw's time, a logo not asked for yet is not even sent for decoding.
+    const late = performance.now() > this._composeUntil;
+    if (late && !this._logos.has(logo)) {
+      this.settled = false;
+      this.composingDeferred = true;
+      return pin;
+    }
     const image = this._logo(logo);
     // A logo that cannot be drawn leaves the box empty.
     if (image === 'failed') return pin;
@@ -137,7 +144,7 @@ export class PinSprites {
       this.settled = false;
       return pin;
     }
-    if (performance.now() > this._composeUntil) {
+    if (late) {
       this.settled = false;
       this.composingDeferred = true;
       return pin;
