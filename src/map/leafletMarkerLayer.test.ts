@@ -427,7 +427,7 @@ describe('pins drawn on the canvas', () => {
     const off = (dx: number) => map.containerPointToLatLng([size.x / 2 + dx * size.x, size.y / 2]).lng;
     list = [
       at(following('in view'), 32.56),
-      at(following('beside the view'), 32.56, off(0.9)),
+      at(following('beside the view'), 32.56, off(0.8)),
       at(following('far off'), 32.56, off(4)),
     ];
     controller = new MarkerLayerController((i) => list[i]!, list.length);

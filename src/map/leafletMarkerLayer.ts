@@ -78,8 +78,11 @@ const idleWaitMs = 200;
 /** Longest stretch of making pins ready ahead in one idle moment (less when the browser says so). */
 const prepareSliceMs = 12;
 const minPrepareSliceMs = 3;
-/** How far around the view (in view sizes) pins are made ready before a gesture brings them in. */
-const prepareMargin = 1;
+/**
+ * How far around the view (in view sizes) pins are made ready before a gesture brings them
+ * in: half a view on each side is what a pinch to half the zoom shows.
+ */
+const prepareMargin = 0.5;
 
 const anchorClass: Record<MarkerAnchor, string> = {
   center: 'bw-anchor-center',

@@ -90,6 +90,7 @@ export class PinRun {
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
+  private _canvasTransform = '';
   /** Something changed since the last draw that a redraw for the same view would show. */
   private _dirty = true;
   private _drawnSight: Rect | null = null;
@@ -220,9 +221,18 @@ export class PinRun {
       this._xs = new Float64Array(pins.length);
       this._ys = new Float64Array(pins.length);
     }
+    if (this._lefts.length !== pins.length) {
+      this._lefts = new Float64Array(pins.length);
+      this._tops = new Float64Array(pins.length);
+    }
     for (let i = 0; i < pins.length; i++) {
-      this._xs[i] = layerX(pins[i]!.unitX, view);
-      this._ys[i] = layerY(pins[i]!.unitY, view);
+      const p = pins[i]!;
+      const x = layerX(p.unitX, view);
+      const y = layerY(p.unitY, view);
+      this._xs[i] = x;
+      this._ys[i] = y;
+      this._lefts[i] = x - p.pin.look.width / 2;
+      this._tops[i] = y + anchorTop(p.anchor, p.pin.look.height);
     }
     this._drawnFor = view;
     // Buttons left where the pins were would only cost each frame their hit regions: hidden until placed.
@@ -237,7 +247,11 @@ export class PinRun {
       canvas.style.width = `${sight.width}px`;
       canvas.style.height = `${sight.height}px`;
     }
-    canvas.style.transform = `translate3d(${sight.left}px,${sight.top}px,0)`;
+    const transform = `translate3d(${sight.left}px,${sight.top}px,0)`;
+    if (transform !== this._canvasTransform) {
+      this._canvasTransform = transform;
+      canvas.style.transform = transform;
+    }
     if (width === 0 || height === 0) return;
     const context = canvas.getContext('2d');
     if (!context) return;
@@ -246,16 +260,6 @@ export class PinRun {
     if (busy) this._sprites.beginDraw(performance.now());
     else this._sprites.beginDraw();
     let unsettled = false;
-    if (this._lefts.length !== pins.length) {
-      this._lefts = new Float64Array(pins.length);
-      this._tops = new Float64Array(pins.length);
-    }
-    for (let i = 0; i < pins.length; i++) {
-      const p = pins[i]!;
-      const look = p.pin.look;
-      this._lefts[i] = this._xs[i]! - look.width / 2;
-      this._tops[i] = this._ys[i]! + anchorTop(p.anchor, look.height);
-    }
     const placed = {
       count: pins.length,
       lefts: this._lefts,
