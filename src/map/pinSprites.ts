@@ -86,8 +86,9 @@ export class PinSprites {
   private readonly _sprites = new Map<string, Stamp>();
   private _spriteBytes = 0;
   /**
-   * Grows whenever what `sprite` answers may have changed (a picture decoded, the ratio
-   * changed, a composed pin was let go): a caller may keep an answer while it stays.
+   * Grows whenever what `sprite` answers for good may have changed (the ratio changed, a
+   * composed pin was let go): a caller may keep a settled answer while it stays. An answer
+   * that was not settled is asked for again anyway, so a picture decoded moves nothing.
    */
   generation = 0;
 
@@ -172,7 +173,6 @@ export class PinSprites {
       this._pinPictures.set(look.picture, 'pending');
       decode(look.picture, (image) => {
         this._pinPictures.set(look.picture, image ?? 'failed');
-        this.generation++;
         this._changed();
       });
       return null;
@@ -196,7 +196,6 @@ export class PinSprites {
     this._logos.set(src, 'pending');
     decodeLogo(src, (decoded) => {
       this._logos.set(src, decoded ?? 'failed');
-      this.generation++;
       this._changed();
     });
     return 'pending';
