@@ -320,11 +320,8 @@ describe('pins drawn on the canvas', () => {
   afterEach(() => map.remove());
 
   const buttons = () => [...map.getPane('markerPane')!.querySelectorAll<HTMLElement>('.bw-pin-buttons > *')];
-  /** Whether the buttons' holder is in the rendering (hidden: its rendering skipped, or out of the layout). */
-  const renderedButtons = () => {
-    const style = buttons()[0]!.parentElement!.style;
-    return style.display !== 'none' && style.getPropertyValue('content-visibility') !== 'hidden';
-  };
+  /** Whether the buttons' holder is in the rendering. */
+  const renderedButtons = () => buttons()[0]!.parentElement!.style.display !== 'none';
   const nodeOf = (text: string) =>
     [...map.getPane('markerPane')!.querySelectorAll('.probe')].find((n) => n.textContent === text)!;
   /** Clicks at a layer point, on the given node (what a finger would hit there). */

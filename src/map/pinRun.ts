@@ -63,12 +63,6 @@ export interface PinRunOptions {
 /** Whether a button was made by a run; the marker layer tells taps on them from others. */
 const buttonClass = 'bwy-vendor-mark';
 
-/** How the buttons are kept out of the rendering while they are off their pins. */
-const hiding =
-  typeof CSS !== 'undefined' && CSS.supports?.('content-visibility', 'hidden')
-    ? { property: 'content-visibility', value: 'hidden' }
-    : { property: 'display', value: 'none' };
-
 function sameRect(a: Rect, b: Rect | null): boolean {
   return b !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 }
@@ -357,21 +351,18 @@ export class PinRun {
   }
 
   /**
-   * Taken out of the rendering, thousands of buttons cost a zoom step nothing. Their
-   * rendering is skipped rather than their boxes dropped (`content-visibility`), so hiding
-   * them costs a frame nothing either and showing them again rebuilds nothing; where that
-   * is unknown they are taken out of the layout. One with the keyboard's focus would lose
-   * it, so then they are only made invisible.
+   * Taken out of the rendering, thousands of buttons cost a zoom step nothing (skipping
+   * their rendering with `content-visibility` instead made zoom steps slower); one with
+   * the keyboard's focus would lose it, so then they are only made invisible.
    */
   private _showButtons(shown: boolean): void {
     const style = this.buttons.style;
     if (shown) {
-      if (style.getPropertyValue(hiding.property) !== '') style.removeProperty(hiding.property);
+      if (style.display !== '') style.display = '';
       if (style.visibility !== '') style.visibility = '';
     } else if (this.buttons.contains(document.activeElement)) {
       if (style.visibility !== 'hidden') style.visibility = 'hidden';
-    } else if (style.getPropertyValue(hiding.property) !== hiding.value)
-      style.setProperty(hiding.property, hiding.value);
+    } else if (style.display !== 'none') style.display = 'none';
   }
 
   remove(): void {
