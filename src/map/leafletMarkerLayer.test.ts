@@ -307,6 +307,8 @@ describe('pins drawn on the canvas', () => {
     const el = document.createElement('div');
     document.body.append(el);
     map = L.map(el, { zoomControl: false, attributionControl: false }).setView([32.56, -95.86], 15);
+    // A phone's map (the test document lays nothing out).
+    vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 800));
     // A label below the pins, two pins 20 px apart (overlapping), the visitor above them.
     const second = map.layerPointToLatLng(map.latLngToLayerPoint([32.561, -95.86]).add([20, 0]));
     list = [
@@ -418,9 +420,7 @@ describe('pins drawn on the canvas', () => {
         },
       };
     };
-    // A phone's map (the test document lays nothing out).
-    const size = L.point(400, 800);
-    vi.spyOn(map, 'getSize').mockReturnValue(size);
+    const size = map.getSize();
     const off = (dx: number) => map.containerPointToLatLng([size.x / 2 + dx * size.x, size.y / 2]).lng;
     list = [
       at(following('in view'), 32.56),
@@ -434,6 +434,24 @@ describe('pins drawn on the canvas', () => {
     expect(followed).not.toContain('beside the view');
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 600)));
     expect(followed.sort()).toEqual(['beside the view', 'in view']);
+  });
+
+  it('lays out at rest the buttons of the pins around the view only, and those of far pins once the view comes to them', async () => {
+    const size = map.getSize();
+    const far = map.containerPointToLatLng([size.x * 3, size.y / 2]);
+    list = [list[0]!, list[1]!, at(new PinView('far off'), far.lat, far.lng), list[3]!];
+    refill(controller, list.length);
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const shown = () =>
+      buttons()
+        .filter((b) => b.style.display !== 'none')
+        .map((b) => b.getAttribute('aria-label'));
+    expect(buttons()).toHaveLength(2);
+    expect(shown()).toEqual(['first']);
+    map.panTo(far, { animate: false });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 250)));
+    expect(shown()).toEqual(['far off']);
   });
 
   it('keeps the buttons in list order, moving only the ones out of place', () => {

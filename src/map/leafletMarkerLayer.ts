@@ -27,7 +27,7 @@ import type { MarkerAnchor } from '../data/anchor';
 import { drawnOnCanvas } from './canvasPin';
 import { cubicBezier } from './easing';
 import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
-import { between, canvasRun, type ViewTransform } from './pinGeometry';
+import { between, canvasRun, type Rect, type ViewTransform } from './pinGeometry';
 import { PinRun } from './pinRun';
 
 // Every marker view of the app builds a DOM element, which is what this layer draws.
@@ -83,6 +83,8 @@ const minPrepareSliceMs = 3;
  * in: half a view on each side is what a pinch to half the zoom shows.
  */
 const prepareMargin = 0.5;
+/** How far around the view (in view sizes) the pins' buttons are laid out at rest, for a short pan. */
+const buttonsMargin = 0.5;
 
 const anchorClass: Record<MarkerAnchor, string> = {
   center: 'bw-anchor-center',
@@ -498,7 +500,7 @@ export class LeafletMarkerLayer {
     // Still moving (a pinch, a drag, a glide): the next rest places them.
     if (this._moving().any) return;
     const view = this._transform();
-    if (!this._run.placedFor(view)) this._run.placeButtons(view);
+    if (!this._run.placedFor(view)) this._run.placeButtons(view, this._around(buttonsMargin));
   }
 
   /**
@@ -532,20 +534,25 @@ export class LeafletMarkerLayer {
       if (timeLeft !== undefined && timeLeft < 1) this._schedulePrepare(false);
       if (timeLeft === undefined || timeLeft < 1) return;
     }
-    const size = this._map.getSize();
-    const topLeft = this._map.containerPointToLayerPoint([0, 0]);
-    const near = {
-      left: topLeft.x - size.x * prepareMargin,
-      top: topLeft.y - size.y * prepareMargin,
-      width: size.x * (1 + 2 * prepareMargin),
-      height: size.y * (1 + 2 * prepareMargin),
-    };
+    const near = this._around(prepareMargin);
     // Called after waiting long for an idle moment, it still takes a short slice.
     const slice = Math.min(prepareSliceMs, timeLeft ?? prepareSliceMs);
     const until = performance.now() + (busy ? slice : Math.max(minPrepareSliceMs, slice));
     // What is left goes on in the next idle moment; a frame between is not needed.
     if (this._run.prepare(this._transform(), near, window.devicePixelRatio || 1, until))
       this._schedulePrepare(false);
+  }
+
+  /** The view, and `margin` view sizes more on each side, in layer pixels. */
+  private _around(margin: number): Rect {
+    const size = this._map.getSize();
+    const topLeft = this._map.containerPointToLayerPoint([0, 0]);
+    return {
+      left: topLeft.x - size.x * margin,
+      top: topLeft.y - size.y * margin,
+      width: size.x * (1 + 2 * margin),
+      height: size.y * (1 + 2 * margin),
+    };
   }
 
   /** The map glides to a new zoom: each marker is stepped from its place to its place there. */

@@ -17,6 +17,7 @@ import {
   drawOrder,
   layerX,
   layerY,
+  overlaps,
   type Rect,
   sameTransform,
   topmostAt,
@@ -38,6 +39,8 @@ interface Pin {
   /** Where the button was last put, in layer pixels. */
   buttonLeft: number;
   buttonTop: number;
+  /** Whether the button is in the layout. */
+  buttonShown: boolean;
   /** The logo to draw; undefined until the pin was first in view and its logo followed. */
   logo: string | null | undefined;
   stopLogo: (() => void) | null;
@@ -83,6 +86,8 @@ export class PinRun {
   private _tops = new Float64Array(0);
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
+  /** Where the shown buttons' pins are, when only those near the view are shown. */
+  private _placedNear: Rect | null = null;
   private _canvasKey = '';
   private _canvasTransform = '';
   /** Something changed since the last draw that a redraw for the same view would show. */
@@ -343,8 +348,14 @@ export class PinRun {
     return this._pins.find((p) => p.button === node)?.pin ?? null;
   }
 
-  /** Puts every button at its pin for `view`, in one batch, and shows them. */
-  placeButtons(view: ViewTransform): void {
+  /**
+   * Puts the buttons at their pins for `view`, in one batch, and shows them: those of the
+   * pins within `near` (layer pixels; all when not given), so the page lays out and the
+   * keyboard walks the buttons around the view, not those of thousands of pins far off.
+   * A button with the keyboard's focus stays.
+   */
+  placeButtons(view: ViewTransform, near?: Rect): void {
+    this._placedNear = near ?? null;
     for (const p of this._pins) this._placeButton(p, view);
     this._placedFor = view;
     this._showButtons(true);
@@ -381,6 +392,14 @@ export class PinRun {
       look.height,
       p.anchor,
     );
+    const near = this._placedNear;
+    const shown = near === null || overlaps(rect, near) || p.button === document.activeElement;
+    if (shown !== p.buttonShown) {
+      p.buttonShown = shown;
+      p.button.style.display = shown ? '' : 'none';
+    }
+    // One out of the layout is put in place once it is shown.
+    if (!shown) return;
     if (rect.left !== p.buttonLeft) {
       p.buttonLeft = rect.left;
       p.button.style.marginLeft = `${rect.left}px`;
@@ -463,6 +482,7 @@ export class PinRun {
       button,
       buttonLeft: Number.NaN,
       buttonTop: Number.NaN,
+      buttonShown: true,
       logo: undefined,
       stopLogo: null,
       sprite: null,
