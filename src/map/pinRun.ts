@@ -195,8 +195,8 @@ export class PinRun {
    * `page` is where the canvas's top left is on the page: each pin is put on the device
    * pixel the page's own pictures snap to, which at a ratio such as 2.75 need not be a
    * whole pixel of the canvas. While `busy` (the map moves under a gesture or a glide)
-   * nothing new is decoded or composed: pins not ready yet show their box empty until
-   * the next draw at rest, and idle moments make them ready meanwhile (`prepare`).
+   * no logo is sent for, decoded or composed: pins not ready yet show their box empty
+   * until the next draw at rest, and idle moments make them ready meanwhile (`prepare`).
    */
   draw(view: ViewTransform, sight: Rect, ratio: number, page = { x: 0, y: 0 }, busy = false): void {
     const canvas = this.canvas;
@@ -269,7 +269,7 @@ export class PinRun {
     };
     for (const i of drawOrder(placed, sight)) {
       const p = pins[i]!;
-      if (!this._spriteFor(p, ratio)) unsettled = true;
+      if (!this._spriteFor(p, ratio, !busy)) unsettled = true;
       const sprite = p.sprite;
       if (!sprite) continue;
       context.drawImage(
@@ -317,9 +317,21 @@ export class PinRun {
     );
   }
 
-  /** Brings the pin's picture up to date; answers whether it is what the pin shows for good. */
-  private _spriteFor(p: Pin, ratio: number): boolean {
-    if (p.logo === undefined) this._follow(p);
+  /**
+   * Brings the pin's picture up to date; answers whether it is what the pin shows for good.
+   * Without `follow`, a pin whose logo is not followed yet gets its box empty for now:
+   * asking for a logo starts its loads, which a gesture's frame has no time for.
+   */
+  private _spriteFor(p: Pin, ratio: number, follow = true): boolean {
+    if (p.logo === undefined) {
+      if (!follow) {
+        p.sprite = this._sprites.sprite(p.pin.look, null, ratio);
+        p.spriteLogo = null;
+        p.spriteGeneration = -1;
+        return false;
+      }
+      this._follow(p);
+    }
     if (this._spriteCurrent(p)) return true;
     const logo = p.logo ?? null;
     // Asking may itself move the generation on (a composed pin let go): ask first.
