@@ -44,6 +44,8 @@ interface Pin {
   /** The logo to draw; undefined until the pin was first in view and its logo followed. */
   logo: string | null | undefined;
   stopLogo: (() => void) | null;
+  /** The draw that last stamped the pin. */
+  drawnIn: number;
   /** What was stamped last, for which logo, at which generation of the sprites. */
   sprite: CanvasImageSource | null;
   spriteLogo: string | null;
@@ -97,14 +99,21 @@ export class PinRun {
   /** Where the last draw put the canvas on the page. */
   private _drawnPageX = Number.NaN;
   private _drawnPageY = Number.NaN;
+  /** Draws made; a pin drawn in the last one has it as its `drawnIn`. */
+  private _draws = 0;
+  /** Whether the last draw left a pin in view waiting for its picture. */
+  private _drawnWaiting = false;
   /** Buttons made since creation. */
   built = 0;
 
   constructor(parent: HTMLElement, options: PinRunOptions) {
     this._options = options;
     this._sprites = new PinSprites(() => {
-      this._dirty = true;
-      options.changed();
+      // Only a pin drawn waiting for a picture shows the difference; others get it when drawn.
+      if (this._drawnWaiting) {
+        this._dirty = true;
+        options.changed();
+      }
       options.readyToPrepare?.();
     });
     this.canvas = document.createElement('canvas');
@@ -259,6 +268,7 @@ export class PinRun {
     if (busy) this._sprites.beginDraw(performance.now());
     else this._sprites.beginDraw();
     let unsettled = false;
+    const draw = ++this._draws;
     const placed = {
       count: pins.length,
       lefts: this._lefts,
@@ -269,6 +279,7 @@ export class PinRun {
     };
     for (const i of drawOrder(placed, sight)) {
       const p = pins[i]!;
+      p.drawnIn = draw;
       if (!this._spriteFor(p, ratio, !busy)) unsettled = true;
       const sprite = p.sprite;
       if (!sprite) continue;
@@ -279,6 +290,7 @@ export class PinRun {
       );
     }
     // Pins left waiting for their logos' turn get them in the next frames.
+    this._drawnWaiting = unsettled;
     if (unsettled) this._dirty = true;
     if (unsettled && this._sprites.composingDeferred && !busy) this._options.changed();
   }
@@ -443,11 +455,13 @@ export class PinRun {
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
       // What is known at once is drawn now; a later change needs a redraw.
-      if (following) {
+      if (!following) return;
+      // A pin out of view shows its logo when next drawn.
+      if (p.drawnIn === this._draws) {
         this._dirty = true;
         this._options.changed();
-        this._options.readyToPrepare?.();
       }
+      this._options.readyToPrepare?.();
     });
     following = true;
   }
@@ -495,6 +509,7 @@ export class PinRun {
       buttonLeft: Number.NaN,
       buttonTop: Number.NaN,
       buttonShown: true,
+      drawnIn: -1,
       logo: undefined,
       stopLogo: null,
       sprite: null,
