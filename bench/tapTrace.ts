@@ -110,6 +110,11 @@ async function traced(page: Page, cdp: CDPSession, what: string, act: () => Prom
   const ms = (await handle.jsonValue()) as number;
   await page.waitForTimeout(300);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  if (process.env.PROF_DIR)
+    (await import('node:fs')).writeFileSync(
+      `${process.env.PROF_DIR}/${what.replace(/ /g, '_')}.cpuprofile`,
+      JSON.stringify(profile),
+    );
   const events = await readTrace<TraceEvent>(cdp);
   // Trace times are on the monotonic clock; find the dispatch of the first input event.
   const input = events
