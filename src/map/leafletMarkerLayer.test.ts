@@ -307,8 +307,6 @@ describe('pins drawn on the canvas', () => {
     const el = document.createElement('div');
     document.body.append(el);
     map = L.map(el, { zoomControl: false, attributionControl: false }).setView([32.56, -95.86], 15);
-    // A phone's map (the test document lays nothing out).
-    vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 800));
     // A label below the pins, two pins 20 px apart (overlapping), the visitor above them.
     const second = map.layerPointToLatLng(map.latLngToLayerPoint([32.561, -95.86]).add([20, 0]));
     list = [
@@ -322,8 +320,6 @@ describe('pins drawn on the canvas', () => {
   afterEach(() => map.remove());
 
   const buttons = () => [...map.getPane('markerPane')!.querySelectorAll<HTMLElement>('.bw-pin-buttons > *')];
-  /** Whether the buttons' holder is in the rendering. */
-  const renderedButtons = () => buttons()[0]!.parentElement!.style.display !== 'none';
   const nodeOf = (text: string) =>
     [...map.getPane('markerPane')!.querySelectorAll('.probe')].find((n) => n.textContent === text)!;
   /** Clicks at a layer point, on the given node (what a finger would hit there). */
@@ -391,7 +387,7 @@ describe('pins drawn on the canvas', () => {
     const b = foot(1);
     // The buttons did not move with the zoom step, and hide while they are off their pins…
     expect(place(buttons()[0]!)).toEqual([a.x - 24, a.y - 64]);
-    expect(renderedButtons()).toBe(false);
+    expect(buttons()[0]!.parentElement!.style.display).toBe('none');
     // …yet a tap where the first pin is drawn now opens it, and one where it was opens nothing.
     clickAt(map.getContainer(), b.x - 20, b.y - 5);
     clickAt(buttons()[0]!, a.x - 20, a.y - 5);
@@ -399,59 +395,7 @@ describe('pins drawn on the canvas', () => {
     // Once the page is idle after the next frame.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 250)));
     expect(place(buttons()[0]!)).toEqual([b.x - 24, b.y - 64]);
-    expect(renderedButtons()).toBe(true);
-  });
-
-  it('follows the logos of the pins around the view after the first frame, ahead of a gesture, and not of pins far off', async () => {
-    const followed: string[] = [];
-    const following = (name: string): CanvasPinView => {
-      const view = new PinView(name);
-      return {
-        ...view,
-        key: view.key,
-        build: () => view.build(),
-        pin: {
-          ...view.pin,
-          watchLogo: (show) => {
-            followed.push(name);
-            show(null);
-            return () => {};
-          },
-        },
-      };
-    };
-    const size = map.getSize();
-    const off = (dx: number) => map.containerPointToLatLng([size.x / 2 + dx * size.x, size.y / 2]).lng;
-    list = [
-      at(following('in view'), 32.56),
-      at(following('beside the view'), 32.56, off(0.8)),
-      at(following('far off'), 32.56, off(4)),
-    ];
-    controller = new MarkerLayerController((i) => list[i]!, list.length);
-    const layer = new LeafletMarkerLayer(map, controller);
-    layer.flush(false);
-    // Nothing beyond what is drawn before the first frame.
-    expect(followed).not.toContain('beside the view');
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 600)));
-    expect(followed.sort()).toEqual(['beside the view', 'in view']);
-  });
-
-  it('lays out at rest the buttons of the pins around the view only, and those of far pins once the view comes to them', async () => {
-    const size = map.getSize();
-    const far = map.containerPointToLatLng([size.x * 3, size.y / 2]);
-    list = [list[0]!, list[1]!, at(new PinView('far off'), far.lat, far.lng), list[3]!];
-    refill(controller, list.length);
-    const layer = new LeafletMarkerLayer(map, controller);
-    layer.flush();
-    const shown = () =>
-      buttons()
-        .filter((b) => b.style.display !== 'none')
-        .map((b) => b.getAttribute('aria-label'));
-    expect(buttons()).toHaveLength(2);
-    expect(shown()).toEqual(['first']);
-    map.panTo(far, { animate: false });
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 250)));
-    expect(shown()).toEqual(['far off']);
+    expect(buttons()[0]!.parentElement!.style.display).toBe('');
   });
 
   it("keeps the buttons out of the rendering while the map's page is hidden, and puts them at their pins once it is shown and idle", async () => {

@@ -27,7 +27,7 @@ import type { MarkerAnchor } from '../data/anchor';
 import { drawnOnCanvas } from './canvasPin';
 import { cubicBezier } from './easing';
 import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
-import { between, canvasRun, type Rect, type ViewTransform } from './pinGeometry';
+import { between, canvasRun, type ViewTransform } from './pinGeometry';
 import { PinRun } from './pinRun';
 
 // Every marker view of the app builds a DOM element, which is what this layer draws.
@@ -75,16 +75,6 @@ const glideMs = 250;
 const glideEase = cubicBezier(0, 0, 0.25, 1);
 /** Longest wait for an idle moment to put the pins' buttons in place. */
 const idleWaitMs = 200;
-/** Longest stretch of making pins ready ahead in one idle moment (less when the browser says so). */
-const prepareSliceMs = 12;
-const minPrepareSliceMs = 3;
-/**
- * How far around the view (in view sizes) pins are made ready before a gesture brings them
- * in: half a view on each side is what a pinch to half the zoom shows.
- */
-const prepareMargin = 0.5;
-/** How far around the view (in view sizes) the pins' buttons are laid out at rest, for a short pan. */
-const buttonsMargin = 0.5;
 
 const anchorClass: Record<MarkerAnchor, string> = {
   center: 'bw-anchor-center',
@@ -107,14 +97,10 @@ function hideWhenParked(d: Drawn): void {
   else d.holder.removeAttribute('aria-hidden');
 }
 
-/**
- * Calls `run` when the page has nothing else to do, or within a short while; with the time
- * it may take (ms) when the browser tells.
- */
-function whenIdle(run: (timeLeft?: number) => void, timeout = idleWaitMs): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback((deadline) => run(deadline.timeRemaining()), { timeout });
-  else setTimeout(() => run(), timeout / 2);
+/** Calls `run` when the page has nothing else to do, or within a short while. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleWaitMs });
+  else setTimeout(run, idleWaitMs / 2);
 }
 
 function translate(d: Drawn, x: number, y: number): void {
@@ -147,7 +133,6 @@ export class LeafletMarkerLayer {
   private _pinsDue = false;
   private _pinsFrame = false;
   private _buttonsDue = false;
-  private _prepareDue = false;
   private readonly _stopWatching: () => void;
   /** Until the map has a view, nobody can tell whether a marker is in sight. */
   private _viewless = true;
@@ -180,7 +165,6 @@ export class LeafletMarkerLayer {
       takeOff: (button) => this._takeOff(button),
       // Logos arrive one by one: one redraw in the next frame for all that came meanwhile.
       changed: () => this._schedulePinsFrame(),
-      readyToPrepare: () => this._schedulePrepare(),
       reuse: this._reuse,
     });
     // A composition makes many small changes in one go; draw once after it.
@@ -189,7 +173,6 @@ export class LeafletMarkerLayer {
     map.on('move resize', this._schedulePins, this);
     map.on('resize', this._resized, this);
     map.on('moveend', this._scheduleButtons, this);
-    map.on('moveend', this._prepareAtRest);
     map.on('zoomanim', this._startGlide, this);
     // A glide or deferred building must not outlive the map.
     map.on('unload', this.remove, this);
@@ -214,7 +197,6 @@ export class LeafletMarkerLayer {
     this._run.update(all.slice(start, end), start);
     this._schedulePins();
     this._scheduleButtons();
-    this._schedulePrepare();
 
     // The other places, each with its index in the list.
     const places: { place: MarkerPlace; index: number }[] = [];
@@ -302,7 +284,6 @@ export class LeafletMarkerLayer {
     this._map.off('move resize', this._schedulePins, this);
     this._map.off('resize', this._resized, this);
     this._map.off('moveend', this._scheduleButtons, this);
-    this._map.off('moveend', this._prepareAtRest);
     this._map.off('zoomanim', this._startGlide, this);
     this._map.off('unload', this.remove, this);
     this._map.off('move', this._fillInSight, this);
@@ -392,7 +373,6 @@ export class LeafletMarkerLayer {
     this._place();
     this._fillInSight();
     this._scheduleButtons();
-    this._schedulePrepare();
     if (!this._drawn.some((d) => d.pending)) return;
     this._map.on('move', this._fillInSight, this);
     requestAnimationFrame(() => setTimeout(() => this._fillRest(), 0));
@@ -492,7 +472,6 @@ export class LeafletMarkerLayer {
       { left: topLeft.x, top: topLeft.y, width: size.x, height: size.y },
       window.devicePixelRatio || 1,
       this._containerAt,
-      this._glide !== null || this._moving().any,
     );
   }
 
@@ -513,59 +492,7 @@ export class LeafletMarkerLayer {
     // Still moving (a pinch, a drag, a glide): the next rest places them.
     if (this._moving().any) return;
     const view = this._transform();
-    if (!this._run.placedFor(view)) this._run.placeButtons(view, this._around(buttonsMargin));
-  }
-
-  /** At rest: pins left waiting during the move are drawn ready, and those around the new view made ready. */
-  private readonly _prepareAtRest = (): void => {
-    this._schedulePinsFrame();
-    this._schedulePrepare();
-  };
-
-  /**
-   * Makes the pins around the view ready to draw (their logos loaded, their pictures
-   * composed) in idle moments after the next frame, so the first frame is not held back
-   * and a gesture that brings them into view only stamps them.
-   */
-  private _schedulePrepare(afterFrame = true): void {
-    if (this._prepareDue || this._removed || this._run.count === 0) return;
-    this._prepareDue = true;
-    const idle = () => whenIdle((timeLeft) => this._prepare(timeLeft), idleWaitMs * 5);
-    if (afterFrame) requestAnimationFrame(idle);
-    else idle();
-  }
-
-  /** `timeLeft` is the idle time the browser offers, when it tells. */
-  private _prepare(timeLeft?: number): void {
-    this._prepareDue = false;
-    // Without a view nothing is near it yet; the first view asks again.
-    if (this._viewless || this._removed) return;
-    // During a gesture only the idle time the browser offers between frames is taken.
-    const busy = this._glide !== null || this._moving().any;
-    if (busy) {
-      // Without a word from the browser, it waits for the rest.
-      if (timeLeft !== undefined && timeLeft < 1) this._schedulePrepare(false);
-      if (timeLeft === undefined || timeLeft < 1) return;
-    }
-    const near = this._around(prepareMargin);
-    // Called after waiting long for an idle moment, it still takes a short slice.
-    const slice = Math.min(prepareSliceMs, timeLeft ?? prepareSliceMs);
-    const until = performance.now() + (busy ? slice : Math.max(minPrepareSliceMs, slice));
-    // What is left goes on in the next idle moment; a frame between is not needed.
-    if (this._run.prepare(this._transform(), near, window.devicePixelRatio || 1, until))
-      this._schedulePrepare(false);
-  }
-
-  /** The view, and `margin` view sizes more on each side, in layer pixels. */
-  private _around(margin: number): Rect {
-    const size = this._map.getSize();
-    const topLeft = this._map.containerPointToLayerPoint([0, 0]);
-    return {
-      left: topLeft.x - size.x * margin,
-      top: topLeft.y - size.y * margin,
-      width: size.x * (1 + 2 * margin),
-      height: size.y * (1 + 2 * margin),
-    };
+    if (!this._run.placedFor(view)) this._run.placeButtons(view);
   }
 
   /** The map glides to a new zoom: each marker is stepped from its place to its place there. */

@@ -45,18 +45,6 @@ export function layerY(unitY: number, view: ViewTransform): number {
   return Math.round(unitY * view.scale) - view.originY;
 }
 
-/** How far above its anchor point a picture `height` tall begins (its top less the point's y). */
-export function anchorTop(anchor: MarkerAnchor, height: number): number {
-  switch (anchor) {
-    case 'center':
-      return -height / 2;
-    case 'topCenter':
-      return 0;
-    case 'bottomCenter':
-      return -height;
-  }
-}
-
 /** The rectangle of a picture `width` × `height` whose anchor point stands at (x, y). */
 export function anchoredRect(
   x: number,
@@ -65,7 +53,15 @@ export function anchoredRect(
   height: number,
   anchor: MarkerAnchor,
 ): Rect {
-  return { left: x - width / 2, top: y + anchorTop(anchor, height), width, height };
+  const left = x - width / 2;
+  switch (anchor) {
+    case 'center':
+      return { left, top: y - height / 2, width, height };
+    case 'topCenter':
+      return { left, top: y, width, height };
+    case 'bottomCenter':
+      return { left, top: y - height, width, height };
+  }
 }
 
 /** Whether two rectangles share any area. */

@@ -13,11 +13,9 @@ import type { CanvasPin, CanvasPinView } from './canvasPin';
 import type { MarkerPlace } from './markerLayerController';
 import {
   anchoredRect,
-  anchorTop,
   drawOrder,
   layerX,
   layerY,
-  overlaps,
   type Rect,
   sameTransform,
   topmostAt,
@@ -27,7 +25,6 @@ import { PinSprites } from './pinSprites';
 
 interface Pin {
   readonly key: string;
-  readonly viewKey: string;
   readonly pin: CanvasPin;
   readonly anchor: MarkerAnchor;
   lat: number;
@@ -39,13 +36,9 @@ interface Pin {
   /** Where the button was last put, in layer pixels. */
   buttonLeft: number;
   buttonTop: number;
-  /** Whether the button is in the layout. */
-  buttonShown: boolean;
   /** The logo to draw; undefined until the pin was first in view and its logo followed. */
   logo: string | null | undefined;
   stopLogo: (() => void) | null;
-  /** The draw that last stamped the pin. */
-  drawnIn: number;
   /** What was stamped last, for which logo, at which generation of the sprites. */
   sprite: CanvasImageSource | null;
   spriteLogo: string | null;
@@ -59,18 +52,12 @@ export interface PinRunOptions {
   takeOff(button: HTMLElement): void;
   /** Something to draw has changed (a logo arrived, the pin's picture is ready). */
   changed(): void;
-  /** A picture that pins near the view wait for has arrived: they can be made ready now. */
-  readyToPrepare?(): void;
   /** False makes every pin's button and logo anew at each update. */
   reuse: boolean;
 }
 
 /** Whether a button was made by a run; the marker layer tells taps on them from others. */
 const buttonClass = 'bwy-vendor-mark';
-
-function sameRect(a: Rect, b: Rect | null): boolean {
-  return b !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
-}
 
 export class PinRun {
   readonly canvas: HTMLCanvasElement;
@@ -88,34 +75,13 @@ export class PinRun {
   private _tops = new Float64Array(0);
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
-  /** Where the shown buttons' pins are, when only those near the view are shown. */
-  private _placedNear: Rect | null = null;
   private _canvasKey = '';
-  private _canvasTransform = '';
-  /** Something changed since the last draw that a redraw for the same view would show. */
-  private _dirty = true;
-  private _drawnSight: Rect | null = null;
-  private _drawnRatio = 0;
-  /** Where the last draw put the canvas on the page. */
-  private _drawnPageX = Number.NaN;
-  private _drawnPageY = Number.NaN;
-  /** Draws made; a pin drawn in the last one has it as its `drawnIn`. */
-  private _draws = 0;
-  /** Whether the last draw left a pin in view waiting for its picture. */
-  private _drawnWaiting = false;
   /** Buttons made since creation. */
   built = 0;
 
   constructor(parent: HTMLElement, options: PinRunOptions) {
     this._options = options;
-    this._sprites = new PinSprites(() => {
-      // Only a pin drawn waiting for a picture shows the difference; others get it when drawn.
-      if (this._drawnWaiting) {
-        this._dirty = true;
-        options.changed();
-      }
-      options.readyToPrepare?.();
-    });
+    this._sprites = new PinSprites(() => options.changed());
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'bw-pin-canvas';
     this.buttons = document.createElement('div');
@@ -139,10 +105,6 @@ export class PinRun {
 
   /** Takes the run's places, in list order; `stackOrder` is the first one's index in the list. */
   update(places: readonly MarkerPlace[], stackOrder: number): void {
-    this._setStackOrder(stackOrder);
-    // A composition of the same pins (a zoom within the same rules): nothing to do.
-    if (this._options.reuse && this._samePins(places)) return;
-    this._dirty = true;
     const old = new Map<string, Pin[]>();
     if (this._options.reuse)
       for (const p of this._pins) {
@@ -167,35 +129,14 @@ export class PinRun {
     for (const list of old.values()) for (const p of list) this._drop(p);
     this._pins = next;
     this._order();
-    // Until the next draw, taps are matched against what the canvas shows: nothing new yet.
-    this._xs = new Float64Array(0);
-    this._ys = new Float64Array(0);
-  }
-
-  private _setStackOrder(stackOrder: number): void {
     const z = String(stackOrder);
     if (this.canvas.style.zIndex !== z) {
       this.canvas.style.zIndex = z;
       this.buttons.style.zIndex = z;
     }
-  }
-
-  /** Whether `places` are the pins held now, in the same order, at the same points. */
-  private _samePins(places: readonly MarkerPlace[]): boolean {
-    const pins = this._pins;
-    if (places.length !== pins.length) return false;
-    for (let i = 0; i < pins.length; i++) {
-      const place = places[i]!;
-      const p = pins[i]!;
-      if (
-        p.viewKey !== place.view.key ||
-        p.anchor !== place.anchor ||
-        p.lat !== place.lat ||
-        p.long !== place.long
-      )
-        return false;
-    }
-    return true;
+    // Until the next draw, taps are matched against what the canvas shows: nothing new yet.
+    this._xs = new Float64Array(0);
+    this._ys = new Float64Array(0);
   }
 
   /**
@@ -203,44 +144,18 @@ export class PinRun {
    * device pixels per CSS pixel; only pins that show there are drawn, in list order.
    * `page` is where the canvas's top left is on the page: each pin is put on the device
    * pixel the page's own pictures snap to, which at a ratio such as 2.75 need not be a
-   * whole pixel of the canvas. While `busy` (the map moves under a gesture or a glide)
-   * no logo is sent for, decoded or composed: pins not ready yet show their box empty
-   * until the next draw at rest, and idle moments make them ready meanwhile (`prepare`).
+   * whole pixel of the canvas.
    */
-  draw(view: ViewTransform, sight: Rect, ratio: number, page = { x: 0, y: 0 }, busy = false): void {
+  draw(view: ViewTransform, sight: Rect, ratio: number, page = { x: 0, y: 0 }): void {
     const canvas = this.canvas;
     const pins = this._pins;
-    if (
-      !this._dirty &&
-      sameTransform(view, this._drawnFor) &&
-      sameRect(sight, this._drawnSight) &&
-      ratio === this._drawnRatio &&
-      page.x === this._drawnPageX &&
-      page.y === this._drawnPageY &&
-      this._xs.length === pins.length
-    )
-      return;
-    this._dirty = false;
-    this._drawnSight = sight;
-    this._drawnRatio = ratio;
-    this._drawnPageX = page.x;
-    this._drawnPageY = page.y;
     if (this._xs.length !== pins.length) {
       this._xs = new Float64Array(pins.length);
       this._ys = new Float64Array(pins.length);
     }
-    if (this._lefts.length !== pins.length) {
-      this._lefts = new Float64Array(pins.length);
-      this._tops = new Float64Array(pins.length);
-    }
     for (let i = 0; i < pins.length; i++) {
-      const p = pins[i]!;
-      const x = layerX(p.unitX, view);
-      const y = layerY(p.unitY, view);
-      this._xs[i] = x;
-      this._ys[i] = y;
-      this._lefts[i] = x - p.pin.look.width / 2;
-      this._tops[i] = y + anchorTop(p.anchor, p.pin.look.height);
+      this._xs[i] = layerX(pins[i]!.unitX, view);
+      this._ys[i] = layerY(pins[i]!.unitY, view);
     }
     this._drawnFor = view;
     // Buttons left where the pins were would only cost each frame their hit regions: hidden until placed.
@@ -255,20 +170,24 @@ export class PinRun {
       canvas.style.width = `${sight.width}px`;
       canvas.style.height = `${sight.height}px`;
     }
-    const transform = `translate3d(${sight.left}px,${sight.top}px,0)`;
-    if (transform !== this._canvasTransform) {
-      this._canvasTransform = transform;
-      canvas.style.transform = transform;
-    }
+    canvas.style.transform = `translate3d(${sight.left}px,${sight.top}px,0)`;
     if (width === 0 || height === 0) return;
     const context = canvas.getContext('2d');
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    if (busy) this._sprites.beginDraw(performance.now());
-    else this._sprites.beginDraw();
+    this._sprites.beginDraw();
     let unsettled = false;
-    const draw = ++this._draws;
+    if (this._lefts.length !== pins.length) {
+      this._lefts = new Float64Array(pins.length);
+      this._tops = new Float64Array(pins.length);
+    }
+    for (let i = 0; i < pins.length; i++) {
+      const p = pins[i]!;
+      const rect = anchoredRect(this._xs[i]!, this._ys[i]!, p.pin.look.width, p.pin.look.height, p.anchor);
+      this._lefts[i] = rect.left;
+      this._tops[i] = rect.top;
+    }
     const placed = {
       count: pins.length,
       lefts: this._lefts,
@@ -279,8 +198,17 @@ export class PinRun {
     };
     for (const i of drawOrder(placed, sight)) {
       const p = pins[i]!;
-      p.drawnIn = draw;
-      if (!this._spriteFor(p, ratio, !busy)) unsettled = true;
+      if (p.logo === undefined) this._follow(p);
+      const logo = p.logo ?? null;
+      if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
+        // Asking may itself move the generation on (a composed pin let go): ask first.
+        const sprite = this._sprites.sprite(p.pin.look, logo, ratio);
+        p.sprite = sprite;
+        p.spriteLogo = logo;
+        // What is drawn meanwhile is asked for again at the next redraw.
+        p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
+        if (!this._sprites.settled) unsettled = true;
+      }
       const sprite = p.sprite;
       if (!sprite) continue;
       context.drawImage(
@@ -290,69 +218,7 @@ export class PinRun {
       );
     }
     // Pins left waiting for their logos' turn get them in the next frames.
-    this._drawnWaiting = unsettled;
-    if (unsettled) this._dirty = true;
-    if (unsettled && this._sprites.composingDeferred && !busy) this._options.changed();
-  }
-
-  /**
-   * Makes the pins near the view ready to draw before they come into it: follows their
-   * logos (so those load now) and composes their pictures, until `until`
-   * (performance.now()), so a pinch or a pan that brings them in only stamps them. Near
-   * is within `near` (layer pixels) for `view`. Answers whether work is left for later;
-   * pins whose logos are still loading are taken up again when those arrive.
-   */
-  prepare(view: ViewTransform, near: Rect, ratio: number, until: number): boolean {
-    const right = near.left + near.width;
-    const bottom = near.top + near.height;
-    this._sprites.beginDraw(until);
-    for (const p of this._pins) {
-      if (p.logo !== undefined && this._spriteCurrent(p)) continue;
-      if (p.lat === 0 && p.long === 0) continue;
-      const look = p.pin.look;
-      const left = layerX(p.unitX, view) - look.width / 2;
-      const top = layerY(p.unitY, view) + anchorTop(p.anchor, look.height);
-      if (left >= right || top >= bottom || left + look.width <= near.left || top + look.height <= near.top)
-        continue;
-      if (performance.now() >= until) return true;
-      this._spriteFor(p, ratio);
-      if (this._sprites.composingDeferred) return true;
-    }
-    return false;
-  }
-
-  private _spriteCurrent(p: Pin): boolean {
-    return (
-      p.sprite !== null &&
-      p.spriteGeneration === this._sprites.generation &&
-      p.spriteLogo === (p.logo ?? null)
-    );
-  }
-
-  /**
-   * Brings the pin's picture up to date; answers whether it is what the pin shows for good.
-   * Without `follow`, a pin whose logo is not followed yet gets its box empty for now:
-   * asking for a logo starts its loads, which a gesture's frame has no time for.
-   */
-  private _spriteFor(p: Pin, ratio: number, follow = true): boolean {
-    if (p.logo === undefined) {
-      if (!follow) {
-        p.sprite = this._sprites.sprite(p.pin.look, null, ratio);
-        p.spriteLogo = null;
-        p.spriteGeneration = -1;
-        return false;
-      }
-      this._follow(p);
-    }
-    if (this._spriteCurrent(p)) return true;
-    const logo = p.logo ?? null;
-    // Asking may itself move the generation on (a composed pin let go): ask first.
-    const sprite = this._sprites.sprite(p.pin.look, logo, ratio);
-    p.sprite = sprite;
-    p.spriteLogo = logo;
-    // What is drawn meanwhile is asked for again at the next redraw.
-    p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
-    return this._sprites.settled;
+    if (unsettled && this._sprites.composingDeferred) this._options.changed();
   }
 
   /** The pin drawn on top at a layer point, as the canvas shows it now; null when none is there. */
@@ -372,14 +238,8 @@ export class PinRun {
     return this._pins.find((p) => p.button === node)?.pin ?? null;
   }
 
-  /**
-   * Puts the buttons at their pins for `view`, in one batch, and shows them: those of the
-   * pins within `near` (layer pixels; all when not given), so the page lays out and the
-   * keyboard walks the buttons around the view, not those of thousands of pins far off.
-   * A button with the keyboard's focus stays.
-   */
-  placeButtons(view: ViewTransform, near?: Rect): void {
-    this._placedNear = near ?? null;
+  /** Puts every button at its pin for `view`, in one batch, and shows them. */
+  placeButtons(view: ViewTransform): void {
     for (const p of this._pins) this._placeButton(p, view);
     this._placedFor = view;
     this._showButtons(true);
@@ -395,8 +255,7 @@ export class PinRun {
   }
 
   /**
-   * Taken out of the rendering, thousands of buttons cost a zoom step nothing (skipping
-   * their rendering with `content-visibility` instead made zoom steps slower); one with
+   * Taken out of the rendering, thousands of buttons cost a zoom step nothing; one with
    * the keyboard's focus would lose it, so then they are only made invisible.
    */
   private _showButtons(shown: boolean): void {
@@ -426,14 +285,6 @@ export class PinRun {
       look.height,
       p.anchor,
     );
-    const near = this._placedNear;
-    const shown = near === null || overlaps(rect, near) || p.button === document.activeElement;
-    if (shown !== p.buttonShown) {
-      p.buttonShown = shown;
-      p.button.style.display = shown ? '' : 'none';
-    }
-    // One out of the layout is put in place once it is shown.
-    if (!shown) return;
     if (rect.left !== p.buttonLeft) {
       p.buttonLeft = rect.left;
       p.button.style.marginLeft = `${rect.left}px`;
@@ -465,13 +316,7 @@ export class PinRun {
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
       // What is known at once is drawn now; a later change needs a redraw.
-      if (!following) return;
-      // A pin out of view shows its logo when next drawn.
-      if (p.drawnIn === this._draws) {
-        this._dirty = true;
-        this._options.changed();
-      }
-      this._options.readyToPrepare?.();
+      if (following) this._options.changed();
     });
     following = true;
   }
@@ -489,7 +334,6 @@ export class PinRun {
   }
 
   private _create(place: MarkerPlace, key: string): Pin {
-    this._dirty = true;
     const pin = (place.view as CanvasPinView).pin;
     const button = document.createElement('div');
     button.className = buttonClass;
@@ -508,7 +352,6 @@ export class PinRun {
     this.built++;
     const p: Pin = {
       key,
-      viewKey: place.view.key,
       pin,
       anchor: place.anchor,
       lat: place.lat,
@@ -518,8 +361,6 @@ export class PinRun {
       button,
       buttonLeft: Number.NaN,
       buttonTop: Number.NaN,
-      buttonShown: true,
-      drawnIn: -1,
       logo: undefined,
       stopLogo: null,
       sprite: null,

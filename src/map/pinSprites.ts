@@ -86,9 +86,8 @@ export class PinSprites {
   private readonly _sprites = new Map<string, Stamp>();
   private _spriteBytes = 0;
   /**
-   * Grows whenever what `sprite` answers for good may have changed (the ratio changed, a
-   * composed pin was let go): a caller may keep a settled answer while it stays. An answer
-   * that was not settled is asked for again anyway, so a picture decoded moves nothing.
+   * Grows whenever what `sprite` answers may have changed (a picture decoded, the ratio
+   * changed, a composed pin was let go): a caller may keep an answer while it stays.
    */
   generation = 0;
 
@@ -131,13 +130,6 @@ export class PinSprites {
       this._sprites.set(key, kept);
       return kept;
     }
-    // Past the redraw's time, a logo not asked for yet is not even sent for decoding.
-    const late = performance.now() > this._composeUntil;
-    if (late && !this._logos.has(logo)) {
-      this.settled = false;
-      this.composingDeferred = true;
-      return pin;
-    }
     const image = this._logo(logo);
     // A logo that cannot be drawn leaves the box empty.
     if (image === 'failed') return pin;
@@ -145,7 +137,7 @@ export class PinSprites {
       this.settled = false;
       return pin;
     }
-    if (late) {
+    if (performance.now() > this._composeUntil) {
       this.settled = false;
       this.composingDeferred = true;
       return pin;
@@ -155,12 +147,9 @@ export class PinSprites {
     return sprite;
   }
 
-  /**
-   * A redraw begins: it may spend a few milliseconds composing pins with logos, or until
-   * `until` (performance.now()) when it is work done ahead in idle time.
-   */
-  beginDraw(until = performance.now() + composeBudgetMs): void {
-    this._composeUntil = until;
+  /** A redraw begins: it may spend a few milliseconds composing pins with logos. */
+  beginDraw(): void {
+    this._composeUntil = performance.now() + composeBudgetMs;
     this.composingDeferred = false;
   }
 
@@ -173,6 +162,7 @@ export class PinSprites {
       this._pinPictures.set(look.picture, 'pending');
       decode(look.picture, (image) => {
         this._pinPictures.set(look.picture, image ?? 'failed');
+        this.generation++;
         this._changed();
       });
       return null;
@@ -196,6 +186,7 @@ export class PinSprites {
     this._logos.set(src, 'pending');
     decodeLogo(src, (decoded) => {
       this._logos.set(src, decoded ?? 'failed');
+      this.generation++;
       this._changed();
     });
     return 'pending';
