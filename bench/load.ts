@@ -586,7 +586,7 @@ event's time stamp to the next painted frame (the next animation frame and the t
 - taps (${t.tapOnMap} on-map vendors in the box, while the map still draws the ${t.zoomOnMap} of the zoom steps: an on-map change is drawn at the map's next composition): ${t.taps.map((x) => `${x.what} ${ms0(x.ms)}`).join(', ')};
 - keystrokes (real key events, ${t.keys.length} of them, queries ${t.queries.map((q) => `"${q}"`).join(', ')}, typed then deleted):
   median ${ms0(median(t.keys))}, 95th percentile ${ms0([...t.keys].sort((a, b) => a - b)[Math.floor(t.keys.length * 0.95)]!)}
-  to the next frame, which shows the typed text; the narrowed list follows once that frame is drawn:
+  to the next frame (it already showed the keystroke's narrowed list for ${t.keysListInNextFrame} of ${t.keys.length});
   to the painted frame whose list shows the keystroke's search, median ${ms0(median(t.keysToList))}
   (${t.keysToList.length} keystrokes whose own search the list came to show).`;
 }
