@@ -2,7 +2,6 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import type { BoxImpl } from '../src/boxstore/box';
 import { NodeFiles } from '../src/boxstore/files/node';
 import { BoxStore } from '../src/boxstore/store';
@@ -10,7 +9,7 @@ import { registerRecordCodecs } from '../src/records/codecs';
 import type { Vendor } from '../src/records/vendor';
 import { startUp } from '../src/startup/import';
 import { catalogueElement, catalogueText } from '../src/testing/catalogueFixture';
-import { buildPage, serve } from './browser/server';
+import { openBenchPage } from './browser/server';
 import { countFrames, makeVendors } from './browser/vendors';
 import { median, writeSection } from './report';
 
@@ -129,18 +128,8 @@ interface BrowserFigures {
 const countedRounds = 11;
 
 async function browserFigures(): Promise<BrowserFigures> {
-  const out = await buildPage('.tmp/bench-boxstore');
-  const { server, url } = await serve(out);
-  // A persistent profile, as a visitor's browser has: a throwaway one keeps both OPFS and
-  // IndexedDB in memory, which is not what either store meets on a phone.
-  const profile = mkdtempSync(join(tmpdir(), 'boxstore-bench-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  });
+  const { page, close } = await openBenchPage('.tmp/bench-boxstore', 'boxstore-bench-profile');
   try {
-    const page = await browser.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     const figures: BrowserFigures = {
       import: [],
       open: [],
@@ -181,9 +170,7 @@ async function browserFigures(): Promise<BrowserFigures> {
       figures.decode[step] = median(decode.map((d) => d[step]!));
     return figures;
   } finally {
-    await browser.close();
-    server.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 

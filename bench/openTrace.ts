@@ -3,30 +3,11 @@
 // runs), and prints, for the page and the file worker, every task in that window with its
 // time from the start, and the heaviest functions by self time. NO_PROFILE=1 leaves the
 // sampling profiler out, for timings it does not slow.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { buildPage, serve } from './browser/server';
-import { readTrace, type TraceEventBase } from './traceRead';
+import { loadavg } from 'node:os';
+import { openBenchPage } from './browser/server';
+import { type ProfiledTraceEvent, type ProfileNode, readTrace } from './traceRead';
 
-interface TraceEvent extends TraceEventBase {
-  cat: string;
-  id?: string;
-  args?: {
-    name?: string;
-    data?: {
-      startTime?: number;
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-    };
-  };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
+type TraceEvent = ProfiledTraceEvent;
 
 /** Self time per function of one thread's sampled profile within [from, to] (trace clock). */
 function hot(events: TraceEvent[], pid: number, tid: number, from: number, to: number): Map<string, number> {
@@ -68,16 +49,8 @@ const busyTotals = new Map<string, number>();
 const quiet = process.env.QUIET === '1';
 
 const rounds = Number(process.argv[2] ?? 3);
-const out = await buildPage('.tmp/bench-open-trace');
-const { server, url } = await serve(out);
-const profile = mkdtempSync(join(tmpdir(), 'open-trace-profile-'));
-const browser = await chromium.launchPersistentContext(profile, {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-});
+const { page, browser, close } = await openBenchPage('.tmp/bench-open-trace', 'open-trace-profile');
 try {
-  const page = await browser.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
   await page.evaluate((n) => window.boxstore.importVsIndexedDb(n), 10_000);
   for (let i = 0; i < 5; i++) await page.evaluate(() => window.boxstore.openVsReadCrc());
   const cdp = await browser.newCDPSession(page);
@@ -172,7 +145,5 @@ try {
     for (const line of top(sums, rounds)) console.log(line);
   }
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(profile, { recursive: true, force: true });
+  await close();
 }

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { launchPhone, paintAfterMark, reportedMarks, throttleEveryThread } from './browser';
 import { bigCatalogue, serveApp } from './load';
-import { coveredTime, readTrace, type TraceEventBase } from './traceRead';
+import { coveredTime, type ProfiledTraceEvent, type ProfileNode, readTrace } from './traceRead';
 
 const [folder, vendors = '3000', kind = 'warm'] = process.argv.slice(2);
 if (!folder || !['warm', 'cold'].includes(kind)) {
@@ -13,25 +13,7 @@ if (!folder || !['warm', 'cold'].includes(kind)) {
   process.exit(2);
 }
 
-interface TraceEvent extends TraceEventBase {
-  cat: string;
-  id?: string;
-  args?: {
-    name?: string;
-    data?: {
-      startTime?: number;
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-      url?: string;
-    };
-  };
-}
-
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
+type TraceEvent = ProfiledTraceEvent;
 
 /** Sum of the outermost events of each kind on one thread within [from, to]. */
 function busy(events: TraceEvent[], from: number, to: number): string {

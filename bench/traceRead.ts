@@ -10,6 +10,28 @@ export interface TraceEventBase {
   pid: number;
 }
 
+/** A node of a sampled CPU profile in a trace. */
+export interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** A trace event with what the profiling tools read: thread names, and the sampled profile's chunks. */
+export interface ProfiledTraceEvent extends TraceEventBase {
+  cat: string;
+  id?: string;
+  args?: {
+    name?: string;
+    data?: {
+      startTime?: number;
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+      url?: string;
+    };
+  };
+}
+
 /** Ends the trace started on `cdp` (with `transferMode: 'ReturnAsStream'`) and answers its events. */
 export async function readTrace<E extends TraceEventBase>(cdp: CDPSession): Promise<E[]> {
   const done = new Promise<string>((resolve) =>

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { addressOf, serveFolders } from '../browser';
 
@@ -23,4 +26,36 @@ export async function buildPage(outDir: string): Promise<string> {
 export async function serve(folder: string): Promise<{ server: Server; url: string }> {
   const server = await serveFolders([folder]);
   return { server, url: addressOf(server) };
+}
+
+/**
+ * Builds and serves the bench page and opens it, ready, in Chromium with a persistent profile,
+ * as a visitor's browser has: a throwaway one keeps both OPFS and IndexedDB in memory, which
+ * is not what either store meets on a phone. `close` ends it all and removes the profile.
+ */
+export async function openBenchPage(
+  outDir: string,
+  profileName: string,
+): Promise<{ page: Page; browser: BrowserContext; close: () => Promise<void> }> {
+  const out = await buildPage(outDir);
+  const { server, url } = await serve(out);
+  const profile = mkdtempSync(join(tmpdir(), `${profileName}-`));
+  const close = async () => {
+    await browser?.close();
+    server.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  let browser: BrowserContext | undefined;
+  try {
+    browser = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    });
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    return { page, browser, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
