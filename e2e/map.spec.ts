@@ -90,6 +90,24 @@ function samplePoints(features: Feature[], wanted: number) {
 }
 
 /** Each sample's own colour is on the screen at its position (markers hidden). */
+/** The areas canvas as drawn: its pixels and the transform it is shown with. */
+function drawnAreas(page: Page) {
+  return mapPage(page)
+    .locator('canvas.bw-shapes')
+    .evaluate((canvas: HTMLCanvasElement) => ({ pixels: canvas.toDataURL(), css: canvas.style.transform }));
+}
+
+/** Jumps away and back to the same view, which draws the areas anew from scratch. */
+async function jumpToSameView(page: Page) {
+  type Hook = { view(): unknown; setView(view: unknown): void; setLevel(level: number): void };
+  await page.evaluate(() => {
+    const h = (window as Window & { __boothwayMap?: Hook }).__boothwayMap!;
+    const view = h.view();
+    h.setLevel(1);
+    h.setView(view);
+  });
+}
+
 async function expectColours(page: Page, samples: readonly { lat: number; long: number; argb: number }[]) {
   const { data, info } = await sharp(await page.screenshot())
     .raw()
@@ -209,24 +227,12 @@ test.describe('the venue map', () => {
         await zoomTo(page, 4);
         await pinchMap(page, scale);
         await waitForMapAtRest(page);
-        const shapes = mapPage(page).locator('canvas.bw-shapes');
-        const drawn = () =>
-          shapes.evaluate((canvas: HTMLCanvasElement) => ({
-            pixels: canvas.toDataURL(),
-            css: canvas.style.transform,
-          }));
-        const afterPinch = await drawn();
+        const afterPinch = await drawnAreas(page);
         // At rest the canvas is not stretched by a transform …
         expect(afterPinch.css).not.toMatch(/scale\((?!1\))/);
         // … and holds what a jump to the same view draws.
-        type Hook = { view(): unknown; setView(view: unknown): void; setLevel(level: number): void };
-        await page.evaluate(() => {
-          const h = (window as Window & { __boothwayMap?: Hook }).__boothwayMap!;
-          const view = h.view();
-          h.setLevel(1);
-          h.setView(view);
-        });
-        const afterJump = await drawn();
+        await jumpToSameView(page);
+        const afterJump = await drawnAreas(page);
         expect(afterJump.css).toBe(afterPinch.css);
         expect(afterJump.pixels === afterPinch.pixels).toBe(true);
       });
@@ -236,24 +242,12 @@ test.describe('the venue map', () => {
   test('draws the areas sharp after a small zoom step, as a jump from afar draws them', async ({ page }) => {
     await openMap(page);
     await zoomTo(page, 4);
-    const shapes = mapPage(page).locator('canvas.bw-shapes');
-    const drawn = () =>
-      shapes.evaluate((canvas: HTMLCanvasElement) => ({
-        pixels: canvas.toDataURL(),
-        css: canvas.style.transform,
-      }));
     // A step small enough that the drawn canvas is first shown stretched, then drawn anew.
     await zoomTo(page, 4.4);
-    await expect.poll(async () => (await drawn()).css).not.toMatch(/scale\((?!1\))/);
-    const afterStep = await drawn();
-    type Hook = { view(): unknown; setView(view: unknown): void; setLevel(level: number): void };
-    await page.evaluate(() => {
-      const h = (window as Window & { __boothwayMap?: Hook }).__boothwayMap!;
-      const view = h.view();
-      h.setLevel(1);
-      h.setView(view);
-    });
-    const afterJump = await drawn();
+    await expect.poll(async () => (await drawnAreas(page)).css).not.toMatch(/scale\((?!1\))/);
+    const afterStep = await drawnAreas(page);
+    await jumpToSameView(page);
+    const afterJump = await drawnAreas(page);
     expect(afterJump.css).toBe(afterStep.css);
     expect(afterJump.pixels === afterStep.pixels).toBe(true);
   });
