@@ -1,4 +1,6 @@
 import { type BrowserContext, expect, type Page } from '@playwright/test';
+import { openTab } from './driver';
+import { rowNamed, typeSearch } from './vendors.driver';
 
 /**
  * Visitor actions on the Navigate page. `E2E_MAP_PATH` points the journeys at another
@@ -109,6 +111,20 @@ export function facilityMarkers(page: Page) {
 
 export function vendorMarkers(page: Page) {
   return mapPage(page).locator('.leaflet-marker-pane [data-vendor]');
+}
+
+/**
+ * Opens the map, puts the vendor named `name` on it from the Discover list and zooms in to
+ * level 8, where its pin is drawn; answers the vendor's place on the map.
+ */
+export async function putVendorOnMap(page: Page, name: string): Promise<MapPlace> {
+  await openMap(page);
+  await typeSearch(page, name);
+  await rowNamed(page, name).getByRole('button', { name: 'On Map' }).tap();
+  await openTab(page, 'Navigate');
+  await zoomTo(page, 8);
+  await expect(vendorMarkers(page)).toHaveCount(1);
+  return (await places(page)).find((p) => p.key.startsWith('vendor:'))!;
 }
 
 /** The visitor's markers at a position (there are two once the page knows it). */

@@ -1,6 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
-import { openTab } from './driver';
 import {
   centerOn,
   locationLine,
@@ -8,13 +7,12 @@ import {
   mapPage,
   openMap,
   pagePoint,
-  places,
-  vendorMarkers,
+  putVendorOnMap,
   waitForMapAtRest,
   zoomTo,
 } from './map.driver';
 import { screenshotPath } from './screenshots';
-import { rowNamed, sheet, typeSearch } from './vendors.driver';
+import { sheet } from './vendors.driver';
 
 /** The fill of the vendor pin (assets/images/vendorMark.svg). */
 const pinBlue = [0x3c, 0x61, 0x82];
@@ -95,13 +93,7 @@ test.describe('marker stacking', () => {
   });
 
   test('draws a vendor put on the map over the label it stands on', async ({ page }) => {
-    await openMap(page);
-    await typeSearch(page, 'Two Sisters Tool Shed');
-    await rowNamed(page, 'Two Sisters Tool Shed').getByRole('button', { name: 'On Map' }).tap();
-    await openTab(page, 'Navigate');
-    await zoomTo(page, 8);
-    await expect(vendorMarkers(page)).toHaveCount(1);
-    const vendor = (await places(page)).find((p) => p.key.startsWith('vendor:'))!;
+    const vendor = await putVendorOnMap(page, 'Two Sisters Tool Shed');
     await centerOn(page, vendor.lat, vendor.long);
     const { x, y } = await pagePoint(page, vendor.lat, vendor.long);
     // The lower end of the pin, where the label stands in its way.

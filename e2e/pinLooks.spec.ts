@@ -1,9 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
-import { openTab } from './driver';
-import { centerOn, mapPage, openMap, pagePoint, places, vendorMarkers, zoomTo } from './map.driver';
+import { centerOn, mapPage, pagePoint, putVendorOnMap } from './map.driver';
 import { screenshotPath } from './screenshots';
-import { rowNamed, typeSearch } from './vendors.driver';
 
 type HookWindow = Window & {
   __boothwayMap?: { showBuiltMark(vendorID: string, x: number, y: number): void };
@@ -35,13 +33,7 @@ for (const ratio of [1, 2, 2.75, 3]) {
     test.use({ deviceScaleFactor: ratio });
 
     test('a vendor pin drawn on the canvas looks as the one built from nodes', async ({ page }) => {
-      await openMap(page);
-      await typeSearch(page, 'Two Sisters Tool Shed');
-      await rowNamed(page, 'Two Sisters Tool Shed').getByRole('button', { name: 'On Map' }).tap();
-      await openTab(page, 'Navigate');
-      await zoomTo(page, 8);
-      await expect(vendorMarkers(page)).toHaveCount(1);
-      const vendor = (await places(page)).find((p) => p.key.startsWith('vendor:'))!;
+      const vendor = await putVendorOnMap(page, 'Two Sisters Tool Shed');
       const id = vendor.key.split(':')[1]!;
       await centerOn(page, vendor.lat, vendor.long);
       // Bare ground around both: no shapes, no other markers.
