@@ -5,7 +5,7 @@
 // sampling profiler out, for timings it does not slow.
 import { loadavg } from 'node:os';
 import { openBenchPage } from './browser/server';
-import { type ProfiledTraceEvent, type ProfileNode, readTrace } from './traceRead';
+import { type ProfiledTraceEvent, type ProfileNode, profilingCategories, readTrace } from './traceRead';
 
 type TraceEvent = ProfiledTraceEvent;
 
@@ -56,13 +56,7 @@ try {
   const cdp = await browser.newCDPSession(page);
   for (let round = 0; round < rounds; round++) {
     await cdp.send('Tracing.start', {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        ...(process.env.NO_PROFILE ? [] : ['disabled-by-default-v8.cpu_profiler']),
-      ].join(','),
+      categories: profilingCategories(),
       transferMode: 'ReturnAsStream',
     });
     await page.waitForTimeout(200);

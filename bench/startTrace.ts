@@ -5,7 +5,13 @@
 import { writeFileSync } from 'node:fs';
 import { launchPhone, paintAfterMark, reportedMarks, throttleEveryThread } from './browser';
 import { bigCatalogue, serveApp } from './load';
-import { coveredTime, type ProfiledTraceEvent, type ProfileNode, readTrace } from './traceRead';
+import {
+  coveredTime,
+  type ProfiledTraceEvent,
+  type ProfileNode,
+  profilingCategories,
+  readTrace,
+} from './traceRead';
 
 const [folder, vendors = '3000', kind = 'warm'] = process.argv.slice(2);
 if (!folder || !['warm', 'cold'].includes(kind)) {
@@ -99,16 +105,7 @@ try {
   const throttle = await throttleEveryThread(page, 4);
   stop = throttle.stop;
   await throttle.cdp.send('Tracing.start', {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'blink.user_timing',
-      'v8.execute',
-      // Sampling costs much time at start; NO_PROFILE=1 leaves it out for true timings.
-      ...(process.env.NO_PROFILE ? [] : ['disabled-by-default-v8.cpu_profiler']),
-      'loading',
-      'navigation',
-    ].join(','),
+    categories: profilingCategories('loading', 'navigation'),
     transferMode: 'ReturnAsStream',
   });
   // Heard on the console rather than polled, as the load benchmark does (`reportedMarks`).

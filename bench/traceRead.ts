@@ -10,6 +10,22 @@ export interface TraceEventBase {
   pid: number;
 }
 
+/**
+ * Trace categories of the profiling tools: the timeline, user timing marks and script, with
+ * the sampling profiler unless NO_PROFILE=1 (sampling costs much time; leave it out for true
+ * timings), and any `extra`.
+ */
+export function profilingCategories(...extra: string[]): string {
+  return [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink.user_timing',
+    'v8.execute',
+    ...(process.env.NO_PROFILE ? [] : ['disabled-by-default-v8.cpu_profiler']),
+    ...extra,
+  ].join(',');
+}
+
 /** A node of a sampled CPU profile in a trace. */
 export interface ProfileNode {
   id: number;
