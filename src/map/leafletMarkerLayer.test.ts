@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { vendorPinLook } from '../components/vendorMark';
 import type { MarkerView } from '../data/markerView';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
 import { LeafletMarkerLayer } from './leafletMarkerLayer';
@@ -258,15 +259,7 @@ describe('Leaflet marker layer', () => {
 });
 
 describe('pins drawn on the canvas', () => {
-  const look = {
-    picture: 'pin.svg',
-    width: 48,
-    height: 64,
-    logoLeft: 2,
-    logoTop: 2,
-    logoSize: 44,
-    logoRadius: 2,
-  };
+  const look = { ...vendorPinLook, picture: 'pin.svg' };
   let opened: string[];
 
   class PinView implements CanvasPinView {
