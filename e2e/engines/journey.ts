@@ -103,6 +103,12 @@ async function pinOnTheMap(t: Tab, name: string, shots: string): Promise<void> {
     `${fire}
      const pin = () => document.querySelector(${JSON.stringify(pinButton(name))}).getBoundingClientRect();
      const p = pin();
+     // Not laid out (the buttons are put in place only once the map has shown and come to
+     // rest): no place to read yet.
+     if (p.width === 0) {
+       await new Promise((r) => setTimeout(r, 300));
+       return false;
+     }
      const dx = middle.x - (p.left + p.width / 2);
      const dy = middle.y - (p.top + p.height / 2);
      if (Math.abs(dx) < 40 && Math.abs(dy) < 40 && getComputedStyle(document.querySelector(${JSON.stringify(pinButton(name))})).display !== 'none')
