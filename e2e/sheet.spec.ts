@@ -39,29 +39,51 @@ test('the vendor sheet rests where it is let go and closes when let go at the bo
   expect(warnings).toEqual([]);
 });
 
-/** Records, at every frame for `ms`, where the sheet is drawn and which vendor its card shows. */
-async function recordSlide(page: Page, ms: number): Promise<() => Promise<SlideFrame[]>> {
-  await page.evaluate((ms) => {
+type SlideWindow = Window & { __slide?: SlideFrame[]; __slideStop?: boolean };
+
+/**
+ * Records, at every frame from the next tap's click on, where the sheet is drawn and which
+ * vendor its card shows (a frame drawn before the click, which a busy machine may slip in,
+ * shows the sheet as the last closing left it); the function it answers waits for the
+ * sheet to come to rest, then ends the recording and answers its frames.
+ */
+async function recordSlide(page: Page): Promise<() => Promise<SlideFrame[]>> {
+  await page.evaluate(() => {
     const frames: SlideFrame[] = [];
-    (window as Window & { __slide?: SlideFrame[] }).__slide = frames;
-    const end = performance.now() + ms;
+    const w = window as SlideWindow;
+    w.__slide = frames;
+    w.__slideStop = false;
+    let clicked = false;
+    document.addEventListener(
+      'click',
+      () => {
+        clicked = true;
+      },
+      { capture: true, once: true },
+    );
     const look = () => {
       const container = document.querySelector<HTMLElement>('[data-testid="vendor-sheet"]');
       const root = container?.closest<HTMLElement>('.react-modal-sheet-root');
-      if (container && root) {
+      if (clicked && container && root) {
         frames.push({
           top: Math.round(container.getBoundingClientRect().top),
           shown: getComputedStyle(root).visibility === 'visible',
           vendor: container.querySelector('.bwy-card')?.getAttribute('data-vendor') ?? null,
         });
       }
-      if (performance.now() < end) requestAnimationFrame(look);
+      if (!w.__slideStop) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }, ms);
+  });
   return async () => {
-    await page.waitForTimeout(ms + 100);
-    return page.evaluate(() => (window as Window & { __slide?: SlideFrame[] }).__slide ?? []);
+    // Risen into view first, so that the rest awaited is the one it slides up to.
+    await page.waitForFunction(() => (window as SlideWindow).__slide?.some((frame) => frame.shown));
+    await settledSheetTop(page);
+    return page.evaluate(() => {
+      const w = window as SlideWindow;
+      w.__slideStop = true;
+      return w.__slide ?? [];
+    });
   };
 }
 
@@ -81,7 +103,7 @@ test('each opening slides up from below the screen to 350 with the opened vendor
   expect(names).toHaveLength(3);
   for (const name of names) {
     const vendor = await rowNamed(page, name).getAttribute('data-vendor');
-    const frames = await recordSlide(page, 900);
+    const frames = await recordSlide(page);
     await rowNamed(page, name).locator('.dis-row-texts').tap();
     const all = await frames();
     // It is built a screen height down, hidden, and shown once it rises into view.
