@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { contentSecurityPolicy } from './tools/csp.ts';
 import { labelRastersPlugin } from './tools/labelRasters.ts';
+import { leafletAlias } from './tools/leafletAlias.ts';
 import { palettePlugin } from './tools/palette.ts';
 import { precacheEntries } from './tools/precache.ts';
 import { precompressPlugin } from './tools/precompress.ts';
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
       // Last, so the service worker it makes is compressed too.
       precompressPlugin(),
     ],
+    resolve: { alias: [leafletAlias] },
     worker: { format: 'es' },
     // The preview stands in for other hosts in the browser tests too (a picture host's
     // redirect target, say), which fetch its files across origins.
