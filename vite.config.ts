@@ -10,6 +10,7 @@ import { palettePlugin } from './tools/palette.ts';
 import { precacheEntries } from './tools/precache.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { startHintsPlugin } from './tools/startHints.ts';
+import { temporalPlugin } from './tools/temporalPlugin.ts';
 
 /** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
 function csp(env: Record<string, string>): Plugin {
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      temporalPlugin(),
       svgr(),
       csp(env),
       labelRastersPlugin(),
