@@ -5,10 +5,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { contentSecurityPolicy } from './tools/csp.ts';
 import { labelRastersPlugin } from './tools/labelRasters.ts';
+import { leafletAlias } from './tools/leafletAlias.ts';
 import { palettePlugin } from './tools/palette.ts';
 import { precacheEntries } from './tools/precache.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { startHintsPlugin } from './tools/startHints.ts';
+import { temporalPlugin } from './tools/temporalPlugin.ts';
 
 /** Puts the Content-Security-Policy into the built page (the dev server needs inline scripts). */
 function csp(env: Record<string, string>): Plugin {
@@ -31,6 +33,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      temporalPlugin(),
       svgr(),
       csp(env),
       labelRastersPlugin(),
@@ -58,6 +61,7 @@ export default defineConfig(({ mode }) => {
       // Last, so the service worker it makes is compressed too.
       precompressPlugin(),
     ],
+    resolve: { alias: [leafletAlias] },
     worker: { format: 'es' },
     // The preview stands in for other hosts in the browser tests too (a picture host's
     // redirect target, say), which fetch its files across origins.

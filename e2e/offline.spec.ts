@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { unusedVendorPictures } from '../tools/precache';
-import { openApp, waitForHome } from './driver';
+import { badge, openApp, waitForHome } from './driver';
+import { setNow } from './info.driver';
 import { snackBar } from './vendors.driver';
 
 const outDir = resolve(process.env.E2E_OUTDIR ?? 'dist');
@@ -30,6 +31,52 @@ test.describe('ready offline', () => {
     // Give a second message every chance to come before looking.
     await page.waitForTimeout(1500);
     await expect(snackBar(page)).toHaveCount(0);
+  });
+});
+
+test.describe('Temporal', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+  const polyfillAsked = (page: import('@playwright/test').Page) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/temporal-polyfill-[^/]*\.js$/.test(request.url())) asked.push(request.url());
+    });
+    return asked;
+  };
+  // The first market after this day: Thursday 3 to Sunday 6 July, before Monday 7 July.
+  const day = '2025-06-10T12:00';
+  const dates = /^JUL\s+7\/3-7\/6$/;
+
+  test('an engine with Temporal of its own never fetches the polyfill', async ({ page }) => {
+    expect(await page.evaluate(() => typeof (globalThis as { Temporal?: unknown }).Temporal)).toBe('object');
+    const asked = polyfillAsked(page);
+    await setNow(page, day);
+    await openApp(page);
+    await expect(badge(page)).toHaveText(dates);
+    expect(asked).toEqual([]);
+  });
+
+  test('an engine without it fetches the polyfill, works out the market dates with it, and starts offline with its precached copy', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => {
+      delete (globalThis as { Temporal?: unknown }).Temporal;
+    });
+    const asked = polyfillAsked(page);
+    await setNow(page, day);
+    await openApp(page);
+    expect(await page.evaluate(() => typeof (globalThis as { Temporal?: unknown }).Temporal)).toBe(
+      'undefined',
+    );
+    await expect(badge(page)).toHaveText(dates);
+    expect(asked).toHaveLength(1);
+
+    await expect(snackBar(page).filter({ hasText: 'Ready To Use Offline' })).toBeVisible({ timeout: 30_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await waitForHome(page);
+    await expect(badge(page)).toHaveText(dates);
   });
 });
 

@@ -323,6 +323,60 @@ test.describe('Favorite', () => {
     expect(await settledSheetTop(page)).toBe(800 - 350);
     await page.screenshot({ path: shot('favorites-removed-from-sheet') });
   });
+
+  test('a long grid builds the rows about its view, and scrolled to the end shows the last favourites in place', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    // Twelve rows of four: more than the grid's view and the rows built beyond it.
+    const chosen = byName.slice(0, 48);
+    for (const v of chosen) {
+      await typeSearch(page, v.name);
+      await rowNamed(page, v.name).first().getByRole('button', { name: 'Favorite' }).tap();
+    }
+    await openTab(page, 'Favorite');
+    const grid = tabPage(page, 'Favorite').locator('.fav-grid');
+    await expect(grid).toHaveAttribute('data-count', '48');
+    const size = (400 - 4) / 4;
+    const placed = () =>
+      favoriteCells(page).evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { id: (el as HTMLElement).dataset.vendor!, x: r.x, y: r.y };
+        }),
+      );
+    // Each built cell is the favourite of its place, where that place is in the grid.
+    const expectInPlace = async () => {
+      const cells = await placed();
+      const top = (await grid.evaluate((el) => el.getBoundingClientRect().top - el.scrollTop)) as number;
+      for (const c of cells) {
+        const index = chosen.findIndex((v) => v.vendorID === c.id);
+        expect(index, c.id).toBeGreaterThanOrEqual(0);
+        expect(c.x).toBeCloseTo(2 + (index % 4) * size, 1);
+        expect(c.y).toBeCloseTo(top + Math.floor(index / 4) * size, 1);
+      }
+      return cells;
+    };
+    await expect(favoriteCells(page).first()).toBeVisible();
+    const atTop = await expectInPlace();
+    expect(atTop[0]!.id).toBe(chosen[0]!.vendorID);
+    expect(atTop.length).toBeLessThan(48);
+    expect(await grid.evaluate((el) => el.scrollHeight)).toBeCloseTo(12 * size, 0);
+
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(
+      favoriteCells(page)
+        .filter({ has: page.locator(':scope') })
+        .last(),
+    ).toHaveAttribute('data-vendor', chosen[47]!.vendorID);
+    const atEnd = await expectInPlace();
+    expect(atEnd.length).toBeLessThan(48);
+    expect(atEnd.map((c) => c.id)).not.toContain(chosen[0]!.vendorID);
+    const last = favoriteCells(page).last();
+    await expect(last).toBeInViewport();
+    await page.screenshot({ path: shot('favorites-long-grid-end') });
+  });
 });
 
 test.describe('Vendor pictures', () => {

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { boxFavorites, boxOnMap, boxVendor } from '../boxes/boxes';
 import { useBox } from '../boxstore/useBox';
@@ -8,12 +7,16 @@ import type { MyVendorDataModel } from '../data/MyVendorDataModel';
 import { WalkButton } from '../guide/walkButton';
 import type { Vendor } from '../records/vendor';
 import { sortByName } from '../search/searchVendor';
+import { rowWindow } from './discover/rowWindow';
 import { addMissingFavorites, buildFavorites } from './favorites/buildFavorites';
 import './discover/discover.css';
 import './favorites/favorites.css';
 
 /** Cells per grid row. */
 const columns = 4;
+
+/** Rows built beyond each edge of the grid's viewport, ready to scroll in. */
+const overscan = 2;
 
 /** What the Favorite page rebuilds from the boxes at every build. */
 class FavoriteState {
@@ -62,6 +65,9 @@ export function Favorite() {
   useBox(boxFavorites());
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // The grid's scroll offset and height, kept as the rows they show: a scroll that stays
+  // within the built rows draws nothing again.
+  const [view, setView] = useState({ top: 0, height: 0 });
 
   if (!vendorBox.isEmpty) state.build(() => vendorBox.values(), vendorBox.version);
   // Every build leaves each vendor with a favourites record, written once the build is done.
@@ -69,12 +75,11 @@ export function Favorite() {
   const favorites = vendorBox.isEmpty ? [] : state.favoriteVendors;
   const cell = Math.max(0, width / columns);
   const rows = Math.ceil(favorites.length / columns);
-
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cell || 100,
-    overscan: 2,
+  const shown = cell > 0 ? rowWindow(rows, cell, view.top, view.height, overscan) : { first: 0, end: 0 };
+  // What the scroll handler compares with: the rows this render built, over this layout.
+  const built = useRef({ shown, rows, cell });
+  useLayoutEffect(() => {
+    built.current = { shown, rows, cell };
   });
 
   const hasGrid = favorites.length > 0;
@@ -82,15 +87,25 @@ export function Favorite() {
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const follow = () => {
+      const next = { top: el.scrollTop, height: el.clientHeight };
+      const { shown: have, rows, cell } = built.current;
+      const needed = cell > 0 ? rowWindow(rows, cell, next.top, next.height, overscan) : null;
+      if (!needed || needed.first !== have.first || needed.end !== have.end) setView(next);
+    };
+    const resized = () => {
+      setWidth(el.clientWidth);
+      setView({ top: el.scrollTop, height: el.clientHeight });
+    };
+    resized();
+    const observer = new ResizeObserver(resized);
     observer.observe(el);
-    return () => observer.disconnect();
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', follow);
+    };
   }, [hasGrid]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rows are measured again when the cell size changes
-  useEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, cell]);
 
   if (vendorBox.isEmpty) {
     return (
@@ -110,29 +125,28 @@ export function Favorite() {
   return (
     <div className="fav-page">
       <div ref={scrollRef} className="fav-grid" data-count={favorites.length}>
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {width > 0 &&
-            virtualizer.getVirtualItems().map((row) => (
-              <div
-                key={row.key}
-                className="fav-row"
-                style={{ top: 0, height: cell, transform: `translateY(${row.start}px)` }}
-              >
-                {favorites.slice(row.index * columns, row.index * columns + columns).map((f) => (
-                  <button
-                    type="button"
-                    key={f.vendorID}
-                    className="fav-cell"
-                    aria-label={f.name}
-                    data-vendor={f.vendorID}
-                    style={{ width: cell, height: cell }}
-                    onClick={() => openFavorite(f)}
-                  >
-                    <VendorLogo logo={f.logo} localLogo={f.localLogo} className="fav-logo" />
-                  </button>
-                ))}
-              </div>
-            ))}
+        <div style={{ height: rows * (cell || 100), position: 'relative' }}>
+          {Array.from({ length: shown.end - shown.first }, (_, i) => shown.first + i).map((row) => (
+            <div
+              key={row}
+              className="fav-row"
+              style={{ top: 0, height: cell, transform: `translateY(${row * cell}px)` }}
+            >
+              {favorites.slice(row * columns, row * columns + columns).map((f) => (
+                <button
+                  type="button"
+                  key={f.vendorID}
+                  className="fav-cell"
+                  aria-label={f.name}
+                  data-vendor={f.vendorID}
+                  style={{ width: cell, height: cell }}
+                  onClick={() => openFavorite(f)}
+                >
+                  <VendorLogo logo={f.logo} localLogo={f.localLogo} className="fav-logo" />
+                </button>
+              ))}
+            </div>
+          ))}
         </div>
       </div>
       <WalkButton favorites={favorites} />

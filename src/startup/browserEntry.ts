@@ -7,6 +7,7 @@
 import { boxesOpenedBefore, markBoxesOpened, openBrowserFiles } from '../boxstore/files/browser';
 import { loadMapShapes } from '../map/mapShapes';
 import { shapePaths } from '../map/shapePaths';
+import { loadTemporal } from '../platform/temporal';
 import { fetchCatalogue, runStartUp, type StartupOutcome } from './run';
 import { followsInSameTab, sameTabLockWaitMs } from './sameTab';
 
@@ -17,7 +18,8 @@ import { followsInSameTab, sameTabLockWaitMs } from './sameTab';
  * the loading screen until then.
  */
 export function startInBrowser(): void {
-  const app = import('./render');
+  // Temporal is the engine's own where it has one; else the polyfill comes alongside.
+  const app = Promise.all([import('./render'), loadTemporal()]).then(([render]) => render);
   // The port is chosen (or the recorded one made) at once; a failure shows on start-up's
   // failure screen. What boxes held before this start decides what that screen promises.
   const kept = boxesOpenedBefore();
