@@ -147,18 +147,21 @@ export class CoverGrid {
     const column0 = Math.floor(left / t);
     const row0 = Math.floor(top / t);
     const { rows } = mask.coveredTiles(t, left - column0 * t, top - row0 * t);
+    const shift = column0 & 31;
+    const first = column0 >> 5;
     for (let j = 0; j < rows.length; j++) {
       const r = row0 + j;
       if (r < 0 || r >= this._rows) continue;
       const words = rows[j]!;
+      const base = r * this._words;
       for (let w = 0; w < words.length; w++) {
-        let bits = words[w]! >>> 0;
-        while (bits !== 0) {
-          const low = 31 - Math.clz32(bits & -bits);
-          bits &= bits - 1;
-          const c = column0 + w * 32 + low;
-          if (c >= 0 && c < this._columns) this._bits[r * this._words + (c >> 5)]! |= 1 << (c & 31);
-        }
+        const bits = words[w]!;
+        if (bits === 0) continue;
+        // Bits past the last column are set too; nothing reads them.
+        const at = first + w;
+        if (at >= 0 && at < this._words) this._bits[base + at]! |= bits << shift;
+        if (shift !== 0 && at + 1 >= 0 && at + 1 < this._words)
+          this._bits[base + at + 1]! |= bits >>> (32 - shift);
       }
     }
   }

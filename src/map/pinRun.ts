@@ -14,6 +14,7 @@ import type { MarkerPlace } from './markerLayerController';
 import { CoverGrid } from './pinCover';
 import {
   anchoredRect,
+  anchoredTop,
   layerX,
   layerY,
   type Rect,
@@ -207,9 +208,8 @@ export class PinRun {
     for (let i = pins.length - 1; i >= 0; i--) {
       const p = pins[i]!;
       const look = p.pin.look;
-      const rect = anchoredRect(this._xs[i]!, this._ys[i]!, look.width, look.height, p.anchor);
-      const left = rect.left;
-      const top = rect.top;
+      const left = this._xs[i]! - look.width / 2;
+      const top = anchoredTop(this._ys[i]!, look.height, p.anchor);
       if (!showsIn(left, top, look.width, look.height, sight)) continue;
       const x = Math.round((left - sight.left + page.x) * ratio) - page.x * ratio;
       const y = Math.round((top - sight.top + page.y) * ratio) - page.y * ratio;
