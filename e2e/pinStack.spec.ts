@@ -6,8 +6,9 @@ import { build } from 'vite';
 import { serve } from '../bench/browser/server';
 
 // The marker canvas leaves out pins wholly hidden under later ones; what it shows must be,
-// pixel for pixel, what drawing every pin in view gives. Two runs of pins, one drawing every
-// pin, draw the same crowded layouts on a bare page, and their canvases are compared.
+// pixel for pixel, what drawing them too gives. Two runs of pins, one drawing every pin in
+// view (a pin of the same shape on the same spot aside), draw the same crowded layouts on a
+// bare page, and their canvases are compared.
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
@@ -141,8 +142,8 @@ const grid: Layout = shuffled(
   ]),
 );
 /**
- * Stacks of pins on one spot (their soft edges must not be drawn fewer times), pins a
- * fraction of a pixel apart, a heap in no order, and pins reaching off the canvas.
+ * Stacks of pins on one spot, pins a fraction of a pixel apart, a heap in no order, and
+ * pins reaching off the canvas.
  */
 const heaps: Layout = [
   ...Array.from({ length: 8 }, (_, i): [number, number, boolean] => [100, 150, i % 2 === 0]),

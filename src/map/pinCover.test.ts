@@ -92,7 +92,7 @@ describe('pins hidden under later ones', () => {
   }
   it.each<Layout>([
     { layout: 'nothing above', above: [], at: [20, 20], hidden: false },
-    // Drawn twice at one spot, the soft edges would darken: the lower one must still be drawn.
+    // The soft edges of one on the same spot are not opaque: they do not cover the lower one's.
     {
       layout: 'the same picture at the same spot',
       above: [[solid(20, 20), 20, 20]],

@@ -25,8 +25,9 @@ export class OpaqueMask {
   readonly height: number;
   /** Summed counts of kept pixels: (width + 1) × (height + 1), for a sum over any box at once. */
   private readonly _sums: Int32Array;
-  /** Each tile size's covered tiles, by the picture's offset within a tile. */
-  private readonly _tiles = new Map<number, Map<number, TileRows>>();
+  /** The covered tiles for one tile size (the last asked for), by the picture's offset within a tile. */
+  private _tile = 0;
+  private _byOffset: (TileRows | undefined)[] = [];
 
   constructor(rgba: ArrayLike<number>, width: number, height: number) {
     this.width = width;
@@ -56,32 +57,32 @@ export class OpaqueMask {
    * per tile row from row 0, a bit per tile column from column 0.
    */
   coveredTiles(tile: number, offsetX: number, offsetY: number): TileRows {
-    let byOffset = this._tiles.get(tile);
-    if (!byOffset) {
-      byOffset = new Map();
-      this._tiles.set(tile, byOffset);
+    if (tile !== this._tile) {
+      this._tile = tile;
+      this._byOffset = new Array(tile * tile);
     }
     const key = offsetY * tile + offsetX;
-    const known = byOffset.get(key);
+    const known = this._byOffset[key];
     if (known) return known;
     const columns = Math.ceil((offsetX + this.width) / tile);
-    const rows: number[][] = [];
-    for (let row = 0; row * tile < offsetY + this.height; row++) {
-      const words = new Array<number>(Math.ceil(columns / 32)).fill(0);
+    const words = Math.ceil(columns / 32);
+    const rows = Math.ceil((offsetY + this.height) / tile);
+    const bits = new Int32Array(rows * words);
+    for (let row = 0; row < rows; row++)
       for (let column = 0; column < columns; column++)
         if (this.keeps(column * tile - offsetX, row * tile - offsetY, tile, tile))
-          words[column >> 5]! |= 1 << (column & 31);
-      rows.push(words);
-    }
-    const found = { rows };
-    byOffset.set(key, found);
+          bits[row * words + (column >> 5)]! |= 1 << (column & 31);
+    const found = { rows, words, bits };
+    this._byOffset[key] = found;
     return found;
   }
 }
 
-/** Per tile row, the covered tile columns as 32-bit words of bits. */
+/** The covered tiles: `rows` rows of `words` 32-bit words, a bit per tile column. */
 export interface TileRows {
-  readonly rows: readonly (readonly number[])[];
+  readonly rows: number;
+  readonly words: number;
+  readonly bits: Int32Array;
 }
 
 function summed(values: Uint8Array, width: number, height: number): Int32Array {
@@ -134,7 +135,9 @@ export class CoverGrid {
     const c1 = Math.min(this._columns - 1, Math.floor((Math.ceil(x + width) + spread - 1) / t));
     const r0 = Math.max(0, Math.floor((Math.floor(y) - spread) / t));
     const r1 = Math.min(this._rows - 1, Math.floor((Math.ceil(y + height) + spread - 1) / t));
-    for (let r = r0; r <= r1; r++) if (!this._allSet(r, c0, c1)) return false;
+    // A pin that shows mostly shows along an edge: its first and last rows are asked first.
+    if (!this._allSet(r1, c0, c1) || !this._allSet(r0, c0, c1)) return false;
+    for (let r = r0 + 1; r < r1; r++) if (!this._allSet(r, c0, c1)) return false;
     return true;
   }
 
@@ -146,22 +149,21 @@ export class CoverGrid {
     const top = Math.round(y);
     const column0 = Math.floor(left / t);
     const row0 = Math.floor(top / t);
-    const { rows } = mask.coveredTiles(t, left - column0 * t, top - row0 * t);
+    const { rows, words, bits } = mask.coveredTiles(t, left - column0 * t, top - row0 * t);
     const shift = column0 & 31;
     const first = column0 >> 5;
-    for (let j = 0; j < rows.length; j++) {
+    const own = this._bits;
+    for (let j = 0; j < rows; j++) {
       const r = row0 + j;
       if (r < 0 || r >= this._rows) continue;
-      const words = rows[j]!;
       const base = r * this._words;
-      for (let w = 0; w < words.length; w++) {
-        const bits = words[w]!;
-        if (bits === 0) continue;
+      for (let w = 0; w < words; w++) {
+        const set = bits[j * words + w]!;
+        if (set === 0) continue;
         // Bits past the last column are set too; nothing reads them.
         const at = first + w;
-        if (at >= 0 && at < this._words) this._bits[base + at]! |= bits << shift;
-        if (shift !== 0 && at + 1 >= 0 && at + 1 < this._words)
-          this._bits[base + at + 1]! |= bits >>> (32 - shift);
+        if (at >= 0 && at < this._words) own[base + at]! |= set << shift;
+        if (shift !== 0 && at + 1 >= 0 && at + 1 < this._words) own[base + at + 1]! |= set >>> (32 - shift);
       }
     }
   }

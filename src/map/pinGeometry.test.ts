@@ -5,11 +5,11 @@ import {
   canvasRun,
   containedIn,
   containsPoint,
+  drawOrder,
   layerX,
   layerY,
   overlaps,
   type Rect,
-  showsIn,
   topmostAt,
 } from './pinGeometry';
 
@@ -121,19 +121,29 @@ describe('a logo inside its box', () => {
   });
 });
 
-describe('which pins show in the view', () => {
+describe('what a redraw draws', () => {
+  const lefts = [0, 0, 10, 0, 500];
+  const tops = [0, 0, 0, 0, 0];
   const view = rect(0, 0, 400, 800);
+  const placed = (shapes: string[]) => ({
+    count: lefts.length,
+    lefts,
+    tops,
+    width: () => 48,
+    height: () => 64,
+    shape: (i: number) => shapes[i],
+  });
 
-  it.each([
-    // A pin that only reaches into the view from outside it shows; one that stops at its edge does not.
-    [-47.5, -63, true],
-    [-48, 0, false],
-    [0, -64, false],
-    [399.5, 799.5, true],
-    [400, 0, false],
-    [0, 800, false],
-    [100, 100, true],
-  ])('a 48 × 64 pin at (%d, %d) shows: %s', (left, top, shows) => {
-    expect(showsIn(left, top, 48, 64, view)).toBe(shows);
+  it('leaves out pins wholly under a later pin of the same shape, and pins out of view', () => {
+    expect(drawOrder(placed(['pin', 'pin', 'pin', 'pin', 'pin']), view)).toEqual([2, 3]);
+  });
+
+  it('keeps a pin under one of another shape, which need not hide it', () => {
+    expect(drawOrder(placed(['pin', 'pin', 'pin', 'flag', 'pin']), view)).toEqual([1, 2, 3]);
+  });
+
+  it('draws a pin that only reaches into the view from outside it', () => {
+    expect(drawOrder({ ...placed(['pin']), count: 1, lefts: [-47.5], tops: [-63] }, view)).toEqual([0]);
+    expect(drawOrder({ ...placed(['pin']), count: 1, lefts: [-48], tops: [0] }, view)).toEqual([]);
   });
 });

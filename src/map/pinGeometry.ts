@@ -119,12 +119,48 @@ export function containedIn(size: number, width: number, height: number): Rect {
   return { left: (size - w) / 2, top: (size - h) / 2, width: w, height: h };
 }
 
-/** Whether a picture `width` × `height` with its top left at (left, top) shows any of itself in `view`. */
-export function showsIn(left: number, top: number, width: number, height: number, view: Rect): boolean {
-  return (
-    left < view.left + view.width &&
-    top < view.top + view.height &&
-    left + width > view.left &&
-    top + height > view.top
-  );
+/** The top-left corners of `count` pictures, and each one's size and shape, in list order. */
+export interface Placed {
+  readonly count: number;
+  readonly lefts: ArrayLike<number>;
+  readonly tops: ArrayLike<number>;
+  width(index: number): number;
+  height(index: number): number;
+  /** Pictures of one shape are the same opaque picture (logos aside). */
+  shape(index: number): unknown;
+}
+
+/**
+ * The entries to draw, in list order: those that show in `view`, less those wholly under a
+ * later entry of the same shape at the same place (nothing of the lower one shows).
+ */
+export function drawOrder(placed: Placed, view: Rect): number[] {
+  const order: number[] = [];
+  const taken = new Map<unknown, Set<number>>();
+  const right = view.left + view.width;
+  const bottom = view.top + view.height;
+  for (let i = placed.count - 1; i >= 0; i--) {
+    const left = placed.lefts[i]!;
+    const top = placed.tops[i]!;
+    if (
+      left >= right ||
+      top >= bottom ||
+      left + placed.width(i) <= view.left ||
+      top + placed.height(i) <= view.top
+    )
+      continue;
+    const shape = placed.shape(i);
+    let spots = taken.get(shape);
+    if (!spots) {
+      spots = new Set();
+      taken.set(shape, spots);
+    }
+    // In view, a place is within a few thousand pixels: one number in half pixels holds it.
+    const spot =
+      (Math.round((left - view.left) * 2) + 65536) * 262144 + Math.round((top - view.top) * 2) + 65536;
+    if (spots.has(spot)) continue;
+    spots.add(spot);
+    order.push(i);
+  }
+  return order.reverse();
 }

@@ -15,11 +15,11 @@ import { CoverGrid } from './pinCover';
 import {
   anchoredRect,
   anchoredTop,
+  drawOrder,
   layerX,
   layerY,
   type Rect,
   sameTransform,
-  showsIn,
   topmostAt,
   type ViewTransform,
 } from './pinGeometry';
@@ -58,7 +58,7 @@ export interface PinRunOptions {
   changed(): void;
   /** False makes every pin's button and logo anew at each update. */
   reuse: boolean;
-  /** False draws every pin in view, hidden or not (to compare a redraw with). */
+  /** False draws every pin in view that no pin of its shape stands on (to compare a redraw with). */
   cull?: boolean;
 }
 
@@ -76,6 +76,9 @@ export class PinRun {
   private _drawnFor: ViewTransform | null = null;
   private _xs = new Float64Array(0);
   private _ys = new Float64Array(0);
+  /** Each pin's picture's top left there. */
+  private _lefts = new Float64Array(0);
+  private _tops = new Float64Array(0);
   /** The pins a redraw draws, from the top down: index, x and y on the canvas, each. */
   private readonly _order0: number[] = [];
   /** The transform the buttons stand for; null while none is placed. */
@@ -200,19 +203,35 @@ export class PinRun {
     context.clearRect(0, 0, width, height);
     this._sprites.beginDraw();
     let unsettled = false;
+    if (this._lefts.length !== pins.length) {
+      this._lefts = new Float64Array(pins.length);
+      this._tops = new Float64Array(pins.length);
+    }
+    for (let i = 0; i < pins.length; i++) {
+      const look = pins[i]!.pin.look;
+      this._lefts[i] = this._xs[i]! - look.width / 2;
+      this._tops[i] = anchoredTop(this._ys[i]!, look.height, pins[i]!.anchor);
+    }
+    const placed = {
+      count: pins.length,
+      lefts: this._lefts,
+      tops: this._tops,
+      width: (i: number) => pins[i]!.pin.look.width,
+      height: (i: number) => pins[i]!.pin.look.height,
+      shape: (i: number) => pins[i]!.pin.look,
+    };
+    const inView = drawOrder(placed, sight);
     // From the top of the stack down, so that a pin wholly hidden under later ones is known
     // before it is drawn: leaving it out changes no pixel.
     const cover = new CoverGrid(width, height, Math.max(4, Math.round(4 * ratio)));
     const order = this._order0;
     order.length = 0;
-    for (let i = pins.length - 1; i >= 0; i--) {
+    for (let k = inView.length - 1; k >= 0; k--) {
+      const i = inView[k]!;
       const p = pins[i]!;
       const look = p.pin.look;
-      const left = this._xs[i]! - look.width / 2;
-      const top = anchoredTop(this._ys[i]!, look.height, p.anchor);
-      if (!showsIn(left, top, look.width, look.height, sight)) continue;
-      const x = Math.round((left - sight.left + page.x) * ratio) - page.x * ratio;
-      const y = Math.round((top - sight.top + page.y) * ratio) - page.y * ratio;
+      const x = Math.round((this._lefts[i]! - sight.left + page.x) * ratio) - page.x * ratio;
+      const y = Math.round((this._tops[i]! - sight.top + page.y) * ratio) - page.y * ratio;
       if (
         this._options.cull !== false &&
         cover.hidden(x, y, Math.ceil(look.width * ratio), Math.ceil(look.height * ratio))
