@@ -6,7 +6,8 @@
  * pin, in list order, so screen readers, the keyboard and taps find it where it is drawn.
  * Those buttons are not moved with each zoom step: they are hidden when the pins move away
  * from them and placed in one batch once the map is at rest. Until then a tap is matched
- * against the pins as drawn, later ones on top.
+ * against the pins as drawn, later ones on top. A new pin's button is made in that batch
+ * too, not in the frame that composes the pin: that frame may bring hundreds of them.
  */
 import type { MarkerAnchor } from '../data/anchor';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
@@ -31,8 +32,8 @@ interface Pin {
   long: number;
   unitX: number;
   unitY: number;
-  /** The button standing in for the pin. */
-  readonly button: HTMLElement;
+  /** The button standing in for the pin; null until the buttons are next placed. */
+  button: HTMLElement | null;
   /** Where the button was last put, in layer pixels. */
   buttonLeft: number;
   buttonTop: number;
@@ -76,6 +77,8 @@ export class PinRun {
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
+  /** Pins whose buttons are still to be made. */
+  private _buttonless = 0;
   /** Buttons made since creation. */
   built = 0;
 
@@ -93,9 +96,9 @@ export class PinRun {
     return this._pins.length;
   }
 
-  /** Whether the buttons stand where the pins are drawn for `view`. */
+  /** Whether the buttons stand where the pins are drawn for `view`, one for every pin. */
   placedFor(view: ViewTransform): boolean {
-    return sameTransform(this._placedFor, view);
+    return this._buttonless === 0 && sameTransform(this._placedFor, view);
   }
 
   /** The transform the canvas shows now. */
@@ -121,8 +124,10 @@ export class PinRun {
         kept.lat = place.lat;
         kept.long = place.long;
         this._project(kept);
-        this._markParked(kept);
-        if (this._placedFor) this._placeButton(kept, this._placedFor);
+        if (kept.button) {
+          this._markParked(kept.button, kept);
+          if (this._placedFor) this._placeButton(kept, this._placedFor);
+        }
       }
       return kept;
     });
@@ -240,6 +245,11 @@ export class PinRun {
 
   /** Puts every button at its pin for `view`, in one batch, and shows them. */
   placeButtons(view: ViewTransform): void {
+    if (this._buttonless > 0) {
+      for (const p of this._pins) if (!p.button) p.button = this._makeButton(p);
+      this._buttonless = 0;
+      this._order();
+    }
     for (const p of this._pins) this._placeButton(p, view);
     this._placedFor = view;
     this._showButtons(true);
@@ -277,6 +287,8 @@ export class PinRun {
   }
 
   private _placeButton(p: Pin, view: ViewTransform): void {
+    const button = p.button;
+    if (!button) return;
     const look = p.pin.look;
     const rect = anchoredRect(
       layerX(p.unitX, view),
@@ -287,11 +299,11 @@ export class PinRun {
     );
     if (rect.left !== p.buttonLeft) {
       p.buttonLeft = rect.left;
-      p.button.style.marginLeft = `${rect.left}px`;
+      button.style.marginLeft = `${rect.left}px`;
     }
     if (rect.top !== p.buttonTop) {
       p.buttonTop = rect.top;
-      p.button.style.marginTop = `${rect.top}px`;
+      button.style.marginTop = `${rect.top}px`;
     }
   }
 
@@ -300,13 +312,16 @@ export class PinRun {
    * a vendor put on the map or taken off moves one node, not thousands.
    */
   private _order(): void {
-    const current = new Set<Node>(this._pins.map((p) => p.button));
+    const current = new Set<Node>();
+    for (const p of this._pins) if (p.button) current.add(p.button);
     let cursor = this.buttons.firstChild;
     for (const p of this._pins) {
+      const button = p.button;
+      if (!button) continue;
       // Nodes still hidden under a touch are not in the order.
       while (cursor && !current.has(cursor)) cursor = cursor.nextSibling;
-      if (cursor === p.button) cursor = cursor.nextSibling;
-      else this.buttons.insertBefore(p.button, cursor);
+      if (cursor === button) cursor = cursor.nextSibling;
+      else this.buttons.insertBefore(button, cursor);
     }
   }
 
@@ -328,13 +343,13 @@ export class PinRun {
   }
 
   /** A pin parked at latitude 0, longitude 0 is out of sight: screen readers skip its button too. */
-  private _markParked(p: Pin): void {
-    if (p.lat === 0 && p.long === 0) p.button.setAttribute('aria-hidden', 'true');
-    else p.button.removeAttribute('aria-hidden');
+  private _markParked(button: HTMLElement, p: Pin): void {
+    if (p.lat === 0 && p.long === 0) button.setAttribute('aria-hidden', 'true');
+    else button.removeAttribute('aria-hidden');
   }
 
-  private _create(place: MarkerPlace, key: string): Pin {
-    const pin = (place.view as CanvasPinView).pin;
+  private _makeButton(p: Pin): HTMLElement {
+    const pin = p.pin;
     const button = document.createElement('div');
     button.className = buttonClass;
     button.dataset.vendor = pin.id;
@@ -350,6 +365,12 @@ export class PinRun {
       pin.open();
     });
     this.built++;
+    this._markParked(button, p);
+    return button;
+  }
+
+  private _create(place: MarkerPlace, key: string): Pin {
+    const pin = (place.view as CanvasPinView).pin;
     const p: Pin = {
       key,
       pin,
@@ -358,7 +379,7 @@ export class PinRun {
       long: place.long,
       unitX: 0,
       unitY: 0,
-      button,
+      button: null,
       buttonLeft: Number.NaN,
       buttonTop: Number.NaN,
       logo: undefined,
@@ -368,14 +389,19 @@ export class PinRun {
       spriteGeneration: -1,
     };
     this._project(p);
-    this._markParked(p);
-    if (this._placedFor) this._placeButton(p, this._placedFor);
+    // Without reuse, as a layer that makes everything anew would, the button is made at once.
+    if (this._options.reuse) this._buttonless++;
+    else {
+      p.button = this._makeButton(p);
+      if (this._placedFor) this._placeButton(p, this._placedFor);
+    }
     return p;
   }
 
   private _drop(p: Pin): void {
     p.stopLogo?.();
     p.stopLogo = null;
-    this._options.takeOff(p.button);
+    if (p.button) this._options.takeOff(p.button);
+    else this._buttonless--;
   }
 }

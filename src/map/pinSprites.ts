@@ -3,6 +3,7 @@
  * ratio, and each pin with its logo composed once into a picture of its own, so a redraw
  * is one `drawImage` per pin at whole device pixels, crisp at any ratio.
  */
+import { type CanvasPictures, canvasPictures } from '../platform/canvasPictures';
 import type { PinLook } from './canvasPin';
 import { containedIn } from './pinGeometry';
 
@@ -23,26 +24,6 @@ function decode(src: string, done: (image: HTMLImageElement | null) => void): vo
     () => done(image),
     () => done(null),
   );
-}
-
-/**
- * Decodes a logo. One of this origin's is read and decoded away from the page's thread, so
- * hundreds arriving at once do not hold frames back; another's (which the page may not
- * read) goes through an image, decoded when first drawn.
- */
-function decodeLogo(src: string, done: (image: Picture | null) => void): void {
-  const sameOrigin = new URL(src, document.baseURI).origin === location.origin;
-  if (!sameOrigin || typeof createImageBitmap !== 'function') {
-    decode(src, done);
-    return;
-  }
-  fetch(src)
-    .then((response) => {
-      if (!response.ok) throw new Error(`${response.status}`);
-      return response.blob();
-    })
-    .then((blob) => createImageBitmap(blob))
-    .then(done, () => decode(src, done));
 }
 
 const widthOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalWidth : p.width);
@@ -77,11 +58,13 @@ const isStamp = (value: unknown): value is Stamp =>
 
 export class PinSprites {
   private readonly _changed: () => void;
+  private readonly _pictures: CanvasPictures;
+  /** Logos asked for and not yet settled. */
+  private readonly _asked = new Set<string>();
   private _ratio = 0;
   /** Each look's pin, rastered at the current ratio (or still decoding). */
   private readonly _pins = new Map<string, Stamp | 'pending' | 'failed'>();
   private readonly _pinPictures = new Map<string, Decoded>();
-  private readonly _logos = new Map<string, Decoded>();
   /** Pins with their logos, by look and logo, in the order last drawn (oldest first). */
   private readonly _sprites = new Map<string, Stamp>();
   private _spriteBytes = 0;
@@ -98,9 +81,13 @@ export class PinSprites {
   /** Composing allowed until this time (performance.now()); past it, pins wait a frame. */
   private _composeUntil = Number.POSITIVE_INFINITY;
 
-  /** `changed` is called when a picture that was asked for has become ready to draw. */
-  constructor(changed: () => void) {
+  /**
+   * `changed` is called when a picture that was asked for has become ready to draw; the
+   * logos come from `pictures`, which loads them outside the frame that asks.
+   */
+  constructor(changed: () => void, pictures: CanvasPictures = canvasPictures) {
     this._changed = changed;
+    this._pictures = pictures;
   }
 
   /**
@@ -181,14 +168,16 @@ export class PinSprites {
   }
 
   private _logo(src: string): Decoded {
-    const image = this._logos.get(src);
-    if (image !== undefined) return image;
-    this._logos.set(src, 'pending');
-    decodeLogo(src, (decoded) => {
-      this._logos.set(src, decoded ?? 'failed');
-      this.generation++;
-      this._changed();
-    });
+    const held = this._pictures.picture(src);
+    if (held !== undefined && held !== 'loading') return held;
+    if (!this._asked.has(src)) {
+      this._asked.add(src);
+      this._pictures.load(src, () => {
+        this._asked.delete(src);
+        this.generation++;
+        this._changed();
+      });
+    }
     return 'pending';
   }
 

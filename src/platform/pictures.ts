@@ -82,20 +82,23 @@ export class PictureLoader {
   /**
    * Watches a picture, starting its load on the first watcher. A failed picture is
    * forgotten when its last watcher leaves, so a later view tries it again; a load that
-   * nobody watches any more is abandoned.
+   * nobody watches any more is abandoned. `fetch` loads the picture when this starts its
+   * load (a canvas view loads it in a form it can draw); the state is shared all the same.
    */
-  watch(src: string | null, listener: () => void): () => void {
+  watch(src: string | null, listener: () => void, fetch: PictureFetch = this._fetch): () => void {
     if (src === null) return () => {};
     let entry = this._entries.get(src);
     if (!entry) {
       const created: Entry = { state: 'loading', listeners: new Set() };
       entry = created;
       this._entries.set(src, created);
-      created.cancel = this._fetch(src, (ok) => {
+      const cancel = fetch(src, (ok) => {
         created.cancel = undefined;
         created.state = ok ? 'loaded' : 'failed';
         for (const l of [...created.listeners]) l();
       });
+      // A picture at hand settles at once: then there is nothing left to abandon.
+      if (created.state === 'loading') created.cancel = cancel;
     }
     const watched = entry;
     const own = () => listener();
@@ -112,12 +115,13 @@ export class PictureLoader {
 /**
  * Calls `done` once with the picture's state as soon as it is loaded or failed (at once
  * when it already is); answers a function that stops waiting. For views that are not
- * React, such as map markers.
+ * React, such as map markers; `fetch` as for `watch`.
  */
 export function whenSettled(
   loader: PictureLoader,
   src: string | null,
   done: (state: Exclude<PictureState, 'loading'>) => void,
+  fetch?: PictureFetch,
 ): () => void {
   const now = loader.state(src);
   if (now !== 'loading') {
@@ -126,13 +130,23 @@ export function whenSettled(
   }
   let finished = false;
   let stop: (() => void) | undefined;
-  stop = loader.watch(src, () => {
-    const state = loader.state(src);
-    if (finished || state === 'loading') return;
+  stop = loader.watch(
+    src,
+    () => {
+      const state = loader.state(src);
+      if (finished || state === 'loading') return;
+      finished = true;
+      stop?.();
+      done(state);
+    },
+    fetch,
+  );
+  // Watching may have settled it at once (a picture already at hand), before anyone listened.
+  const settledNow = loader.state(src);
+  if (!finished && settledNow !== 'loading') {
     finished = true;
-    stop?.();
-    done(state);
-  });
+    done(settledNow);
+  }
   if (finished) stop();
   return () => {
     finished = true;
