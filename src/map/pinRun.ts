@@ -181,8 +181,6 @@ export class PinRun {
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    this._sprites.beginDraw();
-    let unsettled = false;
     if (this._lefts.length !== pins.length) {
       this._lefts = new Float64Array(pins.length);
       this._tops = new Float64Array(pins.length);
@@ -212,7 +210,6 @@ export class PinRun {
         p.spriteLogo = logo;
         // What is drawn meanwhile is asked for again at the next redraw.
         p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
-        if (!this._sprites.settled) unsettled = true;
       }
       const sprite = p.sprite;
       if (!sprite) continue;
@@ -222,8 +219,6 @@ export class PinRun {
         Math.round((this._tops[i]! - sight.top + page.y) * ratio) - page.y * ratio,
       );
     }
-    // Pins left waiting for their logos' turn get them in the next frames.
-    if (unsettled && this._sprites.composingDeferred) this._options.changed();
   }
 
   /** The pin drawn on top at a layer point, as the canvas shows it now; null when none is there. */

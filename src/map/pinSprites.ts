@@ -3,7 +3,8 @@
  * ratio, and each pin with its logo composed once into a picture of its own, so a redraw
  * is one `drawImage` per pin at whole device pixels, crisp at any ratio.
  */
-import { type CanvasPictures, canvasPictures } from '../platform/canvasPictures';
+import { type CanvasPictures, canvasPictures, inLaterTask } from '../platform/canvasPictures';
+import { loadImage } from '../platform/pictures';
 import type { PinLook } from './canvasPin';
 import { containedIn } from './pinGeometry';
 
@@ -13,18 +14,8 @@ type Decoded = Picture | 'pending' | 'failed';
 /** Composed pins kept at most, in bytes of pixels; the least recently drawn go first. */
 const spriteBudget = 32 * 1024 * 1024;
 
-/** Longest stretch of composing pins with their logos in one redraw; the rest follow in the next frames. */
-const composeBudgetMs = 6;
-
-function decode(src: string, done: (image: HTMLImageElement | null) => void): void {
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = src;
-  image.decode().then(
-    () => done(image),
-    () => done(null),
-  );
-}
+/** Longest stretch of composing pins with their logos in one task; the rest follow in later ones. */
+const composeSliceMs = 4;
 
 const widthOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalWidth : p.width);
 const heightOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalHeight : p.height);
@@ -76,18 +67,24 @@ export class PinSprites {
 
   /** Whether the last answer is what the pin shows for good (false: its logo is still to come). */
   settled = true;
-  /** Whether this redraw left pins to compose in a later one. */
-  composingDeferred = false;
-  /** Composing allowed until this time (performance.now()); past it, pins wait a frame. */
-  private _composeUntil = Number.POSITIVE_INFINITY;
+  /** Pins to compose with their logos, by sprite key, in the order asked for. */
+  private readonly _toCompose = new Map<string, { look: PinLook; logo: string }>();
+  private _composing = false;
+  private readonly _later: (run: () => void) => void;
 
   /**
    * `changed` is called when a picture that was asked for has become ready to draw; the
-   * logos come from `pictures`, which loads them outside the frame that asks.
+   * logos come from `pictures`, which loads them outside the frame that asks. Pins are
+   * composed with their logos in tasks of their own (`later`), not in the frames that draw.
    */
-  constructor(changed: () => void, pictures: CanvasPictures = canvasPictures) {
+  constructor(
+    changed: () => void,
+    pictures: CanvasPictures = canvasPictures,
+    later: (run: () => void) => void = inLaterTask,
+  ) {
     this._changed = changed;
     this._pictures = pictures;
+    this._later = later;
   }
 
   /**
@@ -124,20 +121,42 @@ export class PinSprites {
       this.settled = false;
       return pin;
     }
-    if (performance.now() > this._composeUntil) {
-      this.settled = false;
-      this.composingDeferred = true;
-      return pin;
+    // Composing hundreds of pins that came into view would hold the frame: the pin shows
+    // with its box empty until its picture is made.
+    this.settled = false;
+    if (!this._toCompose.has(key)) {
+      this._toCompose.set(key, { look, logo });
+      this._scheduleComposing();
     }
-    const sprite = this._compose(look, pin, image, ratio);
-    this._keep(key, sprite);
-    return sprite;
+    return pin;
   }
 
-  /** A redraw begins: it may spend a few milliseconds composing pins with logos. */
-  beginDraw(): void {
-    this._composeUntil = performance.now() + composeBudgetMs;
-    this.composingDeferred = false;
+  private _scheduleComposing(): void {
+    if (this._composing) return;
+    this._composing = true;
+    this._later(() => this._composeSome());
+  }
+
+  private _composeSome(): void {
+    this._composing = false;
+    const until = performance.now() + composeSliceMs;
+    let made = 0;
+    for (const [key, { look, logo }] of this._toCompose) {
+      if (made > 0 && performance.now() >= until) {
+        this._scheduleComposing();
+        break;
+      }
+      this._toCompose.delete(key);
+      const pin = this._pin(look);
+      const image = this._logo(logo);
+      // Not ready any more (the ratio changed, the logo's pixels were let go): asked for again when drawn.
+      if (!pin || typeof image === 'string' || this._sprites.has(key)) continue;
+      this._keep(key, this._compose(look, pin, image, this._ratio));
+      made++;
+    }
+    if (made === 0) return;
+    this.generation++;
+    this._changed();
   }
 
   private _pin(look: PinLook): Stamp | null {
@@ -147,7 +166,7 @@ export class PinSprites {
     const picture = this._pinPictures.get(look.picture);
     if (picture === undefined) {
       this._pinPictures.set(look.picture, 'pending');
-      decode(look.picture, (image) => {
+      loadImage(look.picture, (image) => {
         this._pinPictures.set(look.picture, image ?? 'failed');
         this.generation++;
         this._changed();

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type CanvasPicture, CanvasPictures, type LoadedPicture } from './canvasPictures';
+import { type CanvasPicture, CanvasPictures } from './canvasPictures';
 import { PictureLoader, whenSettled } from './pictures';
 
 /** A load the test settles by hand, a clock the test moves, and tasks the test runs. */
-function harness(options: { costMs?: number; sliceMs?: number; budgetBytes?: number } = {}) {
+function harness(options: { costMs?: number; sliceMs?: number } = {}) {
   let clock = 0;
   const tasks: (() => void)[] = [];
   const started: string[] = [];
   const abandoned: string[] = [];
-  const decodedAgain: string[] = [];
-  const pending = new Map<string, (loaded: LoadedPicture | null) => void>();
+  const pending = new Map<string, (picture: CanvasPicture | null) => void>();
   const pictures = new CanvasPictures(
     (src, done) => {
       started.push(src);
@@ -21,20 +20,13 @@ function harness(options: { costMs?: number; sliceMs?: number; budgetBytes?: num
         pending.delete(src);
       };
     },
-    {
-      later: (run) => tasks.push(run),
-      now: () => clock,
-      sliceMs: options.sliceMs ?? 4,
-      budgetBytes: options.budgetBytes ?? Number.POSITIVE_INFINITY,
-    },
+    { later: (run) => tasks.push(run), now: () => clock, sliceMs: options.sliceMs ?? 4 },
   );
-  // 10 × 10 pixels: 400 bytes decoded.
-  const picture = (src: string) => ({ src, width: 10, height: 10 }) as unknown as CanvasPicture;
+  const picture = (src: string) => ({ src }) as unknown as CanvasPicture;
   return {
     pictures,
     started,
     abandoned,
-    decodedAgain,
     picture,
     /** Runs the tasks queued so far; answers how many ran. */
     runTasks() {
@@ -42,15 +34,10 @@ function harness(options: { costMs?: number; sliceMs?: number; budgetBytes?: num
       for (const task of now) task();
       return now.length;
     },
-    /** Settles a load; `again` makes it a bitmap that can be decoded again from its bytes. */
-    settle(src: string, ok: boolean, again = false) {
+    settle(src: string, ok: boolean) {
       const done = pending.get(src)!;
       pending.delete(src);
-      const decodeAgain = async () => {
-        decodedAgain.push(src);
-        return picture(src);
-      };
-      done(ok ? { picture: picture(src), ...(again ? { decodeAgain } : {}) } : null);
+      done(ok ? picture(src) : null);
     },
   };
 }
@@ -147,34 +134,5 @@ describe('pictures for canvases', () => {
     whenSettled(loader, 'logo.webp', (state) => states.push(state), h.pictures.fetch);
     expect(states).toEqual(['loaded']);
     expect(loader.state('logo.webp')).toBe('loaded');
-  });
-
-  it('lets the least recently drawn decoded pixels go past the budget and decodes them again without a request', async () => {
-    // Room for two bitmaps of 400 bytes; an image keeps its own pixels and costs nothing here.
-    const h = harness({ budgetBytes: 1000 });
-    for (const src of ['a', 'b', 'image', 'c']) h.pictures.load(src, () => {});
-    h.runTasks();
-    h.settle('a', true, true);
-    h.settle('b', true, true);
-    h.settle('image', true);
-    // "a" drawn again: "b" is now the least recently drawn, and goes when "c" comes.
-    expect(h.pictures.picture('a')).toEqual(h.picture('a'));
-    h.settle('c', true, true);
-    expect(['a', 'b', 'image', 'c'].map((src) => h.pictures.picture(src) !== undefined)).toEqual([
-      true,
-      false,
-      true,
-      true,
-    ]);
-    const got: unknown[] = [];
-    h.pictures.load('b', (picture) => got.push(picture));
-    expect(h.pictures.picture('b')).toBe('loading');
-    await Promise.resolve();
-    expect(got).toEqual([h.picture('b')]);
-    expect(h.decodedAgain).toEqual(['b']);
-    expect(h.runTasks()).toBe(0);
-    expect(h.started).toEqual(['a', 'b', 'image', 'c']);
-    // Back within the budget, "a" (least recently drawn now) went for it.
-    expect(h.pictures.picture('a')).toBeUndefined();
   });
 });

@@ -12,18 +12,21 @@ export type PictureState = 'loading' | 'loaded' | 'failed';
 /** Starts loading `src` and calls `done` once; answers a function that abandons the load. */
 export type PictureFetch = (src: string, done: (ok: boolean) => void) => () => void;
 
-/** Loads through an `Image`, as the `<img>` that shows the picture will. */
-const imageFetch: PictureFetch = (src, done) => {
+/**
+ * Loads a picture through an `Image`, as the `<img>` that shows it will; calls `done` once
+ * with the loaded image (null: it failed). Answers a function that abandons the load.
+ */
+export function loadImage(src: string, done: (image: HTMLImageElement | null) => void): () => void {
   const image = new Image();
   image.decoding = 'async';
   let settled = false;
   image.onload = () => {
     settled = true;
-    done(true);
+    done(image);
   };
   image.onerror = () => {
     settled = true;
-    done(false);
+    done(null);
   };
   image.src = src;
   return () => {
@@ -32,7 +35,9 @@ const imageFetch: PictureFetch = (src, done) => {
     image.onerror = null;
     image.src = '';
   };
-};
+}
+
+const imageFetch: PictureFetch = (src, done) => loadImage(src, (image) => done(image !== null));
 
 /** Whether the text is an absolute http: or https: address, written out with its slashes. */
 function isNetworkAddress(address: string): boolean {
@@ -123,31 +128,20 @@ export function whenSettled(
   done: (state: Exclude<PictureState, 'loading'>) => void,
   fetch?: PictureFetch,
 ): () => void {
-  const now = loader.state(src);
-  if (now !== 'loading') {
-    done(now);
-    return () => {};
-  }
   let finished = false;
   let stop: (() => void) | undefined;
-  stop = loader.watch(
-    src,
-    () => {
-      const state = loader.state(src);
-      if (finished || state === 'loading') return;
-      finished = true;
-      stop?.();
-      done(state);
-    },
-    fetch,
-  );
-  // Watching may have settled it at once (a picture already at hand), before anyone listened.
-  const settledNow = loader.state(src);
-  if (!finished && settledNow !== 'loading') {
+  const check = () => {
+    const state = loader.state(src);
+    if (finished || state === 'loading') return;
     finished = true;
-    done(settledNow);
-  }
-  if (finished) stop();
+    stop?.();
+    done(state);
+  };
+  check();
+  if (finished) return () => {};
+  stop = loader.watch(src, check, fetch);
+  // Watching may have settled it at once (a picture already at hand), before anyone listened.
+  check();
   return () => {
     finished = true;
     stop?.();
