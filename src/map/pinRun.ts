@@ -10,6 +10,7 @@
  * too, not in the frame that composes the pin: that frame may bring hundreds of them.
  */
 import type { MarkerAnchor } from '../data/anchor';
+import { inLaterTask } from '../platform/canvasPictures';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
 import type { MarkerPlace } from './markerLayerController';
 import {
@@ -23,6 +24,9 @@ import {
   type ViewTransform,
 } from './pinGeometry';
 import { PinSprites } from './pinSprites';
+
+/** Longest stretch of starting to follow new pins' logos in one frame. */
+const followSliceMs = 3;
 
 interface Pin {
   readonly key: string;
@@ -77,6 +81,8 @@ export class PinRun {
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
+  /** Pins in view whose logos are to be followed after this frame. */
+  private _toFollow: Pin[] = [];
   /** Pins whose buttons are still to be made. */
   private _buttonless = 0;
   /** Buttons made since creation. */
@@ -199,9 +205,10 @@ export class PinRun {
       height: (i: number) => pins[i]!.pin.look.height,
       shape: (i: number) => pins[i]!.pin.look,
     };
+    const followUntil = performance.now() + followSliceMs;
     for (const i of drawOrder(placed, sight)) {
       const p = pins[i]!;
-      if (p.logo === undefined) this._follow(p);
+      if (p.logo === undefined) this._follow(p, followUntil);
       const logo = p.logo ?? null;
       if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
         // Asking may itself move the generation on (a composed pin let go): ask first.
@@ -320,9 +327,27 @@ export class PinRun {
     }
   }
 
-  private _follow(p: Pin): void {
+  /**
+   * Starts following a pin's logo. Within the frame's share this is done at once, so a logo
+   * known already is drawn now; past it (hundreds of pins new at once, whose logos nobody
+   * has asked for yet) the rest follow in a later task.
+   */
+  private _follow(p: Pin, until: number): void {
     p.logo = null;
-    let following = false;
+    if (performance.now() > until) {
+      if (this._toFollow.push(p) === 1) inLaterTask(() => this._followRest());
+      return;
+    }
+    this._watchLogo(p, false);
+  }
+
+  private _followRest(): void {
+    const live = new Set(this._pins);
+    for (const p of this._toFollow.splice(0)) if (live.has(p) && !p.stopLogo) this._watchLogo(p, true);
+  }
+
+  private _watchLogo(p: Pin, later: boolean): void {
+    let following = later;
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
       // What is known at once is drawn now; a later change needs a redraw.

@@ -4,21 +4,16 @@
  * is one `drawImage` per pin at whole device pixels, crisp at any ratio.
  */
 import { type CanvasPictures, canvasPictures, inLaterTask } from '../platform/canvasPictures';
-import { loadImage } from '../platform/pictures';
 import type { PinLook } from './canvasPin';
 import { containedIn } from './pinGeometry';
 
-type Picture = HTMLImageElement | ImageBitmap;
-type Decoded = Picture | 'pending' | 'failed';
+type Decoded = HTMLImageElement | 'pending' | 'failed';
 
 /** Composed pins kept at most, in bytes of pixels; the least recently drawn go first. */
 const spriteBudget = 32 * 1024 * 1024;
 
 /** Longest stretch of composing pins with their logos in one task; the rest follow in later ones. */
 const composeSliceMs = 4;
-
-const widthOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalWidth : p.width);
-const heightOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalHeight : p.height);
 
 /** A finished picture to stamp: an image bitmap where the browser makes them (the cheapest to draw), else a canvas. */
 type Stamp = ImageBitmap | HTMLCanvasElement;
@@ -44,18 +39,12 @@ function stampOf(width: number, height: number, paint: (context: Context) => voi
   return canvas;
 }
 
-const isStamp = (value: unknown): value is Stamp =>
-  value instanceof HTMLCanvasElement || (typeof ImageBitmap === 'function' && value instanceof ImageBitmap);
-
 export class PinSprites {
   private readonly _changed: () => void;
   private readonly _pictures: CanvasPictures;
-  /** Logos asked for and not yet settled. */
-  private readonly _asked = new Set<string>();
   private _ratio = 0;
-  /** Each look's pin, rastered at the current ratio (or still decoding). */
-  private readonly _pins = new Map<string, Stamp | 'pending' | 'failed'>();
-  private readonly _pinPictures = new Map<string, Decoded>();
+  /** Each look's pin, rastered at the current ratio, or 'failed' when its picture cannot be had. */
+  private readonly _pins = new Map<string, Stamp | 'failed'>();
   /** Pins with their logos, by look and logo, in the order last drawn (oldest first). */
   private readonly _sprites = new Map<string, Stamp>();
   private _spriteBytes = 0;
@@ -161,18 +150,9 @@ export class PinSprites {
 
   private _pin(look: PinLook): Stamp | null {
     const raster = this._pins.get(look.picture);
-    if (isStamp(raster)) return raster;
-    if (raster !== undefined) return null;
-    const picture = this._pinPictures.get(look.picture);
-    if (picture === undefined) {
-      this._pinPictures.set(look.picture, 'pending');
-      loadImage(look.picture, (image) => {
-        this._pinPictures.set(look.picture, image ?? 'failed');
-        this.generation++;
-        this._changed();
-      });
-      return null;
-    }
+    if (raster !== undefined) return raster === 'failed' ? null : raster;
+    // Loaded as the logos are.
+    const picture = this._logo(look.picture);
     if (picture === 'pending') return null;
     if (picture === 'failed') {
       this._pins.set(look.picture, 'failed');
@@ -188,19 +168,16 @@ export class PinSprites {
 
   private _logo(src: string): Decoded {
     const held = this._pictures.picture(src);
-    if (held !== undefined && held !== 'loading') return held;
-    if (!this._asked.has(src)) {
-      this._asked.add(src);
+    // One loading already has a listener that redraws: the pin’s watch of its logo, or an earlier ask.
+    if (held === undefined)
       this._pictures.load(src, () => {
-        this._asked.delete(src);
         this.generation++;
         this._changed();
       });
-    }
-    return 'pending';
+    return held === undefined || held === 'loading' ? 'pending' : held;
   }
 
-  private _compose(look: PinLook, pin: Stamp, logo: Picture, ratio: number): Stamp {
+  private _compose(look: PinLook, pin: Stamp, logo: HTMLImageElement, ratio: number): Stamp {
     const r = ratio;
     const composed = stampOf(pin.width, pin.height, (context) => {
       context.drawImage(pin, 0, 0);
@@ -211,7 +188,7 @@ export class PinSprites {
       else context.rect(x, y, side, side);
       context.clip();
       context.imageSmoothingQuality = 'high';
-      const fit = containedIn(look.logoSize, widthOf(logo), heightOf(logo));
+      const fit = containedIn(look.logoSize, logo.naturalWidth, logo.naturalHeight);
       context.drawImage(
         logo,
         (look.logoLeft + fit.left) * r,

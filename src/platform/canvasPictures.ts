@@ -9,7 +9,7 @@ import { loadImage, type PictureFetch } from './pictures';
  * held the frame for hundreds of milliseconds. They start in later tasks instead, a few
  * milliseconds' worth each, so frames keep their pace while the pictures come in.
  */
-export type CanvasPicture = HTMLImageElement | ImageBitmap;
+export type CanvasPicture = HTMLImageElement;
 
 /** Loads one picture, ready to draw; calls `done` once (null: it failed). Answers a function that abandons it. */
 export type CanvasPictureLoad = (src: string, done: (picture: CanvasPicture | null) => void) => () => void;

@@ -39,19 +39,15 @@ export function loadImage(src: string, done: (image: HTMLImageElement | null) =>
 
 const imageFetch: PictureFetch = (src, done) => loadImage(src, (image) => done(image !== null));
 
-/** Whether the text is an absolute http: or https: address, written out with its slashes. */
-function isNetworkAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address) && webAddress(address) !== null;
-}
-
 /**
  * The address an `<img>` uses for a network picture: the address with the cache's mark
- * as its fragment. Null for anything that is not an http: or https: address, which is
- * never requested.
+ * as its fragment. Null for anything that is not an absolute http: or https: address
+ * written out with its slashes, which is never requested.
  */
 export function networkPictureAddress(address: string, cache: PictureCacheKey): string | null {
-  if (!isNetworkAddress(address)) return null;
-  const url = new URL(address);
+  // Parsed once: a composition asks for hundreds at a time.
+  const url = /^https?:\/\//i.test(address) ? webAddress(address) : null;
+  if (!url) return null;
   url.hash = cacheMark(cache);
   return url.href;
 }
