@@ -138,7 +138,7 @@ export class PinSprites {
       this._toCompose.delete(key);
       const pin = this._pin(look);
       const image = this._logo(logo);
-      // Not ready any more (the ratio changed, the logo's pixels were let go): asked for again when drawn.
+      // Not ready (the ratio changed, the logo is being asked for again): asked for again when drawn.
       if (!pin || typeof image === 'string' || this._sprites.has(key)) continue;
       this._keep(key, this._compose(look, pin, image, this._ratio));
       made++;
