@@ -16,7 +16,7 @@ export type CanvasPictureLoad = (src: string, done: (picture: CanvasPicture | nu
 
 export interface CanvasPicturesOptions {
   /** Runs `run` in a later task. */
-  later(run: () => void): void;
+  later(run: () => unknown): void;
   /** A clock in milliseconds, to keep each task's share short. */
   now(): number;
   /** Longest stretch of starting requests in one task; at least one starts per task. */
@@ -87,12 +87,12 @@ export class CanvasPictures {
     this._options.later(() => this._startSome());
   }
 
-  private _startSome(): void {
-    this._queued = false;
+  private async _startSome(): Promise<void> {
     const until = this._options.now() + this._options.sliceMs;
     let started = 0;
     while (this._queue.length > 0) {
       if (started > 0 && this._options.now() >= until) {
+        this._queued = false;
         this._scheduleStarts();
         return;
       }
@@ -110,12 +110,16 @@ export class CanvasPictures {
         for (const waiter of [...loading.waiters]) waiter(picture);
       });
       if (!settled) loading.cancel = cancel;
+      // An image starts its request in a microtask of its own: let it run now, so that its
+      // cost counts against this task's share (it is most of the cost).
+      await undefined;
     }
+    this._queued = false;
   }
 }
 
 /** A later task: frames due meanwhile are drawn first. */
-export function inLaterTask(run: () => void): void {
+export function inLaterTask(run: () => unknown): void {
   setTimeout(run, 0);
 }
 
