@@ -92,42 +92,17 @@ export class VendorMark implements CanvasPinView {
       show(src);
     };
     const stops: (() => void)[] = [];
-    stops.push(
-      whenSettled(
-        this._loader,
-        network,
-        (networkState) => {
-          if (networkState === 'loaded') {
-            showOnce(network);
-            return;
-          }
-          stops.push(
-            whenSettled(
-              this._loader,
-              packaged,
-              (packagedState) => {
-                showOnce(packagedState === 'loaded' ? packaged : null);
-              },
-              fetch,
-            ),
-          );
-        },
-        fetch,
-      ),
-    );
+    const settled = (src: string | null, done: (state: 'loaded' | 'failed') => void) =>
+      stops.push(whenSettled(this._loader, src, done, fetch));
+    settled(network, (networkState) => {
+      if (networkState === 'loaded') showOnce(network);
+      else settled(packaged, (packagedState) => showOnce(packagedState === 'loaded' ? packaged : null));
+    });
     // While the network logo loads, the packaged one stands in.
-    if (this._loader.state(network) === 'loading') {
-      stops.push(
-        whenSettled(
-          this._loader,
-          packaged,
-          (packagedState) => {
-            if (packagedState === 'loaded' && this._loader.state(network) !== 'loaded') showOnce(packaged);
-          },
-          fetch,
-        ),
-      );
-    }
+    if (this._loader.state(network) === 'loading')
+      settled(packaged, (packagedState) => {
+        if (packagedState === 'loaded' && this._loader.state(network) !== 'loaded') showOnce(packaged);
+      });
     return () => {
       stopped = true;
       for (const stop of stops) stop();

@@ -341,9 +341,15 @@ export class PinRun {
     this._watchLogo(p, false);
   }
 
+  /** Follows the pins left for later, a few milliseconds a task. */
   private _followRest(): void {
     const live = new Set(this._pins);
-    for (const p of this._toFollow.splice(0)) if (live.has(p) && !p.stopLogo) this._watchLogo(p, true);
+    const until = performance.now() + followSliceMs;
+    while (this._toFollow.length > 0 && performance.now() < until) {
+      const p = this._toFollow.pop()!;
+      if (live.has(p) && !p.stopLogo) this._watchLogo(p, true);
+    }
+    if (this._toFollow.length > 0) inLaterTask(() => this._followRest());
   }
 
   private _watchLogo(p: Pin, later: boolean): void {

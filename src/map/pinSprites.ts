@@ -143,9 +143,10 @@ export class PinSprites {
       this._keep(key, this._compose(look, pin, image, this._ratio));
       made++;
     }
-    if (made === 0) return;
-    this.generation++;
-    this._changed();
+    if (made) {
+      this.generation++;
+      this._changed();
+    }
   }
 
   private _pin(look: PinLook): Stamp | null {
