@@ -338,28 +338,21 @@ export class PinRun {
       if (this._toFollow.push(p) === 1) inLaterTask(() => this._followRest());
       return;
     }
-    this._watchLogo(p, false);
-  }
-
-  /** Follows the pins left for later, a few milliseconds a task. */
-  private _followRest(): void {
-    const live = new Set(this._pins);
-    const until = performance.now() + followSliceMs;
-    while (this._toFollow.length > 0 && performance.now() < until) {
-      const p = this._toFollow.pop()!;
-      if (live.has(p) && !p.stopLogo) this._watchLogo(p, true);
-    }
-    if (this._toFollow.length > 0) inLaterTask(() => this._followRest());
-  }
-
-  private _watchLogo(p: Pin, later: boolean): void {
-    let following = later;
+    let following = false;
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
       // What is known at once is drawn now; a later change needs a redraw.
       if (following) this._options.changed();
     });
     following = true;
+  }
+
+  /** Follows the pins left for later, a few milliseconds a task (those past it wait again), and redraws. */
+  private _followRest(): void {
+    const live = new Set(this._pins);
+    const until = performance.now() + followSliceMs;
+    for (const p of this._toFollow.splice(0)) if (live.has(p) && !p.stopLogo) this._follow(p, until);
+    this._options.changed();
   }
 
   private _project(p: Pin): void {

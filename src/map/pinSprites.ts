@@ -169,13 +169,13 @@ export class PinSprites {
 
   private _logo(src: string): Decoded {
     const held = this._pictures.picture(src);
-    // One loading already has a listener that redraws: the pin’s watch of its logo, or an earlier ask.
+    // Asked again while it loads, it is still requested once.
     if (held === undefined)
       this._pictures.load(src, () => {
         this.generation++;
         this._changed();
       });
-    return held === undefined || held === 'loading' ? 'pending' : held;
+    return held ?? 'pending';
   }
 
   private _compose(look: PinLook, pin: Stamp, logo: HTMLImageElement, ratio: number): Stamp {

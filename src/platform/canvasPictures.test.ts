@@ -51,10 +51,10 @@ describe('pictures for canvases', () => {
     const record = (picture: CanvasPicture | null) =>
       got.push(picture ? (picture as unknown as { src: string }).src : null);
     h.pictures.load('a.webp', record);
-    h.pictures.load('a.webp', record);
+    h.pictures.load('a.webp', (picture) => record(picture));
     h.pictures.load('b.webp', record);
     expect(h.started).toEqual([]);
-    expect(h.pictures.picture('a.webp')).toBe('loading');
+    expect(h.pictures.picture('a.webp')).toBeUndefined();
     await h.runTasks();
     expect(h.started).toEqual(['a.webp', 'b.webp']);
     h.settle('a.webp', true);

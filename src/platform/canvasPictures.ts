@@ -43,15 +43,16 @@ export class CanvasPictures {
     this._options = options;
   }
 
-  /** The picture at `src` once loaded, 'failed', 'loading' while asked for, undefined when never asked for. */
-  picture(src: string): CanvasPicture | 'failed' | 'loading' | undefined {
-    return this._loading.has(src) ? 'loading' : this._held.get(src);
+  /** The picture at `src` once loaded, 'failed' when it could not be, else undefined (see `load`). */
+  picture(src: string): CanvasPicture | 'failed' | undefined {
+    return this._held.get(src);
   }
 
   /**
    * Calls `done` with the picture (null: it failed): at once when it is held, else once
    * its request, started in a later task, has settled. A picture that failed is asked for
    * anew. Answers a function that stops waiting; a request nobody waits for is abandoned.
+   * Each ask brings a `done` of its own (the same one twice is one ask).
    */
   load(src: string, done: (picture: CanvasPicture | null) => void): () => void {
     const held = this._held.get(src);
@@ -66,11 +67,10 @@ export class CanvasPictures {
       this._queue.push(src);
       this._scheduleStarts();
     }
-    const own = (picture: CanvasPicture | null) => done(picture);
     const waiting = loading;
-    waiting.waiters.add(own);
+    waiting.waiters.add(done);
     return () => {
-      if (!waiting.waiters.delete(own) || waiting.waiters.size > 0) return;
+      if (!waiting.waiters.delete(done) || waiting.waiters.size > 0) return;
       if (this._loading.get(src) !== waiting) return;
       this._loading.delete(src);
       // Still queued: it is skipped when its turn comes.
@@ -101,15 +101,13 @@ export class CanvasPictures {
       // Abandoned while it waited, or already started for an earlier ask.
       if (!loading || loading.cancel) continue;
       started++;
-      let settled = false;
-      const cancel = this._load(src, (picture) => {
-        settled = true;
+      // One settled at once leaves its cancel on an entry nobody holds any more.
+      loading.cancel = this._load(src, (picture) => {
         if (this._loading.get(src) !== loading) return;
         this._loading.delete(src);
         this._held.set(src, picture ?? 'failed');
         for (const waiter of [...loading.waiters]) waiter(picture);
       });
-      if (!settled) loading.cancel = cancel;
       // An image starts its request in a microtask of its own: let it run now, so that its
       // cost counts against this task's share (it is most of the cost).
       await undefined;
@@ -118,9 +116,20 @@ export class CanvasPictures {
   }
 }
 
-/** A later task: frames due meanwhile are drawn first. */
+let stillAfter = 0;
+
+/** The map moved: work left for later waits until it has been still a moment, out of its frames' way. */
+export function mapMoved(): void {
+  stillAfter = performance.now() + 100;
+}
+
+/** A later task, once the map is still: frames due meanwhile are drawn first. */
 export function inLaterTask(run: () => unknown): void {
-  setTimeout(run, 0);
+  // A wait already over counts as none.
+  setTimeout(
+    () => (performance.now() < stillAfter ? inLaterTask(run) : run()),
+    stillAfter - performance.now(),
+  );
 }
 
 // Through an image: it keeps only its bytes for good, and the browser may let its decoded
