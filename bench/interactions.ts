@@ -276,6 +276,32 @@ export function timeZoomSteps(page: Page, base: number, count: number): Promise<
   );
 }
 
+/**
+ * The app at `url`, warm, at level 4 around the booths with `onMap` vendors put on the map
+ * (they appear at the map's next composition), then every thread slowed 4×: where the trace
+ * tools take the benchmark's zoom steps and pinches.
+ */
+export async function slowedMapAtBooths(
+  context: BrowserContext,
+  url: string,
+  onMap: number,
+): Promise<{ page: Page; throttle: Awaited<ReturnType<typeof throttleEveryThread>> }> {
+  const page = await newWarmAppPage(context, url);
+  await page.evaluate(
+    ({ lat, long, n }) => {
+      const h = (window as HookWindow).__boothwayMap!;
+      h.setLevel(4);
+      h.centerOn(lat, long);
+      void h.setOnMap(n);
+    },
+    { ...booths, n: onMap },
+  );
+  await page.waitForTimeout(1500);
+  const throttle = await throttleEveryThread(page, 4);
+  await page.waitForTimeout(500);
+  return { page, throttle };
+}
+
 /** Pinches, zoom steps, taps and keystrokes on the app at `url`, every thread slowed by `rate`. */
 export async function measureInteractions(url: string, rate: number): Promise<Interactions> {
   const { browser, context } = await launchPhone();

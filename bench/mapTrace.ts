@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { addressOf, launchPhone, serveFolders } from './browser';
 import { buildBenchPage } from './map';
-import { type ProfiledTraceEvent, profilingCategories, readTrace } from './traceRead';
+import { type ProfiledTraceEvent, profileSamples, profilingCategories, readTrace } from './traceRead';
 
 const [count = '3000', mode = 'reuse', stepCount = '40'] = process.argv.slice(2);
 const root = new URL('..', import.meta.url).pathname;
@@ -14,36 +14,6 @@ type BenchWindow = {
   benchReady?: boolean;
   zoomTime(n: number, reuse: boolean, steps: number): Promise<{ ms: number; buttonsMs: number }>;
 };
-
-interface Sample {
-  ts: number;
-  dt: number;
-  name: string;
-}
-
-function samplesOf(events: ProfiledTraceEvent[], pid: number, tid: number): Sample[] {
-  const out: Sample[] = [];
-  const names = new Map<number, string>();
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
-  if (!profile) return out;
-  let ts = profile.args?.data?.startTime ?? 0;
-  for (const e of events) {
-    if (e.name !== 'ProfileChunk' || e.id !== profile.id || e.pid !== pid) continue;
-    const data = e.args?.data;
-    for (const n of data?.cpuProfile?.nodes ?? []) {
-      const f = n.callFrame;
-      names.set(n.id, `${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`);
-    }
-    const samples = data?.cpuProfile?.samples ?? [];
-    const deltas = data?.timeDeltas ?? [];
-    samples.forEach((id, i) => {
-      ts += deltas[i] ?? 0;
-      out.push({ ts, dt: 0, name: names.get(id) ?? String(id) });
-    });
-  }
-  for (let i = 0; i < out.length - 1; i++) out[i]!.dt = out[i + 1]!.ts - out[i]!.ts;
-  return out;
-}
 
 // Unminified, so the profile names the functions.
 const dist = await buildBenchPage(join(root, '.tmp/bench-map-plain'), root, { minify: false });
@@ -63,7 +33,7 @@ try {
   console.log(`zoom event ${result.ms.toFixed(2)} ms, buttons after ${result.buttonsMs.toFixed(2)} ms`);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')!;
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const samples = samplesOf(events, main.pid, main.tid);
+  const samples = profileSamples(events, main.pid, main.tid);
   for (const span of ['zoom-event', 'buttons-placed']) {
     const begins = own.filter((e) => e.name === span && e.ph === 'b').slice(5);
     const ends = own.filter((e) => e.name === span && e.ph === 'e').slice(5);

@@ -3,11 +3,11 @@
 // does; for each pinch prints the frame gaps and, for each main-thread task over 30 ms, what
 // it held and the functions with the most self time in it.
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page } from '@playwright/test';
-import { launchPhone, throttleEveryThread } from './browser';
-import { newWarmAppPage, pinchFrameGaps } from './interactions';
+import type { CDPSession } from '@playwright/test';
+import { launchPhone } from './browser';
+import { pinchFrameGaps, slowedMapAtBooths } from './interactions';
 import { bigCatalogue, serveApp } from './load';
-import { type ProfiledTraceEvent, profilingCategories, readTrace } from './traceRead';
+import { type ProfiledTraceEvent, profileSamples, profilingCategories, readTrace } from './traceRead';
 
 const [folder, onMap = '300', scaleList = '2,0.5,2,0.5'] = process.argv.slice(2);
 if (!folder) {
@@ -15,51 +15,11 @@ if (!folder) {
   process.exit(2);
 }
 
-type Hook = {
-  setLevel(level: number): void;
-  centerOn(lat: number, long: number): void;
-  setOnMap(n: number): void;
-};
-type HookWindow = Window & { __boothwayMap?: Hook };
-
-interface Sample {
-  ts: number;
-  name: string;
-}
-
-/** The sampled profile's self-time samples, each with its time and its function's name. */
-function samplesOf(events: ProfiledTraceEvent[], tid: number): Sample[] {
-  const names = new Map<number, string>();
-  const out: Sample[] = [];
-  let ts = 0;
-  const profile = events.find((e) => e.name === 'Profile' && e.tid === tid);
-  if (!profile) return out;
-  ts = profile.args?.data?.startTime ?? 0;
-  for (const e of events) {
-    if (e.name !== 'ProfileChunk' || e.id !== profile.id) continue;
-    const data = e.args?.data;
-    for (const n of data?.cpuProfile?.nodes ?? []) {
-      const f = n.callFrame;
-      names.set(n.id, `${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`);
-    }
-    const samples = data?.cpuProfile?.samples ?? [];
-    const deltas = data?.timeDeltas ?? [];
-    samples.forEach((id, i) => {
-      ts += deltas[i] ?? 0;
-      out.push({ ts, name: names.get(id) ?? String(id) });
-    });
-  }
-  return out;
-}
-
 function describeLongTasks(events: ProfiledTraceEvent[]): string {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return '  no main thread';
   const own = events.filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur);
-  const samples = samplesOf(
-    events.filter((e) => e.pid === main.pid),
-    main.tid,
-  );
+  const samples = profileSamples(events, main.pid, main.tid);
   const lines: string[] = [];
   for (const task of own.filter((e) => e.name === 'RunTask' && e.dur! > 30_000)) {
     const end = task.ts + task.dur!;
@@ -73,12 +33,9 @@ function describeLongTasks(events: ProfiledTraceEvent[]): string {
     }
     const kinds = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 6);
     const hot = new Map<string, number>();
-    const within = samples.filter((s) => s.ts >= task.ts && s.ts < end);
-    for (let i = 0; i < within.length; i++) {
-      const s = within[i]!;
-      const next = within[i + 1]?.ts ?? s.ts;
-      if (['(idle)', '(root)'].some((x) => s.name.startsWith(x))) continue;
-      hot.set(s.name, (hot.get(s.name) ?? 0) + (next - s.ts));
+    for (const s of samples) {
+      if (s.ts < task.ts || s.ts >= end || ['(idle)', '(root)'].some((x) => s.name.startsWith(x))) continue;
+      hot.set(s.name, (hot.get(s.name) ?? 0) + s.dt);
     }
     const hottest = [...hot].sort((a, b) => b[1] - a[1]).slice(0, 10);
     lines.push(
@@ -105,17 +62,8 @@ const served = await serveApp(bigCatalogue(3000), undefined, folder);
 const { browser, context } = await launchPhone();
 let stop = () => {};
 try {
-  const page: Page = await newWarmAppPage(context, served.url);
-  await page.evaluate((n) => {
-    const h = (window as HookWindow).__boothwayMap!;
-    h.setLevel(4);
-    h.centerOn(32.5625, -95.8605);
-    h.setOnMap(n);
-  }, Number(onMap));
-  await page.waitForTimeout(1500);
-  const throttle = await throttleEveryThread(page, 4);
+  const { page, throttle } = await slowedMapAtBooths(context, served.url, Number(onMap));
   stop = throttle.stop;
-  await page.waitForTimeout(500);
   for (const scale of scaleList.split(',').map(Number)) {
     const p = await traced(throttle.cdp, () => pinchFrameGaps(page, scale, throttle.cdp));
     const gaps = p.result;

@@ -80,3 +80,35 @@ export function coveredTime(events: readonly TraceEventBase[]): number {
   }
   return total;
 }
+
+/** One sample of a thread's sampled profile: when, how long until the next, in which function. */
+export interface ProfileSample {
+  ts: number;
+  dt: number;
+  name: string;
+}
+
+/** The samples of the sampled profile of thread `tid` of process `pid` in a trace, in time order. */
+export function profileSamples(events: ProfiledTraceEvent[], pid: number, tid: number): ProfileSample[] {
+  const out: ProfileSample[] = [];
+  const names = new Map<number, string>();
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  if (!profile) return out;
+  let ts = profile.args?.data?.startTime ?? 0;
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.id !== profile.id || e.pid !== pid) continue;
+    const data = e.args?.data;
+    for (const n of data?.cpuProfile?.nodes ?? []) {
+      const f = n.callFrame;
+      names.set(n.id, `${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`);
+    }
+    const samples = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    samples.forEach((id, i) => {
+      ts += deltas[i] ?? 0;
+      out.push({ ts, dt: 0, name: names.get(id) ?? String(id) });
+    });
+  }
+  for (let i = 0; i < out.length - 1; i++) out[i]!.dt = out[i + 1]!.ts - out[i]!.ts;
+  return out;
+}

@@ -2,8 +2,8 @@
 // pinch on one build, warm, every thread 4×, each with a timeline trace of the page; prints
 // the step times and frame gaps, and where the main thread spent them (script, style, paint, …).
 import type { CDPSession, Page } from '@playwright/test';
-import { launchPhone, throttleEveryThread } from './browser';
-import { newWarmAppPage, pinchFrameGaps, timeZoomSteps } from './interactions';
+import { launchPhone } from './browser';
+import { pinchFrameGaps, slowedMapAtBooths, timeZoomSteps } from './interactions';
 import { bigCatalogue, serveApp } from './load';
 import { coveredTime, readTrace, type TraceEventBase } from './traceRead';
 
@@ -84,13 +84,6 @@ async function traced<T>(cdp: CDPSession, act: () => Promise<T>): Promise<{ resu
   return { result, summary: `${summarise(await readTrace<TraceEvent>(cdp))}\n${hotFunctions(profile)}` };
 }
 
-type Hook = {
-  setLevel(level: number): void;
-  centerOn(lat: number, long: number): void;
-  setOnMap(n: number): void;
-};
-type HookWindow = Window & { __boothwayMap?: Hook };
-
 function steps(page: Page): Promise<number[]> {
   return timeZoomSteps(page, 4, 8);
 }
@@ -99,17 +92,8 @@ const served = await serveApp(bigCatalogue(3000), undefined, folder);
 const { browser, context } = await launchPhone();
 let stop = () => {};
 try {
-  const page = await newWarmAppPage(context, served.url);
-  await page.evaluate((n) => {
-    const h = (window as HookWindow).__boothwayMap!;
-    h.setLevel(4);
-    h.centerOn(32.5625, -95.8605);
-    h.setOnMap(n);
-  }, Number(onMap));
-  await page.waitForTimeout(1500);
-  const throttle = await throttleEveryThread(page, 4);
+  const { page, throttle } = await slowedMapAtBooths(context, served.url, Number(onMap));
   stop = throttle.stop;
-  await page.waitForTimeout(500);
   const z = await traced(throttle.cdp, () => steps(page));
   console.log(`zoom steps (${onMap} on map): ${z.result.map((t) => t.toFixed(0)).join(' ')} ms`);
   console.log(`  8 steps: ${z.summary}`);
