@@ -6,11 +6,9 @@
  * pin, in list order, so screen readers, the keyboard and taps find it where it is drawn.
  * Those buttons are not moved with each zoom step: they are hidden when the pins move away
  * from them and placed in one batch once the map is at rest. Until then a tap is matched
- * against the pins as drawn, later ones on top. A new pin's button is made in that batch
- * too, not in the frame that composes the pin: that frame may bring hundreds of them.
+ * against the pins as drawn, later ones on top.
  */
 import type { MarkerAnchor } from '../data/anchor';
-import { inLaterTask } from '../platform/canvasPictures';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
 import type { MarkerPlace } from './markerLayerController';
 import { CoverGrid } from './pinCover';
@@ -27,9 +25,6 @@ import {
 } from './pinGeometry';
 import { PinSprites } from './pinSprites';
 
-/** Longest stretch of starting to follow new pins' logos in one frame. */
-const followSliceMs = 3;
-
 interface Pin {
   readonly key: string;
   /** The place it was last given. */
@@ -40,8 +35,8 @@ interface Pin {
   long: number;
   unitX: number;
   unitY: number;
-  /** The button standing in for the pin; null until the buttons are next placed. */
-  button: HTMLElement | null;
+  /** The button standing in for the pin. */
+  readonly button: HTMLElement;
   /** Where the button was last put, in layer pixels. */
   buttonLeft: number;
   buttonTop: number;
@@ -89,10 +84,6 @@ export class PinRun {
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
-  /** Pins in view whose logos are to be followed after this frame. */
-  private _toFollow: Pin[] = [];
-  /** Pins whose buttons are still to be made. */
-  private _buttonless = 0;
   /** Buttons made since creation. */
   built = 0;
 
@@ -110,9 +101,9 @@ export class PinRun {
     return this._pins.length;
   }
 
-  /** Whether the buttons stand where the pins are drawn for `view`, one for every pin. */
+  /** Whether the buttons stand where the pins are drawn for `view`. */
   placedFor(view: ViewTransform): boolean {
-    return this._buttonless === 0 && sameTransform(this._placedFor, view);
+    return sameTransform(this._placedFor, view);
   }
 
   /** The transform the canvas shows now. */
@@ -143,10 +134,8 @@ export class PinRun {
         kept.lat = place.lat;
         kept.long = place.long;
         this._project(kept);
-        if (kept.button) {
-          this._markParked(kept.button, kept);
-          if (this._placedFor) this._placeButton(kept, this._placedFor);
-        }
+        this._markParked(kept);
+        if (this._placedFor) this._placeButton(kept, this._placedFor);
       }
       return kept;
     });
@@ -212,6 +201,8 @@ export class PinRun {
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
+    this._sprites.beginDraw();
+    let unsettled = false;
     if (this._lefts.length !== pins.length) {
       this._lefts = new Float64Array(pins.length);
       this._tops = new Float64Array(pins.length);
@@ -229,7 +220,6 @@ export class PinRun {
       height: (i: number) => pins[i]!.pin.look.height,
       shape: (i: number) => pins[i]!.pin.look,
     };
-    const followUntil = performance.now() + followSliceMs;
     const inView = drawOrder(placed, sight);
     // From the top of the stack down, so that a pin wholly hidden under later ones is known
     // before it is drawn: leaving it out changes no pixel.
@@ -247,7 +237,7 @@ export class PinRun {
         cover.hidden(x, y, Math.ceil(look.width * ratio), Math.ceil(look.height * ratio))
       )
         continue;
-      if (p.logo === undefined) this._follow(p, followUntil);
+      if (p.logo === undefined) this._follow(p);
       const logo = p.logo ?? null;
       if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
         // Asking may itself move the generation on (a composed pin let go): ask first.
@@ -256,6 +246,7 @@ export class PinRun {
         p.spriteLogo = logo;
         // What is drawn meanwhile is asked for again at the next redraw.
         p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
+        if (!this._sprites.settled) unsettled = true;
       }
       const sprite = p.sprite as (CanvasImageSource & { width: number; height: number }) | null;
       if (!sprite) continue;
@@ -266,6 +257,8 @@ export class PinRun {
     }
     for (let k = order.length - 3; k >= 0; k -= 3)
       context.drawImage(pins[order[k]!]!.sprite!, order[k + 1]!, order[k + 2]!);
+    // Pins left waiting for their logos' turn get them in the next frames.
+    if (unsettled && this._sprites.composingDeferred) this._options.changed();
   }
 
   /** The pin drawn on top at a layer point, as the canvas shows it now; null when none is there. */
@@ -287,11 +280,6 @@ export class PinRun {
 
   /** Puts every button at its pin for `view`, in one batch, and shows them. */
   placeButtons(view: ViewTransform): void {
-    if (this._buttonless > 0) {
-      for (const p of this._pins) if (!p.button) p.button = this._makeButton(p);
-      this._buttonless = 0;
-      this._order();
-    }
     for (const p of this._pins) this._placeButton(p, view);
     this._placedFor = view;
     this._showButtons(true);
@@ -329,8 +317,6 @@ export class PinRun {
   }
 
   private _placeButton(p: Pin, view: ViewTransform): void {
-    const button = p.button;
-    if (!button) return;
     const look = p.pin.look;
     const rect = anchoredRect(
       layerX(p.unitX, view),
@@ -341,11 +327,11 @@ export class PinRun {
     );
     if (rect.left !== p.buttonLeft) {
       p.buttonLeft = rect.left;
-      button.style.marginLeft = `${rect.left}px`;
+      p.button.style.marginLeft = `${rect.left}px`;
     }
     if (rect.top !== p.buttonTop) {
       p.buttonTop = rect.top;
-      button.style.marginTop = `${rect.top}px`;
+      p.button.style.marginTop = `${rect.top}px`;
     }
   }
 
@@ -354,30 +340,18 @@ export class PinRun {
    * a vendor put on the map or taken off moves one node, not thousands.
    */
   private _order(): void {
-    const current = new Set<Node>();
-    for (const p of this._pins) if (p.button) current.add(p.button);
+    const current = new Set<Node>(this._pins.map((p) => p.button));
     let cursor = this.buttons.firstChild;
     for (const p of this._pins) {
-      const button = p.button;
-      if (!button) continue;
       // Nodes still hidden under a touch are not in the order.
       while (cursor && !current.has(cursor)) cursor = cursor.nextSibling;
-      if (cursor === button) cursor = cursor.nextSibling;
-      else this.buttons.insertBefore(button, cursor);
+      if (cursor === p.button) cursor = cursor.nextSibling;
+      else this.buttons.insertBefore(p.button, cursor);
     }
   }
 
-  /**
-   * Starts following a pin's logo. Within the frame's share this is done at once, so a logo
-   * known already is drawn now; past it (hundreds of pins new at once, whose logos nobody
-   * has asked for yet) the rest follow in a later task.
-   */
-  private _follow(p: Pin, until: number): void {
+  private _follow(p: Pin): void {
     p.logo = null;
-    if (performance.now() > until) {
-      if (this._toFollow.push(p) === 1) inLaterTask(() => this._followRest());
-      return;
-    }
     let following = false;
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
@@ -387,14 +361,6 @@ export class PinRun {
     following = true;
   }
 
-  /** Follows the pins left for later, a few milliseconds a task (those past it wait again), and redraws. */
-  private _followRest(): void {
-    const live = new Set(this._pins);
-    const until = performance.now() + followSliceMs;
-    for (const p of this._toFollow.splice(0)) if (live.has(p) && !p.stopLogo) this._follow(p, until);
-    this._options.changed();
-  }
-
   private _project(p: Pin): void {
     const point = this._options.project(p.lat, p.long);
     p.unitX = point.x;
@@ -402,13 +368,13 @@ export class PinRun {
   }
 
   /** A pin parked at latitude 0, longitude 0 is out of sight: screen readers skip its button too. */
-  private _markParked(button: HTMLElement, p: Pin): void {
-    if (p.lat === 0 && p.long === 0) button.setAttribute('aria-hidden', 'true');
-    else button.removeAttribute('aria-hidden');
+  private _markParked(p: Pin): void {
+    if (p.lat === 0 && p.long === 0) p.button.setAttribute('aria-hidden', 'true');
+    else p.button.removeAttribute('aria-hidden');
   }
 
-  private _makeButton(p: Pin): HTMLElement {
-    const pin = p.pin;
+  private _create(place: MarkerPlace, key: string): Pin {
+    const pin = (place.view as CanvasPinView).pin;
     const button = document.createElement('div');
     button.className = buttonClass;
     button.dataset.vendor = pin.id;
@@ -424,12 +390,6 @@ export class PinRun {
       pin.open();
     });
     this.built++;
-    this._markParked(button, p);
-    return button;
-  }
-
-  private _create(place: MarkerPlace, key: string): Pin {
-    const pin = (place.view as CanvasPinView).pin;
     const p: Pin = {
       key,
       place,
@@ -439,7 +399,7 @@ export class PinRun {
       long: place.long,
       unitX: 0,
       unitY: 0,
-      button: null,
+      button,
       buttonLeft: Number.NaN,
       buttonTop: Number.NaN,
       logo: undefined,
@@ -449,19 +409,14 @@ export class PinRun {
       spriteGeneration: -1,
     };
     this._project(p);
-    // Without reuse, as a layer that makes everything anew would, the button is made at once.
-    if (this._options.reuse) this._buttonless++;
-    else {
-      p.button = this._makeButton(p);
-      if (this._placedFor) this._placeButton(p, this._placedFor);
-    }
+    this._markParked(p);
+    if (this._placedFor) this._placeButton(p, this._placedFor);
     return p;
   }
 
   private _drop(p: Pin): void {
     p.stopLogo?.();
     p.stopLogo = null;
-    if (p.button) this._options.takeOff(p.button);
-    else this._buttonless--;
+    this._options.takeOff(p.button);
   }
 }
