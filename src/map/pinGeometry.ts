@@ -53,18 +53,14 @@ export function anchoredRect(
   height: number,
   anchor: MarkerAnchor,
 ): Rect {
-  return { left: x - width / 2, top: anchoredTop(y, height, anchor), width, height };
-}
-
-/** The top of a picture `height` tall whose anchor point stands at height y. */
-export function anchoredTop(y: number, height: number, anchor: MarkerAnchor): number {
+  const left = x - width / 2;
   switch (anchor) {
     case 'center':
-      return y - height / 2;
+      return { left, top: y - height / 2, width, height };
     case 'topCenter':
-      return y;
+      return { left, top: y, width, height };
     case 'bottomCenter':
-      return y - height;
+      return { left, top: y - height, width, height };
   }
 }
 
