@@ -8,8 +8,8 @@ import type { Server } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { addressOf, serveFolders } from './browser';
+import { buildPage } from './browser/server';
 import { median } from './report';
 
 const [treeA, treeB, roundsArg = '31'] = process.argv.slice(2);
@@ -35,15 +35,7 @@ const browser = await chromium.launchPersistentContext(profile, {
 try {
   const pages: Record<string, Page> = {};
   for (const [name, tree] of Object.entries(trees)) {
-    const out = resolve(`.tmp/bench-open-ab-${name}`);
-    await build({
-      configFile: false,
-      root: join(tree, 'bench/browser'),
-      base: './',
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-    });
+    const out = await buildPage(`.tmp/bench-open-ab-${name}`, tree);
     const server = await serveFolders([out], undefined, {
       port: basePort ? basePort + servers.length : 0,
     });

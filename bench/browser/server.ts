@@ -8,12 +8,15 @@ import { addressOf, serveFolders } from '../browser';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 
-/** Builds the bench page (this folder) into `outDir`, relative to the project root. */
-export async function buildPage(outDir: string): Promise<string> {
+/**
+ * Builds the bench page (this folder, or the same folder of the source tree `tree`) into
+ * `outDir`, relative to the project root.
+ */
+export async function buildPage(outDir: string, tree = root): Promise<string> {
   const out = resolve(root, outDir);
   await build({
     configFile: false,
-    root: resolve(root, 'bench/browser'),
+    root: join(tree, 'bench/browser'),
     base: './',
     logLevel: 'warn',
     worker: { format: 'es' },

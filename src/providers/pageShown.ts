@@ -1,27 +1,19 @@
 import { createContext } from 'react';
-import { Observable } from './observable';
+import { ObservableValue } from './observable';
 
 /**
  * Whether one home-screen page is the one on screen; its watchers hear of each change.
  * Views read it without re-rendering on a tab change: a page shown or hidden again redraws
  * only what changed while it was hidden.
  */
-export class PageVisibility extends Observable {
-  private _shown: boolean;
-
-  constructor(shown: boolean) {
-    super();
-    this._shown = shown;
-  }
-
+export class PageVisibility extends ObservableValue<boolean> {
   get shown(): boolean {
-    return this._shown;
+    return this.value;
   }
 
-  set(shown: boolean): void {
-    if (shown === this._shown) return;
-    this._shown = shown;
-    this.notify();
+  /** Watchers hear only of a change. */
+  override set(shown: boolean): void {
+    if (shown !== this.value) super.set(shown);
   }
 }
 
