@@ -12,6 +12,7 @@ import {
   useLayoutEffect,
   useState,
 } from 'react';
+import { navigateTitleLogo } from './app/firstFramePictures';
 import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
@@ -41,7 +42,7 @@ const tabs: readonly Tab[] = [
     label: 'Navigate',
     Icon: LocationOnIcon,
     selectedColor: '#86D3E6',
-    logo: 'assets/icon/BoothwayTextLogoMap.svg',
+    logo: navigateTitleLogo,
     skipsHidden: true,
   },
   {
