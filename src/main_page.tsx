@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { navigateTitleLogo } from './app/firstFramePictures';
+import { AfterFirstPaint } from './app/firstPaint';
 import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
 import { InfoPage } from './pages/info_page';
@@ -69,7 +70,9 @@ const tabs: readonly Tab[] = [
 ];
 
 // The two vendor lists load as their own scripts, so the map is drawn before their code
-// has even been evaluated.
+// has even been evaluated. The Info page is made at once: its update card starts its
+// look-up together with the prompt's (both right after the first frame), so the card
+// decides before the prompt, once shown, has saved its moment.
 const Discover = lazy(() => import('./pages/dis_page').then((m) => ({ default: m.Discover })));
 const Favorite = lazy(() => import('./pages/fav_page').then((m) => ({ default: m.Favorite })));
 
@@ -127,10 +130,9 @@ function MyHomePage() {
       visibility.set(index === selectedIndex);
     });
   }, [visibilities, selectedIndex]);
-  // The home screen makes all four pages at start: Navigate in the first frame, the other
-  // three right after it has been painted (or at once, if a tab is tapped before that).
-  // Hidden, they add nothing to that frame but its cost; the Info page's update card
-  // would start its look-up only after that frame in any case.
+  // The home screen makes all four pages at start: Navigate and Info in the first frame,
+  // the two vendor lists right after it has been painted (or at once, if a tab is tapped
+  // before that).
   const [allPagesMade, setAllPagesMade] = useState(false);
   useEffect(() => (allPagesMade ? undefined : afterNextPaint(() => setAllPagesMade(true))), [allPagesMade]);
   // Once the first frame is drawn, the other tabs' logos are fetched and decoded, so a tab
@@ -161,31 +163,33 @@ function MyHomePage() {
         </div>
       </header>
       <main className="home-body">
-        {pages.map((Page, index) => (
-          <section
-            key={tabs[index]!.label}
-            className="home-page"
-            id={`tab-page-${index}`}
-            role="tabpanel"
-            aria-labelledby={`tab-${index}`}
-            data-tab={tabs[index]!.label}
-            aria-hidden={index !== selectedIndex}
-            inert={index !== selectedIndex}
-            style={
-              index === selectedIndex
-                ? { visibility: 'visible' }
-                : {
-                    visibility: 'hidden',
-                    contentVisibility:
-                      tabs[index]!.skipsHidden && shownPages.has(index) ? 'hidden' : 'visible',
-                  }
-            }
-          >
-            <PageShown.Provider value={visibilities[index]!}>
-              {(Page === Navigation || allPagesMade) && <PageView Page={Page} />}
-            </PageShown.Provider>
-          </section>
-        ))}
+        <AfterFirstPaint.Provider value={allPagesMade}>
+          {pages.map((Page, index) => (
+            <section
+              key={tabs[index]!.label}
+              className="home-page"
+              id={`tab-page-${index}`}
+              role="tabpanel"
+              aria-labelledby={`tab-${index}`}
+              data-tab={tabs[index]!.label}
+              aria-hidden={index !== selectedIndex}
+              inert={index !== selectedIndex}
+              style={
+                index === selectedIndex
+                  ? { visibility: 'visible' }
+                  : {
+                      visibility: 'hidden',
+                      contentVisibility:
+                        tabs[index]!.skipsHidden && shownPages.has(index) ? 'hidden' : 'visible',
+                    }
+              }
+            >
+              <PageShown.Provider value={visibilities[index]!}>
+                {(Page === Navigation || Page === InfoPage || allPagesMade) && <PageView Page={Page} />}
+              </PageShown.Provider>
+            </section>
+          ))}
+        </AfterFirstPaint.Provider>
       </main>
       <div className="home-tabs" aria-label="Tabs" role="tablist">
         {tabs.map((tab, index) => {

@@ -1,3 +1,5 @@
+import { useContext } from 'react';
+import { AfterFirstPaint } from '../app/firstPaint';
 import { JoinBoothwayGuide } from '../cards/joinBoothway';
 import { ShareBoothway } from '../cards/shareBoothway';
 import { TheRoamingPicker } from '../cards/theRoamingPicker';
@@ -24,9 +26,11 @@ interface RowProps {
 }
 
 function InfoRow({ picture, title, lines = [], fitTitle, fitLines, onTap }: RowProps) {
+  // Made with the home screen but hidden: its pictures wait until the map is on screen.
+  const afterFirstPaint = useContext(AfterFirstPaint);
   return (
     <button type="button" className="info-row" onClick={onTap}>
-      <img src={picture} alt="" width={50} height={50} />
+      <img src={afterFirstPaint ? picture : undefined} alt="" width={50} height={50} />
       <span className="info-row-texts">
         {fitTitle ? (
           <FitText className="info-row-title">{title}</FitText>
