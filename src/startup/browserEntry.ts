@@ -28,9 +28,8 @@ export function startInBrowser(): void {
   chosen.catch(() => {});
   // The canvas paths are made as soon as the shapes arrive, while start-up waits for the
   // box files, rather than in the map's first draw.
-  loadMapShapes()
-    .then(shapePaths)
-    .catch(() => {});
+  const shapes = loadMapShapes();
+  shapes.then(shapePaths).catch(() => {});
 
   // Ask the browser to keep the origin's storage, where the boxes live. A refusal (plain
   // browsers often say no) changes nothing.
@@ -49,12 +48,14 @@ export function startInBrowser(): void {
     markBoxesOpened();
     return outcome;
   });
+  // The first screen's pictures are asked for once the app's code and the shapes are in:
+  // the service worker answers one request at a time, and these must not hold up those.
+  void Promise.all([app, shapes.catch(() => undefined)]).then(
+    () => holdPictures(firstFramePictures),
+    () => {},
+  );
   app.then(
-    ({ renderWhenStarted }) => {
-      // Asked for only now, behind the box files', the shapes' and the catalogue's requests.
-      holdPictures(firstFramePictures);
-      return renderWhenStarted(started);
-    },
+    ({ renderWhenStarted }) => renderWhenStarted(started),
     (error: unknown) => {
       console.error(error);
       showLoadFailure(document.getElementById('root')!, error);
