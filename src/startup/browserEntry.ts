@@ -7,7 +7,7 @@
 import { firstFramePictures } from '../app/firstFramePictures';
 import { boxesOpenedBefore, markBoxesOpened, openBrowserFiles } from '../boxstore/files/browser';
 import { loadMapShapes } from '../map/mapShapes';
-import { shapePaths } from '../map/shapePaths';
+import { makeShapePathsAside } from '../map/shapePaths';
 import { loadTemporal } from '../platform/temporal';
 import { fetchCatalogue, runStartUp, type StartupOutcome } from './run';
 import { followsInSameTab, sameTabLockWaitMs } from './sameTab';
@@ -27,9 +27,9 @@ export function startInBrowser(): void {
   const chosen = openBrowserFiles(followsInSameTab() ? sameTabLockWaitMs : 0);
   chosen.catch(() => {});
   // The canvas paths are made as soon as the shapes arrive, while start-up waits for the
-  // box files, rather than in the map's first draw.
+  // box files, rather than in the map's first draw: in slices behind start-up's own work.
   const shapes = loadMapShapes();
-  shapes.then(shapePaths).catch(() => {});
+  shapes.then((arrived) => makeShapePathsAside(arrived, whenIdle)).catch(() => {});
 
   // Ask the browser to keep the origin's storage, where the boxes live. A refusal (plain
   // browsers often say no) changes nothing.
@@ -48,14 +48,12 @@ export function startInBrowser(): void {
     markBoxesOpened();
     return outcome;
   });
-  // The first screen's pictures are asked for once the app's code and the shapes are in:
-  // the service worker answers one request at a time, and these must not hold up those.
-  void Promise.all([app, shapes.catch(() => undefined)]).then(
-    () => holdPictures(firstFramePictures),
-    () => {},
-  );
   app.then(
-    ({ renderWhenStarted }) => renderWhenStarted(started),
+    ({ renderWhenStarted }) => {
+      // Asked for only now, behind the box files', the workers' and the catalogue's requests.
+      holdPictures(firstFramePictures);
+      return renderWhenStarted(started);
+    },
     (error: unknown) => {
       console.error(error);
       showLoadFailure(document.getElementById('root')!, error);
