@@ -12,7 +12,6 @@ import {
   useLayoutEffect,
   useState,
 } from 'react';
-import { navigateTitleLogo } from './app/firstFramePictures';
 import { AfterFirstPaint } from './app/firstPaint';
 import { openMarketCalendar } from './cards/tradeDaysCalendar';
 import { NextFirstMonday } from './helpers/nextFirstMonday';
@@ -43,7 +42,7 @@ const tabs: readonly Tab[] = [
     label: 'Navigate',
     Icon: LocationOnIcon,
     selectedColor: '#86D3E6',
-    logo: navigateTitleLogo,
+    logo: 'assets/icon/BoothwayTextLogoMap.svg',
     skipsHidden: true,
   },
   {

@@ -4,7 +4,6 @@
  * worker's copy), the map's shapes, and then the app, rendered by startup/render.tsx once
  * start-up has ended.
  */
-import { firstFramePictures } from '../app/firstFramePictures';
 import { boxesOpenedBefore, markBoxesOpened, openBrowserFiles } from '../boxstore/files/browser';
 import { loadMapShapes } from '../map/mapShapes';
 import { makeShapePathsAside } from '../map/shapePaths';
@@ -49,28 +48,12 @@ export function startInBrowser(): void {
     return outcome;
   });
   app.then(
-    ({ renderWhenStarted }) => {
-      // Asked for only now, behind the box files', the workers' and the catalogue's requests.
-      holdPictures(firstFramePictures);
-      return renderWhenStarted(started);
-    },
+    ({ renderWhenStarted }) => renderWhenStarted(started),
     (error: unknown) => {
       console.error(error);
       showLoadFailure(document.getElementById('root')!, error);
     },
   );
-}
-
-/** Pictures asked for ahead, held for as long as the page lives so they stay loaded. */
-const heldPictures: HTMLImageElement[] = [];
-
-/** Has the browser fetch and take in pictures the first screen will show. */
-function holdPictures(addresses: readonly string[]): void {
-  for (const address of addresses) {
-    const picture = new Image();
-    picture.src = address;
-    heldPictures.push(picture);
-  }
 }
 
 type PostTask = (work: () => void, options: { priority: 'background' }) => Promise<unknown>;

@@ -3,7 +3,6 @@ import Info from '@material-design-icons/svg/outlined/info.svg?react';
 import MyLocation from '@material-design-icons/svg/sharp/my_location.svg?react';
 import Storefront from '@material-design-icons/svg/sharp/storefront.svg?react';
 import type { ComponentType, ReactNode, SVGProps } from 'react';
-import { parkingButtonPicture } from '../../app/firstFramePictures';
 import type { Box } from '../../boxstore/types';
 import { useBox } from '../../boxstore/useBox';
 import { readSettings } from '../../map/boxSources';
@@ -61,7 +60,10 @@ export function ButtonColumn({
         <Icon icon={MyLocation} on={settings.locationOn} off={offIconLight} />
       </Fab>
       <Fab on={settings.parkingOn} label="Parking" onClick={actions.onParking}>
-        <img alt="" src={settings.parkingOn ? parkingButtonPicture.on : parkingButtonPicture.off} />
+        <img
+          alt=""
+          src={settings.parkingOn ? 'assets/images/ParkingButton.svg' : 'assets/images/ParkingButtonOff.svg'}
+        />
       </Fab>
       <Fab on={settings.vendorsOn} label="Vendors" onClick={actions.onVendors}>
         <Icon icon={Storefront} on={settings.vendorsOn} off={offIconLight} />
