@@ -69,8 +69,9 @@ const tabs: readonly Tab[] = [
 ];
 
 // The two vendor lists load as their own scripts, so the map is drawn before their code
-// has even been evaluated. The Info page is made at once: its update card looks for an
-// update from the start, as the prompt does.
+// has even been evaluated. The Info page is made at once: its update card starts its
+// look-up together with the prompt's (both right after the first frame), so the card
+// decides before the prompt, once shown, has saved its moment.
 const Discover = lazy(() => import('./pages/dis_page').then((m) => ({ default: m.Discover })));
 const Favorite = lazy(() => import('./pages/fav_page').then((m) => ({ default: m.Favorite })));
 

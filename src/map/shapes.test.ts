@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+import fc from 'fast-check';
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
 import { areaFill, fillsByCode } from './shapeSource';
-import { mercatorPixel, pathDataOf, projectShapes, shapeUnitZoom } from './shapes';
+import { hundredths, mercatorPixel, pathDataOf, projectShapes, shapeUnitZoom } from './shapes';
 
 const red = { color: 'rgb(255, 0, 0)', opacity: 1 };
 const square = (west: number, south: number, size: number) => [
@@ -137,5 +138,38 @@ describe('projecting the grounds', () => {
     ).shapes;
     expect(shape!.pathData).toBe(pathDataOf(shape!.points, shape!.ringStarts));
     expect(shape!.pathData).toMatch(/^M0 [\d.]+(L[\d.]+ [\d.]+){4}Z$/);
+  });
+});
+
+describe('writing a value in hundredths', () => {
+  const asFraction = (value: number) => String(Math.round(value * 100) / 100);
+
+  it.each([
+    [0, '0'],
+    [-0.004, '0'],
+    [0.05, '0.05'],
+    [-0.05, '-0.05'],
+    [0.1, '0.1'],
+    [-12.3, '-12.3'],
+    [5.555, '5.56'],
+    [-5.555, '-5.55'],
+    [1234.996, '1235'],
+    [37021.07, '37021.07'],
+    [1e20 + 0.5, '100000000000000000000'],
+  ])('%s is written %s', (value, text) => {
+    expect(hundredths(value)).toBe(text);
+    expect(hundredths(value)).toBe(asFraction(value));
+  });
+
+  it('writes any value as the rounded fraction itself is written', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.double({ noNaN: true, min: -1e6, max: 1e6 }), fc.double({ noNaN: true })),
+        (value) => {
+          expect(hundredths(value)).toBe(asFraction(value));
+        },
+      ),
+      { numRuns: 20_000 },
+    );
   });
 });

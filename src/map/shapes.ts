@@ -114,9 +114,14 @@ export function projectShapes(
     ringStarts[rings.length] = count;
     const positions = new Float64Array(count * 2);
     let at = 0;
-    for (const ring of rings)
-      for (const position of ring) {
-        const [long, lat] = position;
+    // Indexed loops: this runs once, mostly before the engine has optimised it, where
+    // iterating and destructuring arrays costs many times what reading them does.
+    for (let r = 0; r < rings.length; r++) {
+      const ring = rings[r]!;
+      for (let p = 0; p < ring.length; p++) {
+        const position = ring[p]!;
+        const long = position[0];
+        const lat = position[1];
         if (!Number.isFinite(long) || !Number.isFinite(lat))
           throw new Error(
             `A shape has the position ${JSON.stringify(position)}, which is not a longitude and a latitude.`,
@@ -124,6 +129,7 @@ export function projectShapes(
         positions[at++] = long!;
         positions[at++] = lat!;
       }
+    }
     return { fill: fillOf(feature.properties ?? null), positions, ringStarts };
   });
   return projectRings(features);
@@ -158,30 +164,47 @@ function projectRings(features: readonly FeatureRings[]): ProjectedShapes {
   const origin = bounds ? mercatorPixel(north, west) : { x: 0, y: 0 };
 
   const unit = 2 ** shapeUnitZoom;
+  const { x: originX, y: originY } = origin;
   const shapes = features.map(({ fill, positions: points, ringStarts }) => {
     for (let at = 0; at < points.length; at += 2) {
-      points[at] = (points[at]! - origin.x) * unit;
-      points[at + 1] = (points[at + 1]! - origin.y) * unit;
+      points[at] = (points[at]! - originX) * unit;
+      points[at + 1] = (points[at + 1]! - originY) * unit;
     }
     return { fill, points, ringStarts, pathData: pathDataOf(points, ringStarts) };
   });
   return { shapes, bounds, origin };
 }
 
-/** Hundredths of a unit are far below a pixel at any zoom the map allows. */
-const round = (value: number) => Math.round(value * 100) / 100;
+/**
+ * A value in hundredths of a unit (far below a pixel at any zoom the map allows), written
+ * as the shortest text that reads back as it: what `String(Math.round(value * 100) / 100)`
+ * gives, made from whole numbers, which the engine writes much faster than fractions.
+ */
+export function hundredths(value: number): string {
+  const n = Math.round(value * 100);
+  // Beyond this the whole-number path could differ from the fraction's own text; the
+  // grounds' units never come near it.
+  if (!(Math.abs(n) < 1e15)) return String(n / 100);
+  const size = n < 0 ? -n : n;
+  const whole = Math.floor(size / 100);
+  const rest = size - whole * 100;
+  const sign = n < 0 ? '-' : '';
+  if (rest === 0) return n === 0 ? '0' : sign + whole;
+  if (rest % 10 === 0) return `${sign}${whole}.${rest / 10}`;
+  return `${sign}${whole}.${rest < 10 ? '0' : ''}${rest}`;
+}
 
 /** SVG path data of rings: "M x y L x y … Z" per ring of three points or more. */
 export function pathDataOf(points: Float64Array, ringStarts: Uint32Array): string {
-  const parts: string[] = [];
+  let data = '';
   for (let ring = 0; ring + 1 < ringStarts.length; ring++) {
     const start = ringStarts[ring]!;
     const end = ringStarts[ring + 1]!;
     if (end - start < 3) continue;
-    parts.push(`M${round(points[start * 2]!)} ${round(points[start * 2 + 1]!)}`);
+    data += `M${hundredths(points[start * 2]!)} ${hundredths(points[start * 2 + 1]!)}`;
     for (let p = start + 1; p < end; p++)
-      parts.push(`L${round(points[p * 2]!)} ${round(points[p * 2 + 1]!)}`);
-    parts.push('Z');
+      data += `L${hundredths(points[p * 2]!)} ${hundredths(points[p * 2 + 1]!)}`;
+    data += 'Z';
   }
-  return parts.join('');
+  return data;
 }

@@ -6,7 +6,7 @@
  */
 import { boxesOpenedBefore, markBoxesOpened, openBrowserFiles } from '../boxstore/files/browser';
 import { loadMapShapes } from '../map/mapShapes';
-import { shapePaths } from '../map/shapePaths';
+import { makeShapePathsAside } from '../map/shapePaths';
 import { loadTemporal } from '../platform/temporal';
 import { fetchCatalogue, runStartUp, type StartupOutcome } from './run';
 import { followsInSameTab, sameTabLockWaitMs } from './sameTab';
@@ -26,10 +26,9 @@ export function startInBrowser(): void {
   const chosen = openBrowserFiles(followsInSameTab() ? sameTabLockWaitMs : 0);
   chosen.catch(() => {});
   // The canvas paths are made as soon as the shapes arrive, while start-up waits for the
-  // box files, rather than in the map's first draw.
-  loadMapShapes()
-    .then(shapePaths)
-    .catch(() => {});
+  // box files, rather than in the map's first draw: in slices behind start-up's own work.
+  const shapes = loadMapShapes();
+  shapes.then((arrived) => makeShapePathsAside(arrived, whenIdle)).catch(() => {});
 
   // Ask the browser to keep the origin's storage, where the boxes live. A refusal (plain
   // browsers often say no) changes nothing.

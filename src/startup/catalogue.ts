@@ -140,18 +140,30 @@ function locateDeepNesting(text: string, limit: number): { index: number; member
 
 /** Whether a whole-valued number is anywhere in `value`, a value the platform's parser made. */
 function holdsWholeNumber(value: unknown): boolean {
-  // Walked with a list of its own rather than recursion: a catalogue may nest deeply.
-  const pending: unknown[] = [value];
+  if (typeof value === 'number') return Number.isInteger(value);
+  if (typeof value !== 'object' || value === null) return false;
+  // Walked with a list of its own rather than recursion: a catalogue may nest deeply. Only
+  // arrays and objects go on it, the numbers are looked at where they are found: most
+  // members are texts, and this runs once per start, before the engine has optimised it.
+  const pending: object[] = [value];
   while (pending.length > 0) {
-    const next = pending.pop();
-    if (typeof next === 'number') {
-      if (Number.isInteger(next)) return true;
-    } else if (Array.isArray(next)) {
-      for (const item of next) pending.push(item);
-    } else if (typeof next === 'object' && next !== null) {
+    const next = pending.pop()!;
+    if (Array.isArray(next)) {
+      for (let i = 0; i < next.length; i++) {
+        const item: unknown = next[i];
+        if (typeof item === 'number') {
+          if (Number.isInteger(item)) return true;
+        } else if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+    } else {
       // Only own members: the parser's objects have nothing enumerable to inherit.
       const object = next as Record<string, unknown>;
-      for (const key in object) pending.push(object[key]);
+      for (const key in object) {
+        const item = object[key];
+        if (typeof item === 'number') {
+          if (Number.isInteger(item)) return true;
+        } else if (typeof item === 'object' && item !== null) pending.push(item);
+      }
     }
   }
   return false;

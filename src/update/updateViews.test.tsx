@@ -49,8 +49,10 @@ function checker(minimumIntervalMs: number): UpdateChecker {
 
 const install = (offer: UpdateOffer) => void installs.push(offer);
 
+/** Lets the next frame be drawn and the tasks queued after it run. */
 async function settle(): Promise<void> {
   await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -80,6 +82,21 @@ function prompt(): HTMLDialogElement | null {
 const savedAt = () => Number(device.values.get(PROMPT_TIME_KEY));
 
 describe('the update prompt', () => {
+  it('looks the listing up only once its first frame has been drawn', async () => {
+    render(
+      <UpdatePrompt checker={checker(7_200_000)} install={install}>
+        <p>home</p>
+      </UpdatePrompt>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(lookUps).toBe(0);
+    await settle();
+    expect(lookUps).toBe(1);
+    expect(prompt()).not.toBeNull();
+  });
+
   it('shows the offer over the home screen in the checker wording, and saves the moment', async () => {
     await startApp();
     expect(screen.getByText('home')).toBeTruthy();
