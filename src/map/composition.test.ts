@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { infoData } from '../data/info_data';
 import { mapLabels } from '../data/map_labels';
+import type { MarkerView } from '../data/markerView';
 import type { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
 import type { LatLong } from '../geo/geo';
 import { OnMap } from '../records/onMap';
@@ -319,5 +320,32 @@ describe('composer', () => {
     const unversioned = new MarkerComposer({ ...sources, version: undefined }, entries);
     const a = unversioned.compose('zoom', 4);
     expect(unversioned.compose('zoom', 4)).not.toBe(a);
+  });
+
+  it("keeps a vendor's entry while its record and view stay, and makes it anew when either changes", async () => {
+    const views = new Map<Vendor, MarkerView>();
+    const viewOf = (v: Vendor) => views.get(v) ?? views.set(v, plainVendorPin(v)).get(v)!;
+    const { sources: base, entries } = await world({}, [
+      [makeVendor({ vendorID: 'v1', lat: 32.56, long: -95.86 }), true],
+      [makeVendor({ vendorID: 'v2', lat: 32.561, long: -95.861 }), true],
+    ]);
+    const sources = { ...base, vendorView: viewOf };
+    const vendorsOf = (list: VendorMarkerDataModel[] | null) => list!.filter((e) => e.title === 'Vendor');
+    const [a1, a2] = vendorsOf(compose('zoom', 4, sources, entries));
+    const [b1, b2] = vendorsOf(compose('zoom', 4.5, sources, entries));
+    expect(b1).toBe(a1);
+    expect(b2).toBe(a2);
+    // A moved booth is a new record: its entry is new and stands at the new place.
+    const moved = makeVendor({ vendorID: 'v2', lat: 32.57, long: -95.87 });
+    const changed = { ...sources, vendorAt: (p: number) => (p === 1 ? moved : base.vendorAt(p)) };
+    const [c1, c2] = vendorsOf(compose('zoom', 4, changed, entries));
+    expect(c1).toBe(a1);
+    expect(c2).not.toBe(a2);
+    expect([c2!.lat, c2!.long, c2!.markerView]).toEqual([32.57, -95.87, viewOf(moved)]);
+    // Another view for the same record (a view source that makes one per call) is drawn too.
+    const fresh = { ...sources, vendorView: plainVendorPin };
+    const [d1] = vendorsOf(compose('zoom', 4, fresh, entries));
+    expect(d1).not.toBe(a1);
+    expect(d1!.markerView).not.toBe(a1!.markerView);
   });
 });

@@ -70,6 +70,8 @@ export class MarkerEntries {
   // One entry per table row, so the layer sees the same view again and keeps its node.
   private readonly _labels = new WeakMap<MapLabels, VendorMarkerDataModel>();
   private readonly _facilities = new WeakMap<InfoData, VendorMarkerDataModel>();
+  // Records are immutable: while a vendor's record and view stay, so does its entry.
+  private readonly _vendors = new WeakMap<Vendor, VendorMarkerDataModel>();
 
   constructor(logoAddress: string, views: MarkerViews) {
     this._views = views;
@@ -153,6 +155,24 @@ export class MarkerEntries {
     return entry;
   }
 
+  vendor(vendor: Vendor, view: MarkerView): VendorMarkerDataModel {
+    let entry = this._vendors.get(vendor);
+    if (!entry || entry.markerView !== view) {
+      entry = new VendorMarkerDataModel(
+        'Vendor',
+        vendor.lat,
+        vendor.long,
+        view,
+        'bottomCenter',
+        black,
+        24,
+        vendor.vendorID,
+      );
+      this._vendors.set(vendor, entry);
+    }
+    return entry;
+  }
+
   facility(row: InfoData): VendorMarkerDataModel {
     let entry = this._facilities.get(row);
     if (!entry) {
@@ -170,19 +190,6 @@ export class MarkerEntries {
     }
     return entry;
   }
-}
-
-function vendorEntry(vendor: Vendor, view: MarkerView): VendorMarkerDataModel {
-  return new VendorMarkerDataModel(
-    'Vendor',
-    vendor.lat,
-    vendor.long,
-    view,
-    'bottomCenter',
-    black,
-    24,
-    vendor.vendorID,
-  );
 }
 
 /** The list made when the map page is created, before any composition. */
@@ -260,7 +267,7 @@ export function compose(
       for (let p = 0; p < count; p++) {
         const vendor = sources.vendorAt(p);
         if (sources.onMapOf(vendor.vendorID)?.onMap === true)
-          list.push(vendorEntry(vendor, sources.vendorView(vendor)));
+          list.push(entries.vendor(vendor, sources.vendorView(vendor)));
       }
     }
   }
