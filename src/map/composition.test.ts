@@ -348,4 +348,50 @@ describe('composer', () => {
     expect(d1).not.toBe(a1);
     expect(d1!.markerView).not.toBe(a1!.markerView);
   });
+
+  it.each([
+    ['a vendor put on the map', async (w: Walk) => void (await w.onMap.put('v2', new OnMap('v2', true)))],
+    ['a vendor taken off', async (w: Walk) => void (await w.onMap.put('v1', new OnMap('v1', false)))],
+    [
+      'a booth moved',
+      async (w: Walk) =>
+        void (await w.vendorBox.put('v1', makeVendor({ vendorID: 'v1', lat: 32.57, long: -95.87 }))),
+    ],
+    [
+      'a vendor added',
+      async (w: Walk) => {
+        await w.vendorBox.put('v0', makeVendor({ vendorID: 'v0', lat: 32.555, long: -95.865 }));
+        await w.onMap.put('v0', new OnMap('v0', true));
+      },
+    ],
+  ])('walks the boxes again after %s, and only then', async (_, change) => {
+    const w = await walkWorld();
+    const walk = () => compose('zoom', 4, w.sources, w.entries);
+    const before = walk()!;
+    // Nothing changed: the vendors' entries as walked last time, in the same order.
+    expect(walk()!.filter(isVendor)).toEqual(before.filter(isVendor));
+    await change(w);
+    const fresh = new MarkerEntries(logoAddress, markViews);
+    expect(shape(walk())).toEqual(shape(compose('zoom', 4, w.sources, fresh)));
+  });
 });
+
+type Walk = Awaited<ReturnType<typeof walkWorld>>;
+const isVendor = (e: VendorMarkerDataModel) => e.title === 'Vendor';
+async function walkWorld() {
+  const userData = await boxWith<UserData>('userDataBox', [[userDataKey, UserData.defaults]]);
+  const vendorBox = await boxWith<Vendor>('vendorBox', [
+    ['v1', makeVendor({ vendorID: 'v1', lat: 32.56, long: -95.86 })],
+    ['v2', makeVendor({ vendorID: 'v2', lat: 32.561, long: -95.861 })],
+  ]);
+  const onMap = await boxWith<OnMap>('onMapBox', [
+    ['v1', new OnMap('v1', true)],
+    ['v2', new OnMap('v2', false)],
+  ]);
+  const sources = boxSources(
+    { userData: () => userData, vendors: () => vendorBox, onMap: () => onMap },
+    plainVendorPin,
+    logoAddress,
+  );
+  return { vendorBox, onMap, sources, entries: new MarkerEntries(logoAddress, markViews) };
+}
