@@ -132,9 +132,11 @@ async function pinOnTheMap(t: Tab, name: string, shots: string): Promise<void> {
     `${fire}
      const pin = () => document.querySelector(${JSON.stringify(pinButton(name))}).getBoundingClientRect();
      const p = pin();
-     // Not laid out (the buttons are put in place only once the map has shown and come to
-     // rest): no place to read yet.
-     if (p.width === 0) {
+     // Not in the rendering (the buttons are put in place only once the map has shown and
+     // come to rest; meanwhile their contents may be skipped, keeping the last place): no
+     // place to read yet.
+     const button = document.querySelector(${JSON.stringify(pinButton(name))});
+     if (p.width === 0 || (button.checkVisibility && !button.checkVisibility())) {
        await new Promise((r) => setTimeout(r, 300));
        return false;
      }

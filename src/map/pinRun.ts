@@ -62,6 +62,13 @@ export interface PinRunOptions {
   cull?: boolean;
 }
 
+/**
+ * Whether the engine can leave an element's contents out of the rendering while keeping
+ * their style and layout: then hiding the buttons at a zoom step drops no layout boxes,
+ * and placing them again at rest builds none.
+ */
+const skipsContents = typeof CSS !== 'undefined' && CSS.supports?.('content-visibility', 'hidden') === true;
+
 /** Whether a button was made by a run; the marker layer tells taps on them from others. */
 const buttonClass = 'bwy-vendor-mark';
 
@@ -306,6 +313,8 @@ export class PinRun {
       if (style.visibility !== '') style.visibility = '';
     } else if (this.buttons.contains(document.activeElement)) {
       if (style.visibility !== 'hidden') style.visibility = 'hidden';
+    } else if (skipsContents) {
+      if (style.contentVisibility !== 'hidden') style.contentVisibility = 'hidden';
     } else if (style.display !== 'none') style.display = 'none';
   }
 
