@@ -178,7 +178,9 @@ window.zoomTime = async (onMapCount, reuse, steps) => {
   el.append(holder);
   const { sources: versioned, userData } = await world(onMapCount);
   // Without the boxes' versions every zoom event composes anew (the page would keep its
-  // list within a zoom band): what is timed is the layer's work per composition.
+  // list within a zoom band), as a zoom crossing a band does: what is timed is the layer's
+  // work per composition. The vendor and on-map boxes do not change meanwhile, so, as in the
+  // page, the vendors on the map are taken as last walked.
   const sources = { ...versioned, version: undefined };
   const page = new NavigationState({ sources, settingsBox: userData, gps: new GPS(new FakePositioning()),
     statusGPS: new StatusGPS(), userLocation: new UserLocation(), requestRedraw: () => {} });
