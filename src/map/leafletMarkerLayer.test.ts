@@ -419,6 +419,23 @@ describe('pins drawn on the canvas', () => {
     ]).toEqual([b.x - 24, b.y - 64]);
   });
 
+  it('keeps the nodes of places handed back as they were, stacked at their new places around a grown run of pins', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const [label, first, second, visitor] = list;
+    const order = (text: string) => (nodeOf(text).closest('.bw-marker') as HTMLElement).style.zIndex;
+    const built = layer.built;
+    // The same label and visitor places again, with a pin more between them.
+    list = [label!, first!, second!, at(new PinView('third'), 32.5605), visitor!];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.built).toBe(built + 1);
+    expect([order('label'), order('visitor')]).toEqual(['0', '4']);
+    const canvas = map.getPane('markerPane')!.querySelector('canvas')!;
+    expect(Number(canvas.style.zIndex)).toBeGreaterThan(Number(order('label')));
+    expect(Number(canvas.style.zIndex)).toBeLessThan(Number(order('visitor')));
+  });
+
   it('keeps the buttons in list order, moving only the ones out of place', () => {
     const layer = new LeafletMarkerLayer(map, controller);
     layer.flush();
