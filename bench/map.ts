@@ -24,7 +24,6 @@ import { median, writeSection } from './report';
  */
 const root = new URL('..', import.meta.url).pathname;
 const work = join(root, '.tmp/bench-map');
-const dist = join(work, 'dist');
 const vendorCounts = [0, 300, 3000];
 
 function vendor(i: number): Vendor {
@@ -90,8 +89,8 @@ function timeMs(run: () => void, repeats: number): number {
   return median(times);
 }
 
-/** The page the browser part drives: real boxes in memory, the real page state and layer. */
-const benchEntry = `
+/** The page the browser part drives: real boxes in memory, the real page state and layer; `root` holds the sources. */
+const benchEntry = (root: string) => `
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '${root}src/pages/nav/nav.css';
@@ -132,8 +131,18 @@ async function world(onMapCount) {
   const all = Array.from({ length: total }, (_, i) => vendor(i));
   await vendors.putAll(all.map((v) => [v.vendorID, v]));
   await onMap.putAll(all.map((v, i) => [v.vendorID, new OnMap(v.vendorID, i % 2 === 0 && i / 2 < onMapCount)]));
+  // One mark per vendor record, as the map page keeps them.
+  const marks = new WeakMap();
+  const markOf = (v) => {
+    let mark = marks.get(v);
+    if (!mark) {
+      mark = new VendorMark(v.logo, v.localLogo, v, undefined, () => {});
+      marks.set(v, mark);
+    }
+    return mark;
+  };
   const sources = boxSources({ userData: () => userData, vendors: () => vendors, onMap: () => onMap },
-    (v) => new VendorMark(v.logo, v.localLogo, v, undefined, () => {}), 'https://pictures.example/logo.png');
+    markOf, 'https://pictures.example/logo.png');
   return { sources, userData };
 }
 
@@ -169,7 +178,9 @@ window.zoomTime = async (onMapCount, reuse, steps) => {
   el.append(holder);
   const { sources: versioned, userData } = await world(onMapCount);
   // Without the boxes' versions every zoom event composes anew (the page would keep its
-  // list within a zoom band): what is timed is the layer's work per composition.
+  // list within a zoom band), as a zoom crossing a band does: what is timed is the layer's
+  // work per composition. The vendor and on-map boxes do not change meanwhile, so, as in the
+  // page, the vendors on the map are taken as last walked.
   const sources = { ...versioned, version: undefined };
   const page = new NavigationState({ sources, settingsBox: userData, gps: new GPS(new FakePositioning()),
     statusGPS: new StatusGPS(), userLocation: new UserLocation(), requestRedraw: () => {} });
@@ -201,6 +212,9 @@ window.zoomTime = async (onMapCount, reuse, steps) => {
     void pane.getBoundingClientRect();
     void document.body.offsetHeight;
     const t2 = performance.now();
+    // Outside the timed spans: lets a trace tell the zoom event from the buttons' placing.
+    performance.measure('zoom-event', { start: t0, end: t1 });
+    performance.measure('buttons-placed', { start: t1, end: t2 });
     if (i >= 5) {
       times.push(t1 - t0);
       buttonTimes.push(t2 - t1);
@@ -216,24 +230,38 @@ window.zoomTime = async (onMapCount, reuse, steps) => {
 window.benchReady = true;
 `;
 
-async function browserFigures() {
-  mkdirSync(work, { recursive: true });
+/**
+ * Writes the bench page into `folder`, built from the sources under `sources` (this
+ * checkout's by default; bench/mapAB.ts builds another's beside it), and builds it.
+ */
+export async function buildBenchPage(
+  folder = work,
+  sources = root,
+  options: { minify?: boolean } = {},
+): Promise<string> {
+  mkdirSync(folder, { recursive: true });
   writeFileSync(
-    join(work, 'index.html'),
+    join(folder, 'index.html'),
     '<!doctype html><html><body style="margin:0"><div id="map" style="position:relative;width:400px;height:800px"></div><script type="module" src="./main.js"></script></body></html>',
   );
-  writeFileSync(join(work, 'main.js'), benchEntry);
+  writeFileSync(join(folder, 'main.js'), benchEntry(sources));
+  const out = join(folder, 'dist');
   const { build } = await import('vite');
   const svgr = (await import('vite-plugin-svgr')).default;
   await build({
-    root: work,
+    root: folder,
     base: './',
-    publicDir: join(root, 'public'),
+    publicDir: join(sources, 'public'),
     configFile: false,
     logLevel: 'warn',
     plugins: [svgr()],
-    build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', minify: options.minify ?? true },
   });
+  return out;
+}
+
+async function browserFigures() {
+  const dist = await buildBenchPage();
   const server = await serveFolders([dist]);
   const { browser, context } = await launchPhone();
   try {

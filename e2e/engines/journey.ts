@@ -27,24 +27,53 @@ const tab = (n: number) => `.home-tabs .home-tab:nth-child(${n})`;
 const discover = '.home-page[data-tab="Discover"]';
 const card = '[data-testid="vendor-sheet"] .bwy-card';
 
-/** Waits until `body` gives a truthy result in the page; a page between documents is asked again. */
 /**
- * Taps a tab once nothing lies over it: the one-time "Ready To Use Offline" snack bar covers
- * the tab bar for a few seconds when the service worker first gets ready, whenever in the
- * journey that is, and a driver refuses a click that would land on it.
+ * Opens a tab with a tap once nothing lies over it, and checks that it opened. The one-time
+ * "Ready To Use Offline" snack bar covers the tab bar when the service worker first gets
+ * ready, whenever in the journey that is: it may come up between the look and the tap and
+ * take the tap (a WebDriver click is refused; another driver's lands on the snack bar and
+ * the tab stays closed), and a pointer resting where it comes up keeps it open. A visitor
+ * would close it and tap the tab again, and so does the journey.
  */
 async function openTab(t: Tab, n: number): Promise<void> {
-  await until(
-    t,
-    `tab ${n} uncovered`,
-    `const b = document.querySelector(${JSON.stringify(tab(n))});
-     const r = b.getBoundingClientRect();
-     const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-     return top !== null && b.contains(top);`,
-  );
-  await t.click(tab(n));
+  const button = JSON.stringify(tab(n));
+  const end = Date.now() + 30_000;
+  let over = '';
+  for (;;) {
+    over = await t
+      .run<string>(
+        `const b = document.querySelector(${button});
+         const r = b.getBoundingClientRect();
+         const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+         if (top !== null && b.contains(top)) return 'nothing';
+         return top !== null && top.closest('[data-sonner-toast]') ? 'the snack bar' : 'something';`,
+      )
+      .catch(() => 'a page between documents');
+    try {
+      if (over === 'nothing') await t.click(tab(n));
+      else if (over === 'the snack bar') await t.click('[data-sonner-toast] [data-close-button]');
+    } catch {
+      // Covered again, or the snack bar gone, between the look and the tap: look again.
+    }
+    if (
+      over === 'nothing' &&
+      (await until(
+        t,
+        `tab ${n} open`,
+        `return document.querySelector(${button}).getAttribute('aria-selected') === 'true'`,
+        2_000,
+      ).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
+    if (Date.now() > end) throw new Error(`Tab ${n} did not open within 30 s; ${over} lay over it last.`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }
 
+/** Waits until `body` gives a truthy result in the page; a page between documents is asked again. */
 async function until(t: Tab, what: string, body: string, timeoutMs = 30_000): Promise<unknown> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
@@ -103,9 +132,11 @@ async function pinOnTheMap(t: Tab, name: string, shots: string): Promise<void> {
     `${fire}
      const pin = () => document.querySelector(${JSON.stringify(pinButton(name))}).getBoundingClientRect();
      const p = pin();
-     // Not laid out (the buttons are put in place only once the map has shown and come to
-     // rest): no place to read yet.
-     if (p.width === 0) {
+     // Not in the rendering (the buttons are put in place only once the map has shown and
+     // come to rest; meanwhile their contents may be skipped, keeping the last place): no
+     // place to read yet.
+     const button = document.querySelector(${JSON.stringify(pinButton(name))});
+     if (p.width === 0 || (button.checkVisibility && !button.checkVisibility())) {
        await new Promise((r) => setTimeout(r, 300));
        return false;
      }

@@ -29,6 +29,7 @@ export function boxSources(
     vendorView,
     logoAddress,
     version: () => `${boxes.userData().version}|${boxes.vendors().version}|${boxes.onMap().version}`,
+    vendorsVersion: () => `${boxes.vendors().version}|${boxes.onMap().version}`,
   };
 }
 

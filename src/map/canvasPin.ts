@@ -38,5 +38,6 @@ export interface CanvasPinView extends MarkerView {
 }
 
 export function drawnOnCanvas(view: MarkerView): view is CanvasPinView {
-  return (view as Partial<CanvasPinView>).pin !== undefined;
+  // Asked of every place at each composition: a view's `pin` may be made when read.
+  return 'pin' in view;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { infoData } from '../data/info_data';
 import { mapLabels } from '../data/map_labels';
+import type { MarkerView } from '../data/markerView';
 import type { VendorMarkerDataModel } from '../data/VendorMarkerDataModel';
 import type { LatLong } from '../geo/geo';
 import { OnMap } from '../records/onMap';
@@ -320,4 +321,77 @@ describe('composer', () => {
     const a = unversioned.compose('zoom', 4);
     expect(unversioned.compose('zoom', 4)).not.toBe(a);
   });
+
+  it("keeps a vendor's entry while its record and view stay, and makes it anew when either changes", async () => {
+    const views = new Map<Vendor, MarkerView>();
+    const viewOf = (v: Vendor) => views.get(v) ?? views.set(v, plainVendorPin(v)).get(v)!;
+    const { sources: base, entries } = await world({}, [
+      [makeVendor({ vendorID: 'v1', lat: 32.56, long: -95.86 }), true],
+      [makeVendor({ vendorID: 'v2', lat: 32.561, long: -95.861 }), true],
+    ]);
+    const sources = { ...base, vendorView: viewOf };
+    const vendorsOf = (list: VendorMarkerDataModel[] | null) => list!.filter((e) => e.title === 'Vendor');
+    const [a1, a2] = vendorsOf(compose('zoom', 4, sources, entries));
+    const [b1, b2] = vendorsOf(compose('zoom', 4.5, sources, entries));
+    expect(b1).toBe(a1);
+    expect(b2).toBe(a2);
+    // A moved booth is a new record: its entry is new and stands at the new place.
+    const moved = makeVendor({ vendorID: 'v2', lat: 32.57, long: -95.87 });
+    const changed = { ...sources, vendorAt: (p: number) => (p === 1 ? moved : base.vendorAt(p)) };
+    const [c1, c2] = vendorsOf(compose('zoom', 4, changed, entries));
+    expect(c1).toBe(a1);
+    expect(c2).not.toBe(a2);
+    expect([c2!.lat, c2!.long, c2!.markerView]).toEqual([32.57, -95.87, viewOf(moved)]);
+    // Another view for the same record (a view source that makes one per call) is drawn too.
+    const fresh = { ...sources, vendorView: plainVendorPin };
+    const [d1] = vendorsOf(compose('zoom', 4, fresh, entries));
+    expect(d1).not.toBe(a1);
+    expect(d1!.markerView).not.toBe(a1!.markerView);
+  });
+
+  it.each([
+    ['a vendor put on the map', async (w: Walk) => void (await w.onMap.put('v2', new OnMap('v2', true)))],
+    ['a vendor taken off', async (w: Walk) => void (await w.onMap.put('v1', new OnMap('v1', false)))],
+    [
+      'a booth moved',
+      async (w: Walk) =>
+        void (await w.vendorBox.put('v1', makeVendor({ vendorID: 'v1', lat: 32.57, long: -95.87 }))),
+    ],
+    [
+      'a vendor added',
+      async (w: Walk) => {
+        await w.vendorBox.put('v0', makeVendor({ vendorID: 'v0', lat: 32.555, long: -95.865 }));
+        await w.onMap.put('v0', new OnMap('v0', true));
+      },
+    ],
+  ])('walks the boxes again after %s, and only then', async (_, change) => {
+    const w = await walkWorld();
+    const walk = () => compose('zoom', 4, w.sources, w.entries);
+    const before = walk()!;
+    // Nothing changed: the vendors' entries as walked last time, in the same order.
+    expect(walk()!.filter(isVendor)).toEqual(before.filter(isVendor));
+    await change(w);
+    const fresh = new MarkerEntries(logoAddress, markViews);
+    expect(shape(walk())).toEqual(shape(compose('zoom', 4, w.sources, fresh)));
+  });
 });
+
+type Walk = Awaited<ReturnType<typeof walkWorld>>;
+const isVendor = (e: VendorMarkerDataModel) => e.title === 'Vendor';
+async function walkWorld() {
+  const userData = await boxWith<UserData>('userDataBox', [[userDataKey, UserData.defaults]]);
+  const vendorBox = await boxWith<Vendor>('vendorBox', [
+    ['v1', makeVendor({ vendorID: 'v1', lat: 32.56, long: -95.86 })],
+    ['v2', makeVendor({ vendorID: 'v2', lat: 32.561, long: -95.861 })],
+  ]);
+  const onMap = await boxWith<OnMap>('onMapBox', [
+    ['v1', new OnMap('v1', true)],
+    ['v2', new OnMap('v2', false)],
+  ]);
+  const sources = boxSources(
+    { userData: () => userData, vendors: () => vendorBox, onMap: () => onMap },
+    plainVendorPin,
+    logoAddress,
+  );
+  return { vendorBox, onMap, sources, entries: new MarkerEntries(logoAddress, markViews) };
+}

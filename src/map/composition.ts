@@ -48,6 +48,11 @@ export interface CompositionSources {
    * it, every composition is made anew.
    */
   version?(): string;
+  /**
+   * Changes whenever the vendor box or the on-map box may have changed: while it stays, a
+   * composition takes the vendors on the map as last walked. Without it, each walks them.
+   */
+  vendorsVersion?(): string;
 }
 
 /** Makes the views of the map's own entries; the map passes its marker builders (map/marks.ts). */
@@ -70,6 +75,12 @@ export class MarkerEntries {
   // One entry per table row, so the layer sees the same view again and keeps its node.
   private readonly _labels = new WeakMap<MapLabels, VendorMarkerDataModel>();
   private readonly _facilities = new WeakMap<InfoData, VendorMarkerDataModel>();
+  // Records are immutable: while a vendor's record and view stay, so does its entry.
+  private readonly _vendors = new WeakMap<Vendor, VendorMarkerDataModel>();
+  /** The last walk of the vendor box: what it read with, and the entries of the vendors on the map. */
+  private _walkedWith: CompositionSources | null = null;
+  private _walkedAt: string | undefined;
+  private _walked: VendorMarkerDataModel[] = [];
 
   constructor(logoAddress: string, views: MarkerViews) {
     this._views = views;
@@ -153,6 +164,54 @@ export class MarkerEntries {
     return entry;
   }
 
+  vendor(vendor: Vendor, view: MarkerView): VendorMarkerDataModel {
+    let entry = this._vendors.get(vendor);
+    if (!entry || entry.markerView !== view) {
+      entry = new VendorMarkerDataModel(
+        'Vendor',
+        vendor.lat,
+        vendor.long,
+        view,
+        'bottomCenter',
+        black,
+        24,
+        vendor.vendorID,
+      );
+      this._vendors.set(vendor, entry);
+    }
+    return entry;
+  }
+
+  /**
+   * The entries of the vendors on the map, in box order. A zoom that crosses a band
+   * composes anew but changes no box: the walk of thousands of vendors is not made again.
+   */
+  vendorsOnMap(sources: CompositionSources): readonly VendorMarkerDataModel[] {
+    const at = sources.vendorsVersion?.();
+    const last = this._walkedWith;
+    if (
+      at !== undefined &&
+      at === this._walkedAt &&
+      last !== null &&
+      last.vendorCount === sources.vendorCount &&
+      last.vendorAt === sources.vendorAt &&
+      last.onMapOf === sources.onMapOf &&
+      last.vendorView === sources.vendorView
+    )
+      return this._walked;
+    const walked: VendorMarkerDataModel[] = [];
+    const count = sources.vendorCount();
+    for (let p = 0; p < count; p++) {
+      const vendor = sources.vendorAt(p);
+      if (sources.onMapOf(vendor.vendorID)?.onMap === true)
+        walked.push(this.vendor(vendor, sources.vendorView(vendor)));
+    }
+    this._walkedWith = sources;
+    this._walkedAt = at;
+    this._walked = walked;
+    return walked;
+  }
+
   facility(row: InfoData): VendorMarkerDataModel {
     let entry = this._facilities.get(row);
     if (!entry) {
@@ -170,19 +229,6 @@ export class MarkerEntries {
     }
     return entry;
   }
-}
-
-function vendorEntry(vendor: Vendor, view: MarkerView): VendorMarkerDataModel {
-  return new VendorMarkerDataModel(
-    'Vendor',
-    vendor.lat,
-    vendor.long,
-    view,
-    'bottomCenter',
-    black,
-    24,
-    vendor.vendorID,
-  );
 }
 
 /** The list made when the map page is created, before any composition. */
@@ -255,14 +301,7 @@ export function compose(
     if (sources.settings().infoOn) {
       for (const row of sources.facilities) list.push(entries.facility(row));
     }
-    if (sources.settings().vendorsOn) {
-      const count = sources.vendorCount();
-      for (let p = 0; p < count; p++) {
-        const vendor = sources.vendorAt(p);
-        if (sources.onMapOf(vendor.vendorID)?.onMap === true)
-          list.push(vendorEntry(vendor, sources.vendorView(vendor)));
-      }
-    }
+    if (sources.settings().vendorsOn) for (const entry of entries.vendorsOnMap(sources)) list.push(entry);
   }
 
   list.push(

@@ -323,6 +323,9 @@ describe('pins drawn on the canvas', () => {
     Object.defineProperty(click, 'pointerType', { value: 'mouse' });
     target.dispatchEvent(click);
   };
+  /** Whether the buttons' container is in the rendering: neither taken out nor its contents skipped. */
+  const rendered = (el: HTMLElement) =>
+    el.style.display !== 'none' && el.style.contentVisibility !== 'hidden';
   /** The pin's bottom centre now, in layer pixels. */
   const foot = (i: number) => map.latLngToLayerPoint([list[i]!.lat, list[i]!.long]).round();
 
@@ -380,7 +383,7 @@ describe('pins drawn on the canvas', () => {
     const b = foot(1);
     // The buttons did not move with the zoom step, and hide while they are off their pins…
     expect(place(buttons()[0]!)).toEqual([a.x - 24, a.y - 64]);
-    expect(buttons()[0]!.parentElement!.style.display).toBe('none');
+    expect(rendered(buttons()[0]!.parentElement!)).toBe(false);
     // …yet a tap where the first pin is drawn now opens it, and one where it was opens nothing.
     clickAt(map.getContainer(), b.x - 20, b.y - 5);
     clickAt(buttons()[0]!, a.x - 20, a.y - 5);
@@ -388,7 +391,7 @@ describe('pins drawn on the canvas', () => {
     // Once the page is idle after the next frame.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 250)));
     expect(place(buttons()[0]!)).toEqual([b.x - 24, b.y - 64]);
-    expect(buttons()[0]!.parentElement!.style.display).toBe('');
+    expect(rendered(buttons()[0]!.parentElement!)).toBe(true);
   });
 
   it("keeps the buttons out of the rendering while the map's page is hidden, and puts them at their pins once it is shown and idle", async () => {
@@ -414,6 +417,23 @@ describe('pins drawn on the canvas', () => {
       Number.parseFloat(buttons()[0]!.style.marginLeft),
       Number.parseFloat(buttons()[0]!.style.marginTop),
     ]).toEqual([b.x - 24, b.y - 64]);
+  });
+
+  it('keeps the nodes of places handed back as they were, stacked at their new places around a grown run of pins', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const [label, first, second, visitor] = list;
+    const order = (text: string) => (nodeOf(text).closest('.bw-marker') as HTMLElement).style.zIndex;
+    const built = layer.built;
+    // The same label and visitor places again, with a pin more between them.
+    list = [label!, first!, second!, at(new PinView('third'), 32.5605), visitor!];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.built).toBe(built + 1);
+    expect([order('label'), order('visitor')]).toEqual(['0', '4']);
+    const canvas = map.getPane('markerPane')!.querySelector('canvas')!;
+    expect(Number(canvas.style.zIndex)).toBeGreaterThan(Number(order('label')));
+    expect(Number(canvas.style.zIndex)).toBeLessThan(Number(order('visitor')));
   });
 
   it('keeps the buttons in list order, moving only the ones out of place', () => {

@@ -56,6 +56,8 @@ interface Drawn {
   order: number;
   /** Its place's index in the list. */
   index: number;
+  /** The place it stands for now. */
+  place: MarkerPlace;
 }
 
 /** A zoom glide under way: where each moving marker starts and ends, in layer pixels. */
@@ -210,18 +212,38 @@ export class LeafletMarkerLayer {
       return;
     }
 
-    // First, places exactly as drawn before keep their markers.
-    const bySpot = new Map<string, Drawn[]>();
-    for (const d of this._drawn) push(bySpot, `${d.look}|${d.lat}|${d.long}`, d);
+    // The very place a marker stands for, at its position again, keeps it: a composition
+    // hands most places back as they were.
     const next: (Drawn | undefined)[] = new Array(places.length);
+    const unmatched: number[] = [];
+    let rest: Drawn[] = this._drawn;
+    if (this._drawn.length === places.length) {
+      rest = [];
+      places.forEach(({ place, index }, i) => {
+        const d = this._drawn[i]!;
+        if (d.place === place) {
+          d.index = index;
+          next[i] = d;
+        } else {
+          unmatched.push(i);
+          rest.push(d);
+        }
+      });
+    } else for (let i = 0; i < places.length; i++) unmatched.push(i);
+
+    // Then places exactly as drawn before keep their markers.
+    const bySpot = new Map<string, Drawn[]>();
+    for (const d of rest) push(bySpot, `${d.look}|${d.lat}|${d.long}`, d);
     const open: number[] = [];
-    places.forEach(({ place, index }, i) => {
+    for (const i of unmatched) {
+      const { place, index } = places[i]!;
       const kept = bySpot.get(spotOf(place))?.pop();
       if (kept) {
         kept.index = index;
+        kept.place = place;
         next[i] = kept;
       } else open.push(i);
-    });
+    }
 
     // Then markers left over are moved to places with the same look; the rest go.
     const byLook = new Map<string, Drawn[]>();
@@ -233,6 +255,7 @@ export class LeafletMarkerLayer {
         moved.lat = place.lat;
         moved.long = place.long;
         moved.index = index;
+        moved.place = place;
         this._project(moved);
         this._position(moved);
         hideWhenParked(moved);
@@ -601,6 +624,7 @@ export class LeafletMarkerLayer {
       pending: { holder, place },
       order: -1,
       index,
+      place,
     };
     this._project(drawn);
     this._position(drawn);

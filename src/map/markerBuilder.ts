@@ -22,6 +22,8 @@ export function markerBuilder(state: BuilderState): MarkerBuilder {
     const position = state.showUserLocation() ? state.userPosition() : null;
     return { lat: position?.lat ?? 0, long: position?.long ?? 0, anchor: 'bottomCenter', view: userMark };
   };
+  // Entries are immutable: one kept entry, one place, which the layer sees as unchanged.
+  const places = new WeakMap<VendorMarkerDataModel, MarkerPlace>();
   return (index, count) => {
     if (index === count - 1) return visitor();
     if (index === count - 2) {
@@ -36,7 +38,12 @@ export function markerBuilder(state: BuilderState): MarkerBuilder {
     if (index !== 0) {
       const entry = state.markerData()[index];
       if (!entry) throw new RangeError(`No marker entry at ${index}.`);
-      return { lat: entry.lat, long: entry.long, anchor: entry.anchor, view: entry.markerView };
+      let place = places.get(entry);
+      if (!place) {
+        place = { lat: entry.lat, long: entry.long, anchor: entry.anchor, view: entry.markerView };
+        places.set(entry, place);
+      }
+      return place;
     }
     return visitor();
   };

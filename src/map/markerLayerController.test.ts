@@ -130,4 +130,31 @@ describe('the page marker builder', () => {
     layer.replace([0, layer.count - 1]);
     expect(layer.places.map((p) => p.lat)).toEqual([32.56, 2, 3, 4, 32.56]);
   });
+
+  it('hands the same entry to the layer as the same place at each refill, a new entry as a new place', () => {
+    const own = [...list];
+    const layer = new MarkerLayerController(
+      markerBuilder({
+        markerData: () => own,
+        userPosition: () => null,
+        showUserLocation: () => true,
+        settings: () => UserData.defaults,
+      }),
+      own.length,
+    );
+    refill(layer, own.length);
+    const first = [...layer.places];
+    refill(layer, own.length);
+    for (const i of [1, 2, 3, 4]) expect(layer.places[i]).toBe(first[i]);
+    own[2] = own[2]!.at(7, -95);
+    refill(layer, own.length);
+    expect(layer.places[2]).not.toBe(first[2]);
+    expect(layer.places[2]).toMatchObject({
+      lat: 7,
+      long: -95,
+      anchor: 'topCenter',
+      view: own[2]!.markerView,
+    });
+    expect(layer.places[3]).toBe(first[3]);
+  });
 });

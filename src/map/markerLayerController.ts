@@ -51,7 +51,9 @@ export class MarkerLayerController extends Observable {
       throw new RangeError(`Cannot insert a marker at ${index} into a layer of ${this._count}.`);
     }
     const place = this._builder(index, this._count);
-    this._places.splice(index, 0, place);
+    // A refill appends every place: no spliced-out array per place.
+    if (index === this._places.length) this._places.push(place);
+    else this._places.splice(index, 0, place);
     this._count++;
     this._changed();
   }

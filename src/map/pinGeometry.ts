@@ -53,14 +53,18 @@ export function anchoredRect(
   height: number,
   anchor: MarkerAnchor,
 ): Rect {
-  const left = x - width / 2;
+  return { left: x - width / 2, top: anchoredTop(y, height, anchor), width, height };
+}
+
+/** The top of a picture `height` tall whose anchor point stands at height y. */
+export function anchoredTop(y: number, height: number, anchor: MarkerAnchor): number {
   switch (anchor) {
     case 'center':
-      return { left, top: y - height / 2, width, height };
+      return y - height / 2;
     case 'topCenter':
-      return { left, top: y, width, height };
+      return y;
     case 'bottomCenter':
-      return { left, top: y - height, width, height };
+      return y - height;
   }
 }
 

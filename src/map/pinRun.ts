@@ -11,8 +11,10 @@
 import type { MarkerAnchor } from '../data/anchor';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
 import type { MarkerPlace } from './markerLayerController';
+import { CoverGrid } from './pinCover';
 import {
   anchoredRect,
+  anchoredTop,
   drawOrder,
   layerX,
   layerY,
@@ -25,6 +27,8 @@ import { PinSprites } from './pinSprites';
 
 interface Pin {
   readonly key: string;
+  /** The place it was last given. */
+  place: MarkerPlace;
   readonly pin: CanvasPin;
   readonly anchor: MarkerAnchor;
   lat: number;
@@ -54,7 +58,16 @@ export interface PinRunOptions {
   changed(): void;
   /** False makes every pin's button and logo anew at each update. */
   reuse: boolean;
+  /** False draws every pin in view that no pin of its shape stands on (to compare a redraw with). */
+  cull?: boolean;
 }
+
+/**
+ * Whether the engine can leave an element's contents out of the rendering while keeping
+ * their style and layout: then hiding the buttons at a zoom step drops no layout boxes,
+ * and placing them again at rest builds none.
+ */
+const skipsContents = typeof CSS !== 'undefined' && CSS.supports?.('content-visibility', 'hidden') === true;
 
 /** Whether a button was made by a run; the marker layer tells taps on them from others. */
 const buttonClass = 'bwy-vendor-mark';
@@ -73,6 +86,8 @@ export class PinRun {
   /** Each pin's picture's top left there. */
   private _lefts = new Float64Array(0);
   private _tops = new Float64Array(0);
+  /** The pins a redraw draws, from the top down: index, x and y on the canvas, each. */
+  private readonly _order0: number[] = [];
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
@@ -105,6 +120,10 @@ export class PinRun {
 
   /** Takes the run's places, in list order; `stackOrder` is the first one's index in the list. */
   update(places: readonly MarkerPlace[], stackOrder: number): void {
+    if (this._samePlaces(places)) {
+      this._stackAt(stackOrder);
+      return;
+    }
     const old = new Map<string, Pin[]>();
     if (this._options.reuse)
       for (const p of this._pins) {
@@ -117,6 +136,7 @@ export class PinRun {
       const key = `${place.anchor}|${place.view.key}`;
       const kept = old.get(key)?.pop();
       if (!kept) return this._create(place, key);
+      kept.place = place;
       if (kept.lat !== place.lat || kept.long !== place.long) {
         kept.lat = place.lat;
         kept.long = place.long;
@@ -129,14 +149,26 @@ export class PinRun {
     for (const list of old.values()) for (const p of list) this._drop(p);
     this._pins = next;
     this._order();
+    this._stackAt(stackOrder);
+    // Until the next draw, taps are matched against what the canvas shows: nothing new yet.
+    this._xs = new Float64Array(0);
+    this._ys = new Float64Array(0);
+  }
+
+  /** Whether `places` are the very places the pins stand for, in order: a composition that changed none of them. */
+  private _samePlaces(places: readonly MarkerPlace[]): boolean {
+    const pins = this._pins;
+    if (!this._options.reuse || places.length !== pins.length) return false;
+    for (let i = 0; i < places.length; i++) if (pins[i]!.place !== places[i]) return false;
+    return true;
+  }
+
+  private _stackAt(stackOrder: number): void {
     const z = String(stackOrder);
     if (this.canvas.style.zIndex !== z) {
       this.canvas.style.zIndex = z;
       this.buttons.style.zIndex = z;
     }
-    // Until the next draw, taps are matched against what the canvas shows: nothing new yet.
-    this._xs = new Float64Array(0);
-    this._ys = new Float64Array(0);
   }
 
   /**
@@ -183,10 +215,9 @@ export class PinRun {
       this._tops = new Float64Array(pins.length);
     }
     for (let i = 0; i < pins.length; i++) {
-      const p = pins[i]!;
-      const rect = anchoredRect(this._xs[i]!, this._ys[i]!, p.pin.look.width, p.pin.look.height, p.anchor);
-      this._lefts[i] = rect.left;
-      this._tops[i] = rect.top;
+      const look = pins[i]!.pin.look;
+      this._lefts[i] = this._xs[i]! - look.width / 2;
+      this._tops[i] = anchoredTop(this._ys[i]!, look.height, pins[i]!.anchor);
     }
     const placed = {
       count: pins.length,
@@ -196,27 +227,43 @@ export class PinRun {
       height: (i: number) => pins[i]!.pin.look.height,
       shape: (i: number) => pins[i]!.pin.look,
     };
-    for (const i of drawOrder(placed, sight)) {
+    const inView = drawOrder(placed, sight);
+    // From the top of the stack down, so that a pin wholly hidden under later ones is known
+    // before it is drawn: leaving it out changes no pixel.
+    const cover = new CoverGrid(width, height, Math.max(4, Math.round(4 * ratio)));
+    const order = this._order0;
+    order.length = 0;
+    for (let k = inView.length - 1; k >= 0; k--) {
+      const i = inView[k]!;
       const p = pins[i]!;
+      const look = p.pin.look;
+      const x = Math.round((this._lefts[i]! - sight.left + page.x) * ratio) - page.x * ratio;
+      const y = Math.round((this._tops[i]! - sight.top + page.y) * ratio) - page.y * ratio;
+      if (
+        this._options.cull !== false &&
+        cover.hidden(x, y, Math.ceil(look.width * ratio), Math.ceil(look.height * ratio))
+      )
+        continue;
       if (p.logo === undefined) this._follow(p);
       const logo = p.logo ?? null;
       if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
         // Asking may itself move the generation on (a composed pin let go): ask first.
-        const sprite = this._sprites.sprite(p.pin.look, logo, ratio);
+        const sprite = this._sprites.sprite(look, logo, ratio);
         p.sprite = sprite;
         p.spriteLogo = logo;
         // What is drawn meanwhile is asked for again at the next redraw.
         p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
         if (!this._sprites.settled) unsettled = true;
       }
-      const sprite = p.sprite;
+      const sprite = p.sprite as (CanvasImageSource & { width: number; height: number }) | null;
       if (!sprite) continue;
-      context.drawImage(
-        sprite,
-        Math.round((this._lefts[i]! - sight.left + page.x) * ratio) - page.x * ratio,
-        Math.round((this._tops[i]! - sight.top + page.y) * ratio) - page.y * ratio,
-      );
+      order.push(i, x, y);
+      // A pin with its logo is opaque wherever its bare raster is: the logo lies on its body.
+      const mask = this._sprites.opaqueMask(look);
+      if (mask && mask.width === sprite.width && mask.height === sprite.height) cover.cover(mask, x, y);
     }
+    for (let k = order.length - 3; k >= 0; k -= 3)
+      context.drawImage(pins[order[k]!]!.sprite!, order[k + 1]!, order[k + 2]!);
     // Pins left waiting for their logos' turn get them in the next frames.
     if (unsettled && this._sprites.composingDeferred) this._options.changed();
   }
@@ -266,6 +313,8 @@ export class PinRun {
       if (style.visibility !== '') style.visibility = '';
     } else if (this.buttons.contains(document.activeElement)) {
       if (style.visibility !== 'hidden') style.visibility = 'hidden';
+    } else if (skipsContents) {
+      if (style.contentVisibility !== 'hidden') style.contentVisibility = 'hidden';
     } else if (style.display !== 'none') style.display = 'none';
   }
 
@@ -352,6 +401,7 @@ export class PinRun {
     this.built++;
     const p: Pin = {
       key,
+      place,
       pin,
       anchor: place.anchor,
       lat: place.lat,

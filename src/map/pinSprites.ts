@@ -4,6 +4,7 @@
  * is one `drawImage` per pin at whole device pixels, crisp at any ratio.
  */
 import type { PinLook } from './canvasPin';
+import { OpaqueMask } from './pinCover';
 import { containedIn } from './pinGeometry';
 
 type Picture = HTMLImageElement | ImageBitmap;
@@ -72,6 +73,24 @@ function stampOf(width: number, height: number, paint: (context: Context) => voi
   return canvas;
 }
 
+/** Reads a stamp's pixels back; null where the browser cannot. */
+function maskOf(stamp: Stamp): OpaqueMask | null {
+  const { width, height } = stamp;
+  if (width === 0 || height === 0) return null;
+  try {
+    const canvas =
+      typeof OffscreenCanvas === 'function'
+        ? new OffscreenCanvas(width, height)
+        : Object.assign(document.createElement('canvas'), { width, height });
+    const context = canvas.getContext('2d', { willReadFrequently: true }) as Context | null;
+    if (!context) return null;
+    context.drawImage(stamp, 0, 0);
+    return new OpaqueMask(context.getImageData(0, 0, width, height).data, width, height);
+  } catch {
+    return null;
+  }
+}
+
 const isStamp = (value: unknown): value is Stamp =>
   value instanceof HTMLCanvasElement || (typeof ImageBitmap === 'function' && value instanceof ImageBitmap);
 
@@ -81,6 +100,8 @@ export class PinSprites {
   /** Each look's pin, rastered at the current ratio (or still decoding). */
   private readonly _pins = new Map<string, Stamp | 'pending' | 'failed'>();
   private readonly _pinPictures = new Map<string, Decoded>();
+  /** Each look's pin raster's opaque pixels (null: unreadable). */
+  private readonly _masks = new Map<string, OpaqueMask | null>();
   private readonly _logos = new Map<string, Decoded>();
   /** Pins with their logos, by look and logo, in the order last drawn (oldest first). */
   private readonly _sprites = new Map<string, Stamp>();
@@ -114,6 +135,7 @@ export class PinSprites {
       this.generation++;
       this._ratio = ratio;
       this._pins.clear();
+      this._masks.clear();
       this._sprites.clear();
       this._spriteBytes = 0;
     }
@@ -151,6 +173,21 @@ export class PinSprites {
   beginDraw(): void {
     this._composeUntil = performance.now() + composeBudgetMs;
     this.composingDeferred = false;
+  }
+
+  /**
+   * Which pixels of a pin of `look`, as rastered at the ratio last drawn at, are wholly
+   * opaque: a pin with its logo is opaque there too, the logo lying on the pin's opaque
+   * body. Null while the raster is not ready or cannot be read.
+   */
+  opaqueMask(look: PinLook): OpaqueMask | null {
+    const known = this._masks.get(look.picture);
+    if (known !== undefined) return known;
+    const pin = this._pins.get(look.picture);
+    if (!isStamp(pin)) return null;
+    const mask = maskOf(pin);
+    this._masks.set(look.picture, mask);
+    return mask;
   }
 
   private _pin(look: PinLook): Stamp | null {
