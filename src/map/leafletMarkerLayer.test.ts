@@ -432,6 +432,29 @@ describe('pins drawn on the canvas', () => {
     expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['second', 'between', 'first']);
   });
 
+  it('makes a new pin’s button when the buttons are next placed, not in the composition that brings it; a tap finds the pin meanwhile', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const built = layer.built;
+    list = [list[0]!, list[1]!, at(new PinView('between'), 32.5612), list[2]!, list[3]!];
+    refill(controller, list.length);
+    layer.flush(false);
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['first', 'second']);
+    expect(layer.built).toBe(built);
+    // Its top edge, clear of the pins around it: the pin as drawn opens.
+    const b = foot(2);
+    clickAt(map.getContainer(), b.x - 20, b.y - 62);
+    expect(opened).toEqual(['between']);
+    layer.flush();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['first', 'between', 'second']);
+    expect(layer.built).toBe(built + 1);
+    const button = buttons()[1]!;
+    expect([Number.parseFloat(button.style.marginLeft), Number.parseFloat(button.style.marginTop)]).toEqual([
+      b.x - 24,
+      b.y - 64,
+    ]);
+  });
+
   it.each(['Enter', ' '])('opens a pin whose button has the keyboard on %j', (key) => {
     new LeafletMarkerLayer(map, controller).flush();
     buttons()[1]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));

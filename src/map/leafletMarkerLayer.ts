@@ -24,6 +24,7 @@
  */
 import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
+import { mapMoved } from '../platform/canvasPictures';
 import { drawnOnCanvas } from './canvasPin';
 import { cubicBezier } from './easing';
 import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
@@ -437,6 +438,7 @@ export class LeafletMarkerLayer {
 
   /** Redraws the pins once the current task is done (a pinch frame, a zoom jump, a composition). */
   private _schedulePins(): void {
+    mapMoved();
     if (this._pinsDue || this._removed) return;
     this._pinsDue = true;
     queueMicrotask(() => {

@@ -6,9 +6,11 @@
  * pin, in list order, so screen readers, the keyboard and taps find it where it is drawn.
  * Those buttons are not moved with each zoom step: they are hidden when the pins move away
  * from them and placed in one batch once the map is at rest. Until then a tap is matched
- * against the pins as drawn, later ones on top.
+ * against the pins as drawn, later ones on top. A new pin's button is made in that batch
+ * too, not in the frame that composes the pin: that frame may bring hundreds of them.
  */
 import type { MarkerAnchor } from '../data/anchor';
+import { inLaterTask } from '../platform/canvasPictures';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
 import type { MarkerPlace } from './markerLayerController';
 import {
@@ -23,6 +25,9 @@ import {
 } from './pinGeometry';
 import { PinSprites } from './pinSprites';
 
+/** Longest stretch of starting to follow new pins' logos in one frame. */
+const followSliceMs = 3;
+
 interface Pin {
   readonly key: string;
   readonly pin: CanvasPin;
@@ -31,8 +36,8 @@ interface Pin {
   long: number;
   unitX: number;
   unitY: number;
-  /** The button standing in for the pin. */
-  readonly button: HTMLElement;
+  /** The button standing in for the pin; null until the buttons are next placed. */
+  button: HTMLElement | null;
   /** Where the button was last put, in layer pixels. */
   buttonLeft: number;
   buttonTop: number;
@@ -76,6 +81,10 @@ export class PinRun {
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
+  /** Pins in view whose logos are to be followed after this frame. */
+  private _toFollow: Pin[] = [];
+  /** Pins whose buttons are still to be made. */
+  private _buttonless = 0;
   /** Buttons made since creation. */
   built = 0;
 
@@ -93,9 +102,9 @@ export class PinRun {
     return this._pins.length;
   }
 
-  /** Whether the buttons stand where the pins are drawn for `view`. */
+  /** Whether the buttons stand where the pins are drawn for `view`, one for every pin. */
   placedFor(view: ViewTransform): boolean {
-    return sameTransform(this._placedFor, view);
+    return this._buttonless === 0 && sameTransform(this._placedFor, view);
   }
 
   /** The transform the canvas shows now. */
@@ -121,8 +130,10 @@ export class PinRun {
         kept.lat = place.lat;
         kept.long = place.long;
         this._project(kept);
-        this._markParked(kept);
-        if (this._placedFor) this._placeButton(kept, this._placedFor);
+        if (kept.button) {
+          this._markParked(kept.button, kept);
+          if (this._placedFor) this._placeButton(kept, this._placedFor);
+        }
       }
       return kept;
     });
@@ -176,8 +187,6 @@ export class PinRun {
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    this._sprites.beginDraw();
-    let unsettled = false;
     if (this._lefts.length !== pins.length) {
       this._lefts = new Float64Array(pins.length);
       this._tops = new Float64Array(pins.length);
@@ -196,9 +205,10 @@ export class PinRun {
       height: (i: number) => pins[i]!.pin.look.height,
       shape: (i: number) => pins[i]!.pin.look,
     };
+    const followUntil = performance.now() + followSliceMs;
     for (const i of drawOrder(placed, sight)) {
       const p = pins[i]!;
-      if (p.logo === undefined) this._follow(p);
+      if (p.logo === undefined) this._follow(p, followUntil);
       const logo = p.logo ?? null;
       if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
         // Asking may itself move the generation on (a composed pin let go): ask first.
@@ -207,7 +217,6 @@ export class PinRun {
         p.spriteLogo = logo;
         // What is drawn meanwhile is asked for again at the next redraw.
         p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
-        if (!this._sprites.settled) unsettled = true;
       }
       const sprite = p.sprite;
       if (!sprite) continue;
@@ -217,8 +226,6 @@ export class PinRun {
         Math.round((this._tops[i]! - sight.top + page.y) * ratio) - page.y * ratio,
       );
     }
-    // Pins left waiting for their logos' turn get them in the next frames.
-    if (unsettled && this._sprites.composingDeferred) this._options.changed();
   }
 
   /** The pin drawn on top at a layer point, as the canvas shows it now; null when none is there. */
@@ -240,6 +247,11 @@ export class PinRun {
 
   /** Puts every button at its pin for `view`, in one batch, and shows them. */
   placeButtons(view: ViewTransform): void {
+    if (this._buttonless > 0) {
+      for (const p of this._pins) if (!p.button) p.button = this._makeButton(p);
+      this._buttonless = 0;
+      this._order();
+    }
     for (const p of this._pins) this._placeButton(p, view);
     this._placedFor = view;
     this._showButtons(true);
@@ -277,6 +289,8 @@ export class PinRun {
   }
 
   private _placeButton(p: Pin, view: ViewTransform): void {
+    const button = p.button;
+    if (!button) return;
     const look = p.pin.look;
     const rect = anchoredRect(
       layerX(p.unitX, view),
@@ -287,11 +301,11 @@ export class PinRun {
     );
     if (rect.left !== p.buttonLeft) {
       p.buttonLeft = rect.left;
-      p.button.style.marginLeft = `${rect.left}px`;
+      button.style.marginLeft = `${rect.left}px`;
     }
     if (rect.top !== p.buttonTop) {
       p.buttonTop = rect.top;
-      p.button.style.marginTop = `${rect.top}px`;
+      button.style.marginTop = `${rect.top}px`;
     }
   }
 
@@ -300,18 +314,30 @@ export class PinRun {
    * a vendor put on the map or taken off moves one node, not thousands.
    */
   private _order(): void {
-    const current = new Set<Node>(this._pins.map((p) => p.button));
+    const current = new Set<Node>();
+    for (const p of this._pins) if (p.button) current.add(p.button);
     let cursor = this.buttons.firstChild;
     for (const p of this._pins) {
+      const button = p.button;
+      if (!button) continue;
       // Nodes still hidden under a touch are not in the order.
       while (cursor && !current.has(cursor)) cursor = cursor.nextSibling;
-      if (cursor === p.button) cursor = cursor.nextSibling;
-      else this.buttons.insertBefore(p.button, cursor);
+      if (cursor === button) cursor = cursor.nextSibling;
+      else this.buttons.insertBefore(button, cursor);
     }
   }
 
-  private _follow(p: Pin): void {
+  /**
+   * Starts following a pin's logo. Within the frame's share this is done at once, so a logo
+   * known already is drawn now; past it (hundreds of pins new at once, whose logos nobody
+   * has asked for yet) the rest follow in a later task.
+   */
+  private _follow(p: Pin, until: number): void {
     p.logo = null;
+    if (performance.now() > until) {
+      if (this._toFollow.push(p) === 1) inLaterTask(() => this._followRest());
+      return;
+    }
     let following = false;
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
@@ -321,6 +347,14 @@ export class PinRun {
     following = true;
   }
 
+  /** Follows the pins left for later, a few milliseconds a task (those past it wait again), and redraws. */
+  private _followRest(): void {
+    const live = new Set(this._pins);
+    const until = performance.now() + followSliceMs;
+    for (const p of this._toFollow.splice(0)) if (live.has(p) && !p.stopLogo) this._follow(p, until);
+    this._options.changed();
+  }
+
   private _project(p: Pin): void {
     const point = this._options.project(p.lat, p.long);
     p.unitX = point.x;
@@ -328,13 +362,13 @@ export class PinRun {
   }
 
   /** A pin parked at latitude 0, longitude 0 is out of sight: screen readers skip its button too. */
-  private _markParked(p: Pin): void {
-    if (p.lat === 0 && p.long === 0) p.button.setAttribute('aria-hidden', 'true');
-    else p.button.removeAttribute('aria-hidden');
+  private _markParked(button: HTMLElement, p: Pin): void {
+    if (p.lat === 0 && p.long === 0) button.setAttribute('aria-hidden', 'true');
+    else button.removeAttribute('aria-hidden');
   }
 
-  private _create(place: MarkerPlace, key: string): Pin {
-    const pin = (place.view as CanvasPinView).pin;
+  private _makeButton(p: Pin): HTMLElement {
+    const pin = p.pin;
     const button = document.createElement('div');
     button.className = buttonClass;
     button.dataset.vendor = pin.id;
@@ -350,6 +384,12 @@ export class PinRun {
       pin.open();
     });
     this.built++;
+    this._markParked(button, p);
+    return button;
+  }
+
+  private _create(place: MarkerPlace, key: string): Pin {
+    const pin = (place.view as CanvasPinView).pin;
     const p: Pin = {
       key,
       pin,
@@ -358,7 +398,7 @@ export class PinRun {
       long: place.long,
       unitX: 0,
       unitY: 0,
-      button,
+      button: null,
       buttonLeft: Number.NaN,
       buttonTop: Number.NaN,
       logo: undefined,
@@ -368,14 +408,19 @@ export class PinRun {
       spriteGeneration: -1,
     };
     this._project(p);
-    this._markParked(p);
-    if (this._placedFor) this._placeButton(p, this._placedFor);
+    // Without reuse, as a layer that makes everything anew would, the button is made at once.
+    if (this._options.reuse) this._buttonless++;
+    else {
+      p.button = this._makeButton(p);
+      if (this._placedFor) this._placeButton(p, this._placedFor);
+    }
     return p;
   }
 
   private _drop(p: Pin): void {
     p.stopLogo?.();
     p.stopLogo = null;
-    this._options.takeOff(p.button);
+    if (p.button) this._options.takeOff(p.button);
+    else this._buttonless--;
   }
 }
