@@ -6,6 +6,7 @@ import type { MarkerView } from '../data/markerView';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
 import { LeafletMarkerLayer } from './leafletMarkerLayer';
 import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';
+import { PinRun } from './pinRun';
 
 class TestView implements MarkerView {
   readonly key: string;
@@ -453,6 +454,65 @@ describe('pins drawn on the canvas', () => {
       b.x - 24,
       b.y - 64,
     ]);
+  });
+
+  describe('logos that arrive', () => {
+    /** A pin whose logo comes when the test says. */
+    class LatePin implements CanvasPinView {
+      readonly key: string;
+      readonly pin: CanvasPin;
+      show: ((src: string | null) => void) | null = null;
+      constructor(name: string) {
+        this.key = `late:${name}`;
+        this.pin = {
+          look,
+          name,
+          id: name,
+          watchLogo: (show) => {
+            this.show = show;
+            return () => {};
+          },
+          open: () => {},
+        };
+      }
+      build(): HTMLElement {
+        return document.createElement('span');
+      }
+    }
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+    it.each([
+      ['a frame with nothing else to draw: one redraw for all that came', false, 1],
+      ['a zoom step drawing the pins anyway: no redraw of their own', true, 1],
+    ])('%s', async (_, zoomStep, draws) => {
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+        setTransform() {},
+        clearRect() {},
+        drawImage() {},
+      } as unknown as CanvasRenderingContext2D);
+      // happy-dom lays nothing out: the map's size as a phone would have it.
+      vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 800));
+      const pins = [new LatePin('one'), new LatePin('two')];
+      list = pins.map((view, i) => {
+        const p = map.containerPointToLatLng([150 + i * 100, 400]);
+        return at(view, p.lat, p.lng);
+      });
+      refill(controller, list.length);
+      const layer = new LeafletMarkerLayer(map, controller);
+      layer.flush();
+      expect(pins.every((p) => p.show)).toBe(true);
+      const draw = vi.spyOn(PinRun.prototype, 'draw');
+      pins[0]!.show!('one.webp');
+      pins[1]!.show!('two.webp');
+      if (zoomStep) {
+        map.setZoom(15.5, { animate: false });
+        await Promise.resolve();
+      }
+      await frame();
+      await frame();
+      expect(draw).toHaveBeenCalledTimes(draws);
+      vi.restoreAllMocks();
+    });
   });
 
   it.each(['Enter', ' '])('opens a pin whose button has the keyboard on %j', (key) => {

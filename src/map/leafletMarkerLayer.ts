@@ -133,6 +133,8 @@ export class LeafletMarkerLayer {
   private _scheduled = false;
   private _pinsDue = false;
   private _pinsFrame = false;
+  /** Something a pin shows changed since the pins were last drawn. */
+  private _pinsStale = false;
   private _buttonsDue = false;
   private readonly _stopWatching: () => void;
   /** Until the map has a view, nobody can tell whether a marker is in sight. */
@@ -446,13 +448,28 @@ export class LeafletMarkerLayer {
     });
   }
 
+  /**
+   * Something a pin shows has changed (a logo arrived): one redraw in the next frame for all
+   * that came meanwhile, and none where the map's own redraw (a zoom step, a pinch's or a
+   * glide's frame) has drawn it already; while the map moves, its next frame will.
+   */
   private _schedulePinsFrame(): void {
+    this._pinsStale = true;
     if (this._pinsFrame || this._removed) return;
     this._pinsFrame = true;
-    requestAnimationFrame(() => {
+    const check = () => {
+      if (!this._pinsStale || this._removed) {
+        this._pinsFrame = false;
+        return;
+      }
+      if (this._glide || this._moving().any) {
+        requestAnimationFrame(check);
+        return;
+      }
       this._pinsFrame = false;
       this._drawPins();
-    });
+    };
+    requestAnimationFrame(check);
   }
 
   private _drawPins(): void {
@@ -463,6 +480,7 @@ export class LeafletMarkerLayer {
   }
 
   private _drawPinsFor(view: ViewTransform): void {
+    this._pinsStale = false;
     const size = this._map.getSize();
     const topLeft = this._map.containerPointToLayerPoint([0, 0]);
     if (!this._containerAt) {

@@ -49,8 +49,10 @@ export class PinSprites {
   private readonly _sprites = new Map<string, Stamp>();
   private _spriteBytes = 0;
   /**
-   * Grows whenever what `sprite` answers may have changed (a picture decoded, the ratio
-   * changed, a composed pin was let go): a caller may keep an answer while it stays.
+   * Grows whenever a settled answer of `sprite` may have changed (the ratio changed, a
+   * composed pin was let go): a caller may keep a settled answer while it stays. A picture
+   * arriving changes only answers that were not settled, which callers ask for again anyway;
+   * moving it then would have every redraw ask again for thousands of pins.
    */
   generation = 0;
 
@@ -143,10 +145,7 @@ export class PinSprites {
       this._keep(key, this._compose(look, pin, image, this._ratio));
       made++;
     }
-    if (made) {
-      this.generation++;
-      this._changed();
-    }
+    if (made) this._changed();
   }
 
   private _pin(look: PinLook): Stamp | null {
@@ -170,11 +169,7 @@ export class PinSprites {
   private _logo(src: string): Decoded {
     const held = this._pictures.picture(src);
     // Asked again while it loads, it is still requested once.
-    if (held === undefined)
-      this._pictures.load(src, () => {
-        this.generation++;
-        this._changed();
-      });
+    if (held === undefined) this._pictures.load(src, () => this._changed());
     return held ?? 'pending';
   }
 
