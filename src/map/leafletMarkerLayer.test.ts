@@ -7,6 +7,7 @@ import type { CanvasPin, CanvasPinView } from './canvasPin';
 import { LeafletMarkerLayer } from './leafletMarkerLayer';
 import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';
 import { PinRun } from './pinRun';
+import { PinSprites } from './pinSprites';
 
 class TestView implements MarkerView {
   readonly key: string;
@@ -462,6 +463,8 @@ describe('pins drawn on the canvas', () => {
       readonly key: string;
       readonly pin: CanvasPin;
       show: ((src: string | null) => void) | null = null;
+      watched = 0;
+      stopped = 0;
       constructor(name: string) {
         this.key = `late:${name}`;
         this.pin = {
@@ -470,7 +473,8 @@ describe('pins drawn on the canvas', () => {
           id: name,
           watchLogo: (show) => {
             this.show = show;
-            return () => {};
+            this.watched++;
+            return () => this.stopped++;
           },
           open: () => {},
         };
@@ -480,11 +484,7 @@ describe('pins drawn on the canvas', () => {
       }
     }
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-    it.each([
-      ['a frame with nothing else to draw: one redraw for all that came', false, 1],
-      ['a zoom step drawing the pins anyway: no redraw of their own', true, 1],
-    ])('%s', async (_, zoomStep, draws) => {
+    const drawable = () => {
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
         setTransform() {},
         clearRect() {},
@@ -492,11 +492,54 @@ describe('pins drawn on the canvas', () => {
       } as unknown as CanvasRenderingContext2D);
       // happy-dom lays nothing out: the map's size as a phone would have it.
       vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 800));
+    };
+    /** A place for a view at a point of the map's container. */
+    const atPoint = (view: MarkerView, x: number, y: number) => {
+      const p = map.containerPointToLatLng([x, y]);
+      return at(view, p.lat, p.lng);
+    };
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 400));
+    afterEach(() => vi.restoreAllMocks());
+
+    it('makes pins ready ahead of the composition that brings them: their logos followed once, nothing drawn before', async () => {
+      drawable();
+      list = [atPoint(new LatePin('shown'), 200, 400)];
+      refill(controller, list.length);
+      const layer = new LeafletMarkerLayer(map, controller);
+      layer.flush();
+      const coming = new LatePin('coming');
+      const dropped = new LatePin('dropped');
+      layer.preparePins(() => [coming, dropped]);
+      await idle();
+      expect([coming.watched, dropped.watched]).toEqual([1, 1]);
+      const draw = vi.spyOn(PinRun.prototype, 'draw');
+      coming.show!('coming.webp');
+      await frame();
+      // Not on the map yet: neither drawn nor given a button.
+      expect(draw).not.toHaveBeenCalled();
+      expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['shown']);
+      // The next list leaves one out: it is let go.
+      layer.preparePins(() => [coming]);
+      await idle();
+      expect(dropped.stopped).toBe(1);
+
+      const asked = vi.spyOn(PinSprites.prototype, 'sprite');
+      list = [...list, atPoint(coming, 250, 400)];
+      refill(controller, list.length);
+      layer.flush();
+      // Composed, it is drawn with the logo it already knows, without following it anew.
+      expect(coming.watched).toBe(1);
+      expect(asked.mock.calls.some(([, logo]) => logo === 'coming.webp')).toBe(true);
+      expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['shown', 'coming']);
+    });
+
+    it.each([
+      ['a frame with nothing else to draw: one redraw for all that came', false, 1],
+      ['a zoom step drawing the pins anyway: no redraw of their own', true, 1],
+    ])('%s', async (_, zoomStep, draws) => {
+      drawable();
       const pins = [new LatePin('one'), new LatePin('two')];
-      list = pins.map((view, i) => {
-        const p = map.containerPointToLatLng([150 + i * 100, 400]);
-        return at(view, p.lat, p.lng);
-      });
+      list = pins.map((view, i) => atPoint(view, 150 + i * 100, 400));
       refill(controller, list.length);
       const layer = new LeafletMarkerLayer(map, controller);
       layer.flush();
@@ -511,7 +554,6 @@ describe('pins drawn on the canvas', () => {
       await frame();
       await frame();
       expect(draw).toHaveBeenCalledTimes(draws);
-      vi.restoreAllMocks();
     });
   });
 

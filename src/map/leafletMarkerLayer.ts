@@ -25,7 +25,7 @@
 import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
 import { mapMoved } from '../platform/canvasPictures';
-import { drawnOnCanvas } from './canvasPin';
+import { type CanvasPinView, drawnOnCanvas } from './canvasPin';
 import { cubicBezier } from './easing';
 import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
 import { between, canvasRun, type ViewTransform } from './pinGeometry';
@@ -133,6 +133,8 @@ export class LeafletMarkerLayer {
   private _scheduled = false;
   private _pinsDue = false;
   private _pinsFrame = false;
+  private _prepareViews: (() => readonly CanvasPinView[]) | null = null;
+  private _preparing = false;
   /** Something a pin shows changed since the pins were last drawn. */
   private _pinsStale = false;
   private _buttonsDue = false;
@@ -260,6 +262,22 @@ export class LeafletMarkerLayer {
     this._pageHidden = !shown;
     if (shown) this._scheduleButtons();
     else this._run.hideButtons();
+  }
+
+  /**
+   * Pins the next compositions are expected to bring (the vendors on the map): made ready
+   * when the page is idle, their logos followed and composed, so the frame that composes
+   * them does not. Asked again at each call; the latest list is what counts.
+   */
+  preparePins(views: () => readonly CanvasPinView[]): void {
+    this._prepareViews = views;
+    if (this._preparing || this._removed) return;
+    this._preparing = true;
+    whenIdle(() => {
+      this._preparing = false;
+      if (this._removed || !this._prepareViews) return;
+      this._run.prepare(this._prepareViews(), window.devicePixelRatio || 1);
+    });
   }
 
   /** Each place drawn as a node: its point and the node, in place order. */

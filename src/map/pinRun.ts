@@ -29,9 +29,13 @@ import { PinSprites } from './pinSprites';
 const followSliceMs = 3;
 
 interface Pin {
-  readonly key: string;
-  readonly pin: CanvasPin;
-  readonly anchor: MarkerAnchor;
+  key: string;
+  /** The view's own key: what a pin made ready ahead is found by. */
+  readonly viewKey: string;
+  pin: CanvasPin;
+  anchor: MarkerAnchor;
+  /** In the run (false: made ready ahead of the composition that will bring it). */
+  live: boolean;
   lat: number;
   long: number;
   unitX: number;
@@ -85,6 +89,11 @@ export class PinRun {
   private _toFollow: Pin[] = [];
   /** Pins whose buttons are still to be made. */
   private _buttonless = 0;
+  /** Pins made ready ahead of the composition expected to bring them, by view key. */
+  private _ready = new Map<string, Pin>();
+  /** Views still to make ready, a few milliseconds a task, and the ratio to compose their sprites at. */
+  private _toPrepare: CanvasPinView[] = [];
+  private _prepareRatio = 1;
   /** Buttons made since creation. */
   built = 0;
 
@@ -281,8 +290,53 @@ export class PinRun {
     } else if (style.display !== 'none') style.display = 'none';
   }
 
+  /**
+   * Makes pins ready ahead of the composition expected to bring them (the vendors on the
+   * map, before the zoom that composes them): their logos are followed and composed into
+   * sprites in later tasks, so that the composition's frame only takes them up. Nothing is
+   * drawn for them until then. Pins made ready before and no longer among `views` are let go.
+   */
+  prepare(views: readonly CanvasPinView[], ratio: number): void {
+    const wanted = new Set<string>();
+    for (const view of views) wanted.add(view.key);
+    for (const p of this._pins) wanted.delete(p.viewKey);
+    for (const [key, p] of this._ready)
+      if (!wanted.has(key)) {
+        p.stopLogo?.();
+        this._ready.delete(key);
+      }
+    const idle = this._toPrepare.length === 0;
+    this._toPrepare = views.filter((view) => wanted.has(view.key) && !this._ready.has(view.key));
+    this._prepareRatio = ratio;
+    if (idle && this._toPrepare.length > 0) inLaterTask(() => this._prepareSome());
+  }
+
+  private _prepareSome(): void {
+    const until = performance.now() + followSliceMs;
+    const live = new Set(this._pins.map((p) => p.viewKey));
+    while (this._toPrepare.length > 0) {
+      if (performance.now() > until) {
+        inLaterTask(() => this._prepareSome());
+        return;
+      }
+      const view = this._toPrepare.shift()!;
+      if (live.has(view.key) || this._ready.has(view.key)) continue;
+      const p = this._entry(view.pin, view.key);
+      this._ready.set(view.key, p);
+      this._watch(p);
+    }
+  }
+
+  /** Composes the sprite of a pin made ready ahead, once its logo is known. */
+  private _composeAhead(p: Pin): void {
+    if (!p.live && p.logo) this._sprites.sprite(p.pin.look, p.logo, this._prepareRatio);
+  }
+
   remove(): void {
     for (const p of this._pins) p.stopLogo?.();
+    for (const p of this._ready.values()) p.stopLogo?.();
+    this._ready.clear();
+    this._toPrepare = [];
     this._pins = [];
     this.canvas.remove();
     this.buttons.remove();
@@ -338,13 +392,22 @@ export class PinRun {
       if (this._toFollow.push(p) === 1) inLaterTask(() => this._followRest());
       return;
     }
+    this._watch(p);
+  }
+
+  private _watch(p: Pin): void {
+    p.logo = null;
     let following = false;
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
-      // What is known at once is drawn now; a later change needs a redraw.
-      if (following) this._options.changed();
+      // What is known at once is drawn now; a later change needs a redraw, or, for a pin
+      // not in the run yet, its sprite made.
+      if (!following) return;
+      if (p.live) this._options.changed();
+      else this._composeAhead(p);
     });
     following = true;
+    this._composeAhead(p);
   }
 
   /** Follows the pins left for later, a few milliseconds a task (those past it wait again), and redraws. */
@@ -388,14 +451,15 @@ export class PinRun {
     return button;
   }
 
-  private _create(place: MarkerPlace, key: string): Pin {
-    const pin = (place.view as CanvasPinView).pin;
-    const p: Pin = {
-      key,
+  private _entry(pin: CanvasPin, viewKey: string): Pin {
+    return {
+      key: '',
+      viewKey,
       pin,
-      anchor: place.anchor,
-      lat: place.lat,
-      long: place.long,
+      anchor: 'bottomCenter',
+      live: false,
+      lat: 0,
+      long: 0,
       unitX: 0,
       unitY: 0,
       button: null,
@@ -407,6 +471,20 @@ export class PinRun {
       spriteLogo: null,
       spriteGeneration: -1,
     };
+  }
+
+  private _create(place: MarkerPlace, key: string): Pin {
+    const view = place.view as CanvasPinView;
+    // A pin made ready ahead keeps its logo, already followed, and its sprite.
+    const ready = this._ready.get(view.key);
+    if (ready) this._ready.delete(view.key);
+    const p = ready ?? this._entry(view.pin, view.key);
+    p.key = key;
+    p.pin = view.pin;
+    p.anchor = place.anchor;
+    p.lat = place.lat;
+    p.long = place.long;
+    p.live = true;
     this._project(p);
     // Without reuse, as a layer that makes everything anew would, the button is made at once.
     if (this._options.reuse) this._buttonless++;
@@ -418,6 +496,7 @@ export class PinRun {
   }
 
   private _drop(p: Pin): void {
+    p.live = false;
     p.stopLogo?.();
     p.stopLogo = null;
     if (p.button) this._options.takeOff(p.button);
