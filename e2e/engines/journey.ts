@@ -34,14 +34,20 @@ const card = '[data-testid="vendor-sheet"] .bwy-card';
  * journey that is, and a driver refuses a click that would land on it.
  */
 async function openTab(t: Tab, n: number): Promise<void> {
-  await until(
-    t,
-    `tab ${n} uncovered`,
-    `const b = document.querySelector(${JSON.stringify(tab(n))});
-     const r = b.getBoundingClientRect();
-     const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-     return top !== null && b.contains(top);`,
-  );
+  try {
+    await until(
+      t,
+      `tab ${n} uncovered`,
+      `const b = document.querySelector(${JSON.stringify(tab(n))});
+       const r = b.getBoundingClientRect();
+       const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+       window.__journeyOnTop = top === null ? 'nothing' : top.outerHTML.slice(0, 160);
+       return top !== null && b.contains(top);`,
+    );
+  } catch (e) {
+    const onTop = await t.run<string>('return String(window.__journeyOnTop)').catch(() => '(unknown)');
+    throw new Error(`${e instanceof Error ? e.message : String(e)}; on top of the tab: ${onTop}`);
+  }
   await t.click(tab(n));
 }
 
