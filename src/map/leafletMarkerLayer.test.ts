@@ -62,6 +62,27 @@ describe('Leaflet marker layer', () => {
     expect(layer.drawn.map((d) => d.lat)).toEqual([32.561, 32.5615, 32.5625]);
   });
 
+  it('keeps the node of a marker taken off for a later place of the same look: a label back at its zoom band is not built again', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    const c = nodes().find((n) => n.textContent === 'c')!;
+    list = [place('a', 32.561), place('b', 32.562)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(c.isConnected).toBe(false);
+    list = [place('a', 32.561), place('b', 32.562), place('c', 32.5635), place('e', 32.564)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.built).toBe(4);
+    expect(nodes()).toContain(c);
+    expect(texts().sort()).toEqual(['a', 'b', 'c', 'e']);
+    const drawnC = layer.drawn.find((d) => d.element.contains(c))!;
+    expect(drawnC.lat).toBe(32.5635);
+    // Placed where its new point is, on top of those before it.
+    const at = map.latLngToLayerPoint([32.5635, -95.86]).round();
+    expect(drawnC.element.style.transform).toBe(`translate3d(${at.x}px,${at.y}px,0)`);
+    expect(drawnC.element.style.zIndex).toBe('2');
+  });
+
   it('builds anew when the anchor changes, and recreates everything when reuse is off', () => {
     const layer = new LeafletMarkerLayer(map, controller);
     list = [place('a', 32.561, 'bottomCenter'), place('b', 32.562), place('c', 32.563)];

@@ -74,6 +74,8 @@ const sliceMs = 8;
 /** The map's own zoom transition (leaflet.css: transform 0.25s cubic-bezier(0,0,0.25,1)). */
 const glideMs = 250;
 const glideEase = cubicBezier(0, 0, 0.25, 1);
+/** Nodes kept aside at most for reuse: the labels and facilities of a few zoom bands. */
+const spareCap = 200;
 /** Longest wait for an idle moment to put the pins' buttons in place. */
 const idleWaitMs = 200;
 
@@ -144,6 +146,9 @@ export class LeafletMarkerLayer {
   /** While the map's page is hidden, the pins' buttons stay out of the rendering. */
   private _pageHidden = false;
   private _removed = false;
+  /** Nodes taken off, kept by look for a place that shows the same (see `_putAside`). */
+  private readonly _spares = new Map<string, Drawn[]>();
+  private _spareCount = 0;
   /** Where each live touch began, by touch identifier. */
   private readonly _touches = new Map<number, EventTarget | null>();
   /** Nodes taken off the layer while a touch still goes to them; hidden until it ends. */
@@ -248,7 +253,7 @@ export class LeafletMarkerLayer {
         next[i] = this._create(place, index);
       }
     }
-    for (const list of byLook.values()) for (const d of list) this._takeOff(d.element);
+    for (const list of byLook.values()) for (const d of list) this._putAside(d);
     this._drawn = next as Drawn[];
     this._stack();
   }
@@ -317,6 +322,7 @@ export class LeafletMarkerLayer {
     this._container.remove();
     this._drawn = [];
     this._lingering = [];
+    this._spares.clear();
   }
 
   /** Later places on top: each node's stacking order is its place index. */
@@ -352,6 +358,21 @@ export class LeafletMarkerLayer {
     event.stopImmediatePropagation();
     hit.open();
   };
+
+  /**
+   * Takes a marker off the layer, keeping its node for a place of the same look: labels
+   * and facilities come and go at the edges of their zoom bands, and a pinch back and forth
+   * across one would otherwise build their pictures anew each time.
+   */
+  private _putAside(d: Drawn): void {
+    if (this._underTouch(d.element) || this._spareCount >= spareCap) {
+      this._takeOff(d.element);
+      return;
+    }
+    d.element.remove();
+    push(this._spares, d.look, d);
+    this._spareCount++;
+  }
 
   /** Removes a node, or hides it while a live touch still goes to it. */
   private _takeOff(element: HTMLElement): void {
@@ -618,6 +639,19 @@ export class LeafletMarkerLayer {
   }
 
   private _create(place: MarkerPlace, index: number): Drawn {
+    const spare = this._reuse ? this._spares.get(lookOf(place))?.pop() : undefined;
+    if (spare) {
+      this._spareCount--;
+      spare.lat = place.lat;
+      spare.long = place.long;
+      spare.index = index;
+      this._container.append(spare.element);
+      this._project(spare);
+      this._position(spare);
+      hideWhenParked(spare);
+      if (!this._viewless) this._fill(spare);
+      return spare;
+    }
     const element = document.createElement('div');
     // Leaflet's marker classes: its style sheet lets these take taps and sizes their pictures.
     element.className = 'leaflet-marker-icon bw-marker leaflet-interactive';
