@@ -271,18 +271,21 @@ export class LeafletMarkerLayer {
 
   /**
    * Pins the next compositions are expected to bring (the vendors on the map): made ready
-   * when the page is idle, their logos followed and composed, so the frame that composes
-   * them does not. Asked again at each call; the latest list is what counts.
+   * when the page is idle after the next frame, their logos followed and composed, so the
+   * frame that composes them does not. Asked again at each call; the latest list is what counts.
    */
   preparePins(views: () => readonly CanvasPinView[]): void {
     this._prepareViews = views;
     if (this._preparing || this._removed) return;
     this._preparing = true;
-    whenIdle(() => {
-      this._preparing = false;
-      if (this._removed || !this._prepareViews) return;
-      this._run.prepare(this._prepareViews(), window.devicePixelRatio || 1);
-    });
+    // After the next frame: asked at start, it must not hold back the first frame of the map.
+    requestAnimationFrame(() =>
+      whenIdle(() => {
+        this._preparing = false;
+        if (this._removed || !this._prepareViews) return;
+        this._run.prepare(this._prepareViews(), window.devicePixelRatio || 1);
+      }),
+    );
   }
 
   /** Each place drawn as a node: its point and the node, in place order. */
