@@ -148,6 +148,25 @@ describe('VendorMark', () => {
     expect(fetch.asked).not.toContain(placeholder);
   });
 
+  it("loads the pin's logos once, through the canvas's own fetch, and shares their state with the views", () => {
+    const images = new ManualFetch();
+    const canvas = new ManualFetch();
+    const loader = new PictureLoader(images.fetch);
+    const mark = new VendorMark(logo, 'v1_logo.png', vendor, loader, () => {}, canvas.fetch);
+    const shown: (string | null)[] = [];
+    mark.pin.watchLogo((src) => shown.push(src));
+    expect(canvas.asked.sort()).toEqual([defaultMarked, packaged].sort());
+    canvas.settle({ [packaged]: true });
+    canvas.settle({ [defaultMarked]: true });
+    expect(shown).toEqual([packaged, defaultMarked]);
+    expect([loader.state(defaultMarked), loader.state(packaged)]).toEqual(['loaded', 'loaded']);
+    // A second pin of the vendor, and the views, ask for nothing more.
+    mark.pin.watchLogo((src) => shown.push(src));
+    expect(shown).toEqual([packaged, defaultMarked, defaultMarked]);
+    expect(images.asked).toEqual([]);
+    expect(canvas.asked).toHaveLength(2);
+  });
+
   it('opens the sheet for its vendor on a tap anywhere', () => {
     const opened: string[] = [];
     const mark = new VendorMark(

@@ -1,6 +1,8 @@
 import type { CanvasPin, CanvasPinView, PinLook } from '../map/canvasPin';
+import { canvasPictures } from '../platform/canvasPictures';
 import {
   networkPictureAddress,
+  type PictureFetch,
   type PictureLoader,
   packagedPicture,
   pictures,
@@ -35,6 +37,7 @@ export class VendorMark implements CanvasPinView {
   readonly key: string;
   private readonly _loader: PictureLoader;
   private readonly _open: (vendor: SheetVendor) => void;
+  private readonly _canvasFetch: PictureFetch;
   private _networkAddress: string | null | undefined;
 
   constructor(
@@ -43,6 +46,7 @@ export class VendorMark implements CanvasPinView {
     vendor: SheetVendor,
     loader: PictureLoader = pictures,
     open: (vendor: SheetVendor) => void = openVendorSheet,
+    canvasFetch: PictureFetch = canvasPictures.fetch,
   ) {
     this.logo = logo;
     this.localLogo = localLogo;
@@ -50,6 +54,7 @@ export class VendorMark implements CanvasPinView {
     this.key = `vendor:${vendor.vendorID}:${logo}:${localLogo}`;
     this._loader = loader;
     this._open = open;
+    this._canvasFetch = canvasFetch;
   }
 
   /** Worked out when first needed: a composition makes a mark for every vendor on the map. */
@@ -65,7 +70,8 @@ export class VendorMark implements CanvasPinView {
       look: vendorPinLook,
       name: this.vendor.name,
       id: this.vendor.vendorID,
-      watchLogo: (show) => this.watchLogo(show),
+      // Loaded as the canvas draws it: one request per logo gives both its state and its pixels.
+      watchLogo: (show) => this.watchLogo(show, this._canvasFetch),
       open: () => this._open(this.vendor),
     };
   }
@@ -73,8 +79,9 @@ export class VendorMark implements CanvasPinView {
   /**
    * Follows the logo to show: the network logo once loaded; the packaged one while the
    * network logo loads and when it fails; none when both fail. Calls `show` on each change.
+   * `fetch` loads a logo whose state nobody has asked for yet (see `PictureLoader.watch`).
    */
-  watchLogo(show: (src: string | null) => void): () => void {
+  watchLogo(show: (src: string | null) => void, fetch?: PictureFetch): () => void {
     const network = this._network;
     const packaged = packagedPicture(this.localLogo);
     let stopped = false;
@@ -85,27 +92,17 @@ export class VendorMark implements CanvasPinView {
       show(src);
     };
     const stops: (() => void)[] = [];
-    stops.push(
-      whenSettled(this._loader, network, (networkState) => {
-        if (networkState === 'loaded') {
-          showOnce(network);
-          return;
-        }
-        stops.push(
-          whenSettled(this._loader, packaged, (packagedState) => {
-            showOnce(packagedState === 'loaded' ? packaged : null);
-          }),
-        );
-      }),
-    );
+    const settled = (src: string | null, done: (state: 'loaded' | 'failed') => void) =>
+      stops.push(whenSettled(this._loader, src, done, fetch));
+    settled(network, (networkState) => {
+      if (networkState === 'loaded') showOnce(network);
+      else settled(packaged, (packagedState) => showOnce(packagedState === 'loaded' ? packaged : null));
+    });
     // While the network logo loads, the packaged one stands in.
-    if (this._loader.state(network) === 'loading') {
-      stops.push(
-        whenSettled(this._loader, packaged, (packagedState) => {
-          if (packagedState === 'loaded' && this._loader.state(network) !== 'loaded') showOnce(packaged);
-        }),
-      );
-    }
+    if (this._loader.state(network) === 'loading')
+      settled(packaged, (packagedState) => {
+        if (packagedState === 'loaded' && this._loader.state(network) !== 'loaded') showOnce(packaged);
+      });
     return () => {
       stopped = true;
       for (const stop of stops) stop();

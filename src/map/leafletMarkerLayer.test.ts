@@ -6,6 +6,8 @@ import type { MarkerView } from '../data/markerView';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
 import { LeafletMarkerLayer } from './leafletMarkerLayer';
 import { MarkerLayerController, type MarkerPlace, refill } from './markerLayerController';
+import { PinRun } from './pinRun';
+import { PinSprites } from './pinSprites';
 
 class TestView implements MarkerView {
   readonly key: string;
@@ -58,6 +60,50 @@ describe('Leaflet marker layer', () => {
     expect(nodes()).toContain(a);
     expect(nodes()).toContain(b);
     expect(layer.drawn.map((d) => d.lat)).toEqual([32.561, 32.5615, 32.5625]);
+  });
+
+  it('keeps the node of a marker taken off for a later place of the same look: a label back at its zoom band is not built again', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    const c = nodes().find((n) => n.textContent === 'c')!;
+    list = [place('a', 32.561), place('b', 32.562)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(c.isConnected).toBe(false);
+    list = [place('a', 32.561), place('b', 32.562), place('c', 32.5635), place('e', 32.564)];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.built).toBe(4);
+    expect(nodes()).toContain(c);
+    expect(texts().sort()).toEqual(['a', 'b', 'c', 'e']);
+    const drawnC = layer.drawn.find((d) => d.element.contains(c))!;
+    expect(drawnC.lat).toBe(32.5635);
+    // Placed where its new point is, on top of those before it.
+    const at = map.latLngToLayerPoint([32.5635, -95.86]).round();
+    expect(drawnC.element.style.transform).toBe(`translate3d(${at.x}px,${at.y}px,0)`);
+    expect(drawnC.element.style.zIndex).toBe('2');
+  });
+
+  it('a node kept aside and given to another place of its look stands for that place: the first place back is moved to', () => {
+    const first = place('f', 32.561);
+    const other = place('g', 32.562);
+    list = [first, other];
+    refill(controller, list.length);
+    const layer = new LeafletMarkerLayer(map, controller);
+    list = [other];
+    refill(controller, list.length);
+    layer.sync();
+    // Another facility of the same look, elsewhere, takes the node kept aside.
+    list = [place('f', 32.565), other];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.drawn.map((d) => d.lat)).toEqual([32.565, 32.562]);
+    // The first facility's own place comes back where the node now stands for the second.
+    list = [first, other];
+    refill(controller, list.length);
+    layer.sync();
+    expect(layer.drawn.map((d) => d.lat)).toEqual([32.561, 32.562]);
+    const at = map.latLngToLayerPoint([32.561, -95.86]).round();
+    expect(layer.drawn[0]!.element.style.transform).toBe(`translate3d(${at.x}px,${at.y}px,0)`);
   });
 
   it('builds anew when the anchor changes, and recreates everything when reuse is off', () => {
@@ -429,7 +475,8 @@ describe('pins drawn on the canvas', () => {
     list = [label!, first!, second!, at(new PinView('third'), 32.5605), visitor!];
     refill(controller, list.length);
     layer.sync();
-    expect(layer.built).toBe(built + 1);
+    // Label and visitor keep their nodes; the new pin's button waits for the next placing.
+    expect(layer.built).toBe(built);
     expect([order('label'), order('visitor')]).toEqual(['0', '4']);
     const canvas = map.getPane('markerPane')!.querySelector('canvas')!;
     expect(Number(canvas.style.zIndex)).toBeGreaterThan(Number(order('label')));
@@ -450,6 +497,129 @@ describe('pins drawn on the canvas', () => {
     refill(controller, list.length);
     layer.flush();
     expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['second', 'between', 'first']);
+  });
+
+  it('makes a new pin’s button when the buttons are next placed, not in the composition that brings it; a tap finds the pin meanwhile', () => {
+    const layer = new LeafletMarkerLayer(map, controller);
+    layer.flush();
+    const built = layer.built;
+    list = [list[0]!, list[1]!, at(new PinView('between'), 32.5612), list[2]!, list[3]!];
+    refill(controller, list.length);
+    layer.flush(false);
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['first', 'second']);
+    expect(layer.built).toBe(built);
+    // Its top edge, clear of the pins around it: the pin as drawn opens.
+    const b = foot(2);
+    clickAt(map.getContainer(), b.x - 20, b.y - 62);
+    expect(opened).toEqual(['between']);
+    layer.flush();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['first', 'between', 'second']);
+    expect(layer.built).toBe(built + 1);
+    const button = buttons()[1]!;
+    expect([Number.parseFloat(button.style.marginLeft), Number.parseFloat(button.style.marginTop)]).toEqual([
+      b.x - 24,
+      b.y - 64,
+    ]);
+  });
+
+  describe('logos that arrive', () => {
+    /** A pin whose logo comes when the test says. */
+    class LatePin implements CanvasPinView {
+      readonly key: string;
+      readonly pin: CanvasPin;
+      show: ((src: string | null) => void) | null = null;
+      watched = 0;
+      stopped = 0;
+      constructor(name: string) {
+        this.key = `late:${name}`;
+        this.pin = {
+          look,
+          name,
+          id: name,
+          watchLogo: (show) => {
+            this.show = show;
+            this.watched++;
+            return () => this.stopped++;
+          },
+          open: () => {},
+        };
+      }
+      build(): HTMLElement {
+        return document.createElement('span');
+      }
+    }
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const drawable = () => {
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+        setTransform() {},
+        clearRect() {},
+        drawImage() {},
+      } as unknown as CanvasRenderingContext2D);
+      // happy-dom lays nothing out: the map's size as a phone would have it.
+      vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 800));
+    };
+    /** A place for a view at a point of the map's container. */
+    const atPoint = (view: MarkerView, x: number, y: number) => {
+      const p = map.containerPointToLatLng([x, y]);
+      return at(view, p.lat, p.lng);
+    };
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 400));
+    afterEach(() => vi.restoreAllMocks());
+
+    it('makes pins ready ahead of the composition that brings them: their logos followed once, nothing drawn before', async () => {
+      drawable();
+      list = [atPoint(new LatePin('shown'), 200, 400)];
+      refill(controller, list.length);
+      const layer = new LeafletMarkerLayer(map, controller);
+      layer.flush();
+      const coming = new LatePin('coming');
+      const dropped = new LatePin('dropped');
+      layer.preparePins(() => [coming, dropped]);
+      await idle();
+      expect([coming.watched, dropped.watched]).toEqual([1, 1]);
+      const draw = vi.spyOn(PinRun.prototype, 'draw');
+      coming.show!('coming.webp');
+      await frame();
+      // Not on the map yet: neither drawn nor given a button.
+      expect(draw).not.toHaveBeenCalled();
+      expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['shown']);
+      // The next list leaves one out: it is let go.
+      layer.preparePins(() => [coming]);
+      await idle();
+      expect(dropped.stopped).toBe(1);
+
+      const asked = vi.spyOn(PinSprites.prototype, 'sprite');
+      list = [...list, atPoint(coming, 250, 400)];
+      refill(controller, list.length);
+      layer.flush();
+      // Composed, it is drawn with the logo it already knows, without following it anew.
+      expect(coming.watched).toBe(1);
+      expect(asked.mock.calls.some(([, logo]) => logo === 'coming.webp')).toBe(true);
+      expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['shown', 'coming']);
+    });
+
+    it.each([
+      ['a frame with nothing else to draw: one redraw for all that came', false, 1],
+      ['a zoom step drawing the pins anyway: no redraw of their own', true, 1],
+    ])('%s', async (_, zoomStep, draws) => {
+      drawable();
+      const pins = [new LatePin('one'), new LatePin('two')];
+      list = pins.map((view, i) => atPoint(view, 150 + i * 100, 400));
+      refill(controller, list.length);
+      const layer = new LeafletMarkerLayer(map, controller);
+      layer.flush();
+      expect(pins.every((p) => p.show)).toBe(true);
+      const draw = vi.spyOn(PinRun.prototype, 'draw');
+      pins[0]!.show!('one.webp');
+      pins[1]!.show!('two.webp');
+      if (zoomStep) {
+        map.setZoom(15.5, { animate: false });
+        await Promise.resolve();
+      }
+      await frame();
+      await frame();
+      expect(draw).toHaveBeenCalledTimes(draws);
+    });
   });
 
   it.each(['Enter', ' '])('opens a pin whose button has the keyboard on %j', (key) => {

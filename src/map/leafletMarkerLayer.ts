@@ -24,7 +24,8 @@
  */
 import L from 'leaflet';
 import type { MarkerAnchor } from '../data/anchor';
-import { drawnOnCanvas } from './canvasPin';
+import { mapMoved } from '../platform/canvasPictures';
+import { type CanvasPinView, drawnOnCanvas } from './canvasPin';
 import { cubicBezier } from './easing';
 import type { MarkerLayerController, MarkerPlace } from './markerLayerController';
 import { between, canvasRun, type ViewTransform } from './pinGeometry';
@@ -75,6 +76,8 @@ const sliceMs = 8;
 /** The map's own zoom transition (leaflet.css: transform 0.25s cubic-bezier(0,0,0.25,1)). */
 const glideMs = 250;
 const glideEase = cubicBezier(0, 0, 0.25, 1);
+/** Nodes kept aside at most for reuse: the labels and facilities of a few zoom bands. */
+const spareCap = 200;
 /** Longest wait for an idle moment to put the pins' buttons in place. */
 const idleWaitMs = 200;
 
@@ -134,6 +137,10 @@ export class LeafletMarkerLayer {
   private _scheduled = false;
   private _pinsDue = false;
   private _pinsFrame = false;
+  private _prepareViews: (() => readonly CanvasPinView[]) | null = null;
+  private _preparing = false;
+  /** Something a pin shows changed since the pins were last drawn. */
+  private _pinsStale = false;
   private _buttonsDue = false;
   private readonly _stopWatching: () => void;
   /** Until the map has a view, nobody can tell whether a marker is in sight. */
@@ -141,6 +148,9 @@ export class LeafletMarkerLayer {
   /** While the map's page is hidden, the pins' buttons stay out of the rendering. */
   private _pageHidden = false;
   private _removed = false;
+  /** Nodes taken off, kept by look for a place that shows the same (see `_putAside`). */
+  private readonly _spares = new Map<string, Drawn[]>();
+  private _spareCount = 0;
   /** Where each live touch began, by touch identifier. */
   private readonly _touches = new Map<number, EventTarget | null>();
   /** Nodes taken off the layer while a touch still goes to them; hidden until it ends. */
@@ -266,7 +276,7 @@ export class LeafletMarkerLayer {
         next[i] = this._create(place, index);
       }
     }
-    for (const list of byLook.values()) for (const d of list) this._takeOff(d.element);
+    for (const list of byLook.values()) for (const d of list) this._putAside(d);
     this._drawn = next as Drawn[];
     this._stack();
   }
@@ -280,6 +290,25 @@ export class LeafletMarkerLayer {
     this._pageHidden = !shown;
     if (shown) this._scheduleButtons();
     else this._run.hideButtons();
+  }
+
+  /**
+   * Pins the next compositions are expected to bring (the vendors on the map): made ready
+   * when the page is idle after the next frame, their logos followed and composed, so the
+   * frame that composes them does not. Asked again at each call; the latest list is what counts.
+   */
+  preparePins(views: () => readonly CanvasPinView[]): void {
+    this._prepareViews = views;
+    if (this._preparing || this._removed) return;
+    this._preparing = true;
+    // After the next frame: asked at start, it must not hold back the first frame of the map.
+    requestAnimationFrame(() =>
+      whenIdle(() => {
+        this._preparing = false;
+        if (this._removed || !this._prepareViews) return;
+        this._run.prepare(this._prepareViews(), window.devicePixelRatio || 1);
+      }),
+    );
   }
 
   /** Each place drawn as a node: its point and the node, in place order. */
@@ -319,6 +348,7 @@ export class LeafletMarkerLayer {
     this._container.remove();
     this._drawn = [];
     this._lingering = [];
+    this._spares.clear();
   }
 
   /** Later places on top: each node's stacking order is its place index. */
@@ -354,6 +384,21 @@ export class LeafletMarkerLayer {
     event.stopImmediatePropagation();
     hit.open();
   };
+
+  /**
+   * Takes a marker off the layer, keeping its node for a place of the same look: labels
+   * and facilities come and go at the edges of their zoom bands, and a pinch back and forth
+   * across one would otherwise build their pictures anew each time.
+   */
+  private _putAside(d: Drawn): void {
+    if (this._underTouch(d.element) || this._spareCount >= spareCap) {
+      this._takeOff(d.element);
+      return;
+    }
+    d.element.remove();
+    push(this._spares, d.look, d);
+    this._spareCount++;
+  }
 
   /** Removes a node, or hides it while a live touch still goes to it. */
   private _takeOff(element: HTMLElement): void {
@@ -460,6 +505,7 @@ export class LeafletMarkerLayer {
 
   /** Redraws the pins once the current task is done (a pinch frame, a zoom jump, a composition). */
   private _schedulePins(): void {
+    mapMoved();
     if (this._pinsDue || this._removed) return;
     this._pinsDue = true;
     queueMicrotask(() => {
@@ -467,13 +513,28 @@ export class LeafletMarkerLayer {
     });
   }
 
+  /**
+   * Something a pin shows has changed (a logo arrived): one redraw in the next frame for all
+   * that came meanwhile, and none where the map's own redraw (a zoom step, a pinch's or a
+   * glide's frame) has drawn it already; while the map moves, its next frame will.
+   */
   private _schedulePinsFrame(): void {
+    this._pinsStale = true;
     if (this._pinsFrame || this._removed) return;
     this._pinsFrame = true;
-    requestAnimationFrame(() => {
+    const check = () => {
+      if (!this._pinsStale || this._removed) {
+        this._pinsFrame = false;
+        return;
+      }
+      if (this._glide || this._moving().any) {
+        requestAnimationFrame(check);
+        return;
+      }
       this._pinsFrame = false;
       this._drawPins();
-    });
+    };
+    requestAnimationFrame(check);
   }
 
   private _drawPins(): void {
@@ -484,6 +545,7 @@ export class LeafletMarkerLayer {
   }
 
   private _drawPinsFor(view: ViewTransform): void {
+    this._pinsStale = false;
     const size = this._map.getSize();
     const topLeft = this._map.containerPointToLayerPoint([0, 0]);
     if (!this._containerAt) {
@@ -603,6 +665,20 @@ export class LeafletMarkerLayer {
   }
 
   private _create(place: MarkerPlace, index: number): Drawn {
+    const spare = this._reuse ? this._spares.get(lookOf(place))?.pop() : undefined;
+    if (spare) {
+      this._spareCount--;
+      spare.lat = place.lat;
+      spare.long = place.long;
+      spare.index = index;
+      spare.place = place;
+      this._container.append(spare.element);
+      this._project(spare);
+      this._position(spare);
+      hideWhenParked(spare);
+      if (!this._viewless) this._fill(spare);
+      return spare;
+    }
     const element = document.createElement('div');
     // Leaflet's marker classes: its style sheet lets these take taps and sizes their pictures.
     element.className = 'leaflet-marker-icon bw-marker leaflet-interactive';

@@ -6,9 +6,11 @@
  * pin, in list order, so screen readers, the keyboard and taps find it where it is drawn.
  * Those buttons are not moved with each zoom step: they are hidden when the pins move away
  * from them and placed in one batch once the map is at rest. Until then a tap is matched
- * against the pins as drawn, later ones on top.
+ * against the pins as drawn, later ones on top. A new pin's button is made in that batch
+ * too, not in the frame that composes the pin: that frame may bring hundreds of them.
  */
 import type { MarkerAnchor } from '../data/anchor';
+import { inLaterTask } from '../platform/canvasPictures';
 import type { CanvasPin, CanvasPinView } from './canvasPin';
 import type { MarkerPlace } from './markerLayerController';
 import { CoverGrid } from './pinCover';
@@ -25,18 +27,25 @@ import {
 } from './pinGeometry';
 import { PinSprites } from './pinSprites';
 
+/** Longest stretch of starting to follow new pins' logos in one frame. */
+const followSliceMs = 3;
+
 interface Pin {
-  readonly key: string;
-  /** The place it was last given. */
-  place: MarkerPlace;
-  readonly pin: CanvasPin;
-  readonly anchor: MarkerAnchor;
+  key: string;
+  /** The view's own key: what a pin made ready ahead is found by. */
+  readonly viewKey: string;
+  pin: CanvasPin;
+  anchor: MarkerAnchor;
+  /** In the run (false: made ready ahead of the composition that will bring it). */
+  live: boolean;
+  /** The place it was last given; null while made ready ahead. */
+  place: MarkerPlace | null;
   lat: number;
   long: number;
   unitX: number;
   unitY: number;
-  /** The button standing in for the pin. */
-  readonly button: HTMLElement;
+  /** The button standing in for the pin; null until the buttons are next placed. */
+  button: HTMLElement | null;
   /** Where the button was last put, in layer pixels. */
   buttonLeft: number;
   buttonTop: number;
@@ -91,6 +100,15 @@ export class PinRun {
   /** The transform the buttons stand for; null while none is placed. */
   private _placedFor: ViewTransform | null = null;
   private _canvasKey = '';
+  /** Pins in view whose logos are to be followed after this frame. */
+  private _toFollow: Pin[] = [];
+  /** Pins whose buttons are still to be made. */
+  private _buttonless = 0;
+  /** Pins made ready ahead of the composition expected to bring them, by view key. */
+  private _ready = new Map<string, Pin>();
+  /** Views still to make ready, a few milliseconds a task, and the ratio to compose their sprites at. */
+  private _toPrepare: CanvasPinView[] = [];
+  private _prepareRatio = 1;
   /** Buttons made since creation. */
   built = 0;
 
@@ -108,9 +126,9 @@ export class PinRun {
     return this._pins.length;
   }
 
-  /** Whether the buttons stand where the pins are drawn for `view`. */
+  /** Whether the buttons stand where the pins are drawn for `view`, one for every pin. */
   placedFor(view: ViewTransform): boolean {
-    return sameTransform(this._placedFor, view);
+    return this._buttonless === 0 && sameTransform(this._placedFor, view);
   }
 
   /** The transform the canvas shows now. */
@@ -141,8 +159,10 @@ export class PinRun {
         kept.lat = place.lat;
         kept.long = place.long;
         this._project(kept);
-        this._markParked(kept);
-        if (this._placedFor) this._placeButton(kept, this._placedFor);
+        if (kept.button) {
+          this._markParked(kept.button, kept);
+          if (this._placedFor) this._placeButton(kept, this._placedFor);
+        }
       }
       return kept;
     });
@@ -208,8 +228,6 @@ export class PinRun {
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    this._sprites.beginDraw();
-    let unsettled = false;
     if (this._lefts.length !== pins.length) {
       this._lefts = new Float64Array(pins.length);
       this._tops = new Float64Array(pins.length);
@@ -233,6 +251,7 @@ export class PinRun {
     const cover = new CoverGrid(width, height, Math.max(4, Math.round(4 * ratio)));
     const order = this._order0;
     order.length = 0;
+    const followUntil = performance.now() + followSliceMs;
     for (let k = inView.length - 1; k >= 0; k--) {
       const i = inView[k]!;
       const p = pins[i]!;
@@ -244,7 +263,7 @@ export class PinRun {
         cover.hidden(x, y, Math.ceil(look.width * ratio), Math.ceil(look.height * ratio))
       )
         continue;
-      if (p.logo === undefined) this._follow(p);
+      if (p.logo === undefined) this._follow(p, followUntil);
       const logo = p.logo ?? null;
       if (p.spriteGeneration !== this._sprites.generation || p.spriteLogo !== logo || !p.sprite) {
         // Asking may itself move the generation on (a composed pin let go): ask first.
@@ -253,7 +272,6 @@ export class PinRun {
         p.spriteLogo = logo;
         // What is drawn meanwhile is asked for again at the next redraw.
         p.spriteGeneration = this._sprites.settled ? this._sprites.generation : -1;
-        if (!this._sprites.settled) unsettled = true;
       }
       const sprite = p.sprite as (CanvasImageSource & { width: number; height: number }) | null;
       if (!sprite) continue;
@@ -264,8 +282,6 @@ export class PinRun {
     }
     for (let k = order.length - 3; k >= 0; k -= 3)
       context.drawImage(pins[order[k]!]!.sprite!, order[k + 1]!, order[k + 2]!);
-    // Pins left waiting for their logos' turn get them in the next frames.
-    if (unsettled && this._sprites.composingDeferred) this._options.changed();
   }
 
   /** The pin drawn on top at a layer point, as the canvas shows it now; null when none is there. */
@@ -287,6 +303,11 @@ export class PinRun {
 
   /** Puts every button at its pin for `view`, in one batch, and shows them. */
   placeButtons(view: ViewTransform): void {
+    if (this._buttonless > 0) {
+      for (const p of this._pins) if (!p.button) p.button = this._makeButton(p);
+      this._buttonless = 0;
+      this._order();
+    }
     for (const p of this._pins) this._placeButton(p, view);
     this._placedFor = view;
     this._showButtons(true);
@@ -318,14 +339,61 @@ export class PinRun {
     } else if (style.display !== 'none') style.display = 'none';
   }
 
+  /**
+   * Makes pins ready ahead of the composition expected to bring them (the vendors on the
+   * map, before the zoom that composes them): their logos are followed and composed into
+   * sprites in later tasks, so that the composition's frame only takes them up. Nothing is
+   * drawn for them until then. Pins made ready before and no longer among `views` are let go.
+   */
+  prepare(views: readonly CanvasPinView[], ratio: number): void {
+    const wanted = new Set<string>();
+    for (const view of views) wanted.add(view.key);
+    for (const p of this._pins) wanted.delete(p.viewKey);
+    for (const [key, p] of this._ready)
+      if (!wanted.has(key)) {
+        p.stopLogo?.();
+        this._ready.delete(key);
+      }
+    const idle = this._toPrepare.length === 0;
+    this._toPrepare = views.filter((view) => wanted.has(view.key) && !this._ready.has(view.key));
+    this._prepareRatio = ratio;
+    if (idle && this._toPrepare.length > 0) inLaterTask(() => this._prepareSome());
+  }
+
+  private _prepareSome(): void {
+    const until = performance.now() + followSliceMs;
+    const live = new Set(this._pins.map((p) => p.viewKey));
+    while (this._toPrepare.length > 0) {
+      if (performance.now() > until) {
+        inLaterTask(() => this._prepareSome());
+        return;
+      }
+      const view = this._toPrepare.shift()!;
+      if (live.has(view.key) || this._ready.has(view.key)) continue;
+      const p = this._entry(view.pin, view.key);
+      this._ready.set(view.key, p);
+      this._watch(p);
+    }
+  }
+
+  /** Composes the sprite of a pin made ready ahead, once its logo is known. */
+  private _composeAhead(p: Pin): void {
+    if (!p.live && p.logo) this._sprites.sprite(p.pin.look, p.logo, this._prepareRatio);
+  }
+
   remove(): void {
     for (const p of this._pins) p.stopLogo?.();
+    for (const p of this._ready.values()) p.stopLogo?.();
+    this._ready.clear();
+    this._toPrepare = [];
     this._pins = [];
     this.canvas.remove();
     this.buttons.remove();
   }
 
   private _placeButton(p: Pin, view: ViewTransform): void {
+    const button = p.button;
+    if (!button) return;
     const look = p.pin.look;
     const rect = anchoredRect(
       layerX(p.unitX, view),
@@ -336,11 +404,11 @@ export class PinRun {
     );
     if (rect.left !== p.buttonLeft) {
       p.buttonLeft = rect.left;
-      p.button.style.marginLeft = `${rect.left}px`;
+      button.style.marginLeft = `${rect.left}px`;
     }
     if (rect.top !== p.buttonTop) {
       p.buttonTop = rect.top;
-      p.button.style.marginTop = `${rect.top}px`;
+      button.style.marginTop = `${rect.top}px`;
     }
   }
 
@@ -349,25 +417,54 @@ export class PinRun {
    * a vendor put on the map or taken off moves one node, not thousands.
    */
   private _order(): void {
-    const current = new Set<Node>(this._pins.map((p) => p.button));
+    const current = new Set<Node>();
+    for (const p of this._pins) if (p.button) current.add(p.button);
     let cursor = this.buttons.firstChild;
     for (const p of this._pins) {
+      const button = p.button;
+      if (!button) continue;
       // Nodes still hidden under a touch are not in the order.
       while (cursor && !current.has(cursor)) cursor = cursor.nextSibling;
-      if (cursor === p.button) cursor = cursor.nextSibling;
-      else this.buttons.insertBefore(p.button, cursor);
+      if (cursor === button) cursor = cursor.nextSibling;
+      else this.buttons.insertBefore(button, cursor);
     }
   }
 
-  private _follow(p: Pin): void {
+  /**
+   * Starts following a pin's logo. Within the frame's share this is done at once, so a logo
+   * known already is drawn now; past it (hundreds of pins new at once, whose logos nobody
+   * has asked for yet) the rest follow in a later task.
+   */
+  private _follow(p: Pin, until: number): void {
+    p.logo = null;
+    if (performance.now() > until) {
+      if (this._toFollow.push(p) === 1) inLaterTask(() => this._followRest());
+      return;
+    }
+    this._watch(p);
+  }
+
+  private _watch(p: Pin): void {
     p.logo = null;
     let following = false;
     p.stopLogo = p.pin.watchLogo((src) => {
       p.logo = src;
-      // What is known at once is drawn now; a later change needs a redraw.
-      if (following) this._options.changed();
+      // What is known at once is drawn now; a later change needs a redraw, or, for a pin
+      // not in the run yet, its sprite made.
+      if (!following) return;
+      if (p.live) this._options.changed();
+      else this._composeAhead(p);
     });
     following = true;
+    this._composeAhead(p);
+  }
+
+  /** Follows the pins left for later, a few milliseconds a task (those past it wait again), and redraws. */
+  private _followRest(): void {
+    const live = new Set(this._pins);
+    const until = performance.now() + followSliceMs;
+    for (const p of this._toFollow.splice(0)) if (live.has(p) && !p.stopLogo) this._follow(p, until);
+    this._options.changed();
   }
 
   private _project(p: Pin): void {
@@ -377,13 +474,13 @@ export class PinRun {
   }
 
   /** A pin parked at latitude 0, longitude 0 is out of sight: screen readers skip its button too. */
-  private _markParked(p: Pin): void {
-    if (p.lat === 0 && p.long === 0) p.button.setAttribute('aria-hidden', 'true');
-    else p.button.removeAttribute('aria-hidden');
+  private _markParked(button: HTMLElement, p: Pin): void {
+    if (p.lat === 0 && p.long === 0) button.setAttribute('aria-hidden', 'true');
+    else button.removeAttribute('aria-hidden');
   }
 
-  private _create(place: MarkerPlace, key: string): Pin {
-    const pin = (place.view as CanvasPinView).pin;
+  private _makeButton(p: Pin): HTMLElement {
+    const pin = p.pin;
     const button = document.createElement('div');
     button.className = buttonClass;
     button.dataset.vendor = pin.id;
@@ -399,16 +496,23 @@ export class PinRun {
       pin.open();
     });
     this.built++;
-    const p: Pin = {
-      key,
-      place,
+    this._markParked(button, p);
+    return button;
+  }
+
+  private _entry(pin: CanvasPin, viewKey: string): Pin {
+    return {
+      key: '',
+      viewKey,
       pin,
-      anchor: place.anchor,
-      lat: place.lat,
-      long: place.long,
+      anchor: 'bottomCenter',
+      live: false,
+      place: null,
+      lat: 0,
+      long: 0,
       unitX: 0,
       unitY: 0,
-      button,
+      button: null,
       buttonLeft: Number.NaN,
       buttonTop: Number.NaN,
       logo: undefined,
@@ -417,15 +521,36 @@ export class PinRun {
       spriteLogo: null,
       spriteGeneration: -1,
     };
+  }
+
+  private _create(place: MarkerPlace, key: string): Pin {
+    const view = place.view as CanvasPinView;
+    // A pin made ready ahead keeps its logo, already followed, and its sprite.
+    const ready = this._ready.get(view.key);
+    if (ready) this._ready.delete(view.key);
+    const p = ready ?? this._entry(view.pin, view.key);
+    p.key = key;
+    p.pin = view.pin;
+    p.anchor = place.anchor;
+    p.place = place;
+    p.lat = place.lat;
+    p.long = place.long;
+    p.live = true;
     this._project(p);
-    this._markParked(p);
-    if (this._placedFor) this._placeButton(p, this._placedFor);
+    // Without reuse, as a layer that makes everything anew would, the button is made at once.
+    if (this._options.reuse) this._buttonless++;
+    else {
+      p.button = this._makeButton(p);
+      if (this._placedFor) this._placeButton(p, this._placedFor);
+    }
     return p;
   }
 
   private _drop(p: Pin): void {
+    p.live = false;
     p.stopLogo?.();
     p.stopLogo = null;
-    this._options.takeOff(p.button);
+    if (p.button) this._options.takeOff(p.button);
+    else this._buttonless--;
   }
 }

@@ -3,51 +3,18 @@
  * ratio, and each pin with its logo composed once into a picture of its own, so a redraw
  * is one `drawImage` per pin at whole device pixels, crisp at any ratio.
  */
+import { type CanvasPictures, canvasPictures, inLaterTask } from '../platform/canvasPictures';
 import type { PinLook } from './canvasPin';
 import { OpaqueMask } from './pinCover';
 import { containedIn } from './pinGeometry';
 
-type Picture = HTMLImageElement | ImageBitmap;
-type Decoded = Picture | 'pending' | 'failed';
+type Decoded = HTMLImageElement | 'pending' | 'failed';
 
 /** Composed pins kept at most, in bytes of pixels; the least recently drawn go first. */
 const spriteBudget = 32 * 1024 * 1024;
 
-/** Longest stretch of composing pins with their logos in one redraw; the rest follow in the next frames. */
-const composeBudgetMs = 6;
-
-function decode(src: string, done: (image: HTMLImageElement | null) => void): void {
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = src;
-  image.decode().then(
-    () => done(image),
-    () => done(null),
-  );
-}
-
-/**
- * Decodes a logo. One of this origin's is read and decoded away from the page's thread, so
- * hundreds arriving at once do not hold frames back; another's (which the page may not
- * read) goes through an image, decoded when first drawn.
- */
-function decodeLogo(src: string, done: (image: Picture | null) => void): void {
-  const sameOrigin = new URL(src, document.baseURI).origin === location.origin;
-  if (!sameOrigin || typeof createImageBitmap !== 'function') {
-    decode(src, done);
-    return;
-  }
-  fetch(src)
-    .then((response) => {
-      if (!response.ok) throw new Error(`${response.status}`);
-      return response.blob();
-    })
-    .then((blob) => createImageBitmap(blob))
-    .then(done, () => decode(src, done));
-}
-
-const widthOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalWidth : p.width);
-const heightOf = (p: Picture) => (p instanceof HTMLImageElement ? p.naturalHeight : p.height);
+/** Longest stretch of composing pins with their logos in one task; the rest follow in later ones. */
+const composeSliceMs = 4;
 
 /** A finished picture to stamp: an image bitmap where the browser makes them (the cheapest to draw), else a canvas. */
 type Stamp = ImageBitmap | HTMLCanvasElement;
@@ -91,37 +58,45 @@ function maskOf(stamp: Stamp): OpaqueMask | null {
   }
 }
 
-const isStamp = (value: unknown): value is Stamp =>
-  value instanceof HTMLCanvasElement || (typeof ImageBitmap === 'function' && value instanceof ImageBitmap);
-
 export class PinSprites {
   private readonly _changed: () => void;
+  private readonly _pictures: CanvasPictures;
   private _ratio = 0;
-  /** Each look's pin, rastered at the current ratio (or still decoding). */
-  private readonly _pins = new Map<string, Stamp | 'pending' | 'failed'>();
-  private readonly _pinPictures = new Map<string, Decoded>();
+  /** Each look's pin, rastered at the current ratio, or 'failed' when its picture cannot be had. */
+  private readonly _pins = new Map<string, Stamp | 'failed'>();
   /** Each look's pin raster's opaque pixels (null: unreadable). */
   private readonly _masks = new Map<string, OpaqueMask | null>();
-  private readonly _logos = new Map<string, Decoded>();
   /** Pins with their logos, by look and logo, in the order last drawn (oldest first). */
   private readonly _sprites = new Map<string, Stamp>();
   private _spriteBytes = 0;
   /**
-   * Grows whenever what `sprite` answers may have changed (a picture decoded, the ratio
-   * changed, a composed pin was let go): a caller may keep an answer while it stays.
+   * Grows whenever a settled answer of `sprite` may have changed (the ratio changed, a
+   * composed pin was let go): a caller may keep a settled answer while it stays. A picture
+   * arriving changes only answers that were not settled, which callers ask for again anyway;
+   * moving it then would have every redraw ask again for thousands of pins.
    */
   generation = 0;
 
   /** Whether the last answer is what the pin shows for good (false: its logo is still to come). */
   settled = true;
-  /** Whether this redraw left pins to compose in a later one. */
-  composingDeferred = false;
-  /** Composing allowed until this time (performance.now()); past it, pins wait a frame. */
-  private _composeUntil = Number.POSITIVE_INFINITY;
+  /** Pins to compose with their logos, by sprite key, in the order asked for. */
+  private readonly _toCompose = new Map<string, { look: PinLook; logo: string }>();
+  private _composing = false;
+  private readonly _later: (run: () => void) => void;
 
-  /** `changed` is called when a picture that was asked for has become ready to draw. */
-  constructor(changed: () => void) {
+  /**
+   * `changed` is called when a picture that was asked for has become ready to draw; the
+   * logos come from `pictures`, which loads them outside the frame that asks. Pins are
+   * composed with their logos in tasks of their own (`later`), not in the frames that draw.
+   */
+  constructor(
+    changed: () => void,
+    pictures: CanvasPictures = canvasPictures,
+    later: (run: () => void) => void = inLaterTask,
+  ) {
     this._changed = changed;
+    this._pictures = pictures;
+    this._later = later;
   }
 
   /**
@@ -159,20 +134,40 @@ export class PinSprites {
       this.settled = false;
       return pin;
     }
-    if (performance.now() > this._composeUntil) {
-      this.settled = false;
-      this.composingDeferred = true;
-      return pin;
+    // Composing hundreds of pins that came into view would hold the frame: the pin shows
+    // with its box empty until its picture is made.
+    this.settled = false;
+    if (!this._toCompose.has(key)) {
+      this._toCompose.set(key, { look, logo });
+      this._scheduleComposing();
     }
-    const sprite = this._compose(look, pin, image, ratio);
-    this._keep(key, sprite);
-    return sprite;
+    return pin;
   }
 
-  /** A redraw begins: it may spend a few milliseconds composing pins with logos. */
-  beginDraw(): void {
-    this._composeUntil = performance.now() + composeBudgetMs;
-    this.composingDeferred = false;
+  private _scheduleComposing(): void {
+    if (this._composing) return;
+    this._composing = true;
+    this._later(() => this._composeSome());
+  }
+
+  private _composeSome(): void {
+    this._composing = false;
+    const until = performance.now() + composeSliceMs;
+    let made = 0;
+    for (const [key, { look, logo }] of this._toCompose) {
+      if (made > 0 && performance.now() >= until) {
+        this._scheduleComposing();
+        break;
+      }
+      this._toCompose.delete(key);
+      const pin = this._pin(look);
+      const image = this._logo(logo);
+      // Not ready (the ratio changed, the logo is being asked for again): asked for again when drawn.
+      if (!pin || typeof image === 'string' || this._sprites.has(key)) continue;
+      this._keep(key, this._compose(look, pin, image, this._ratio));
+      made++;
+    }
+    if (made) this._changed();
   }
 
   /**
@@ -184,7 +179,7 @@ export class PinSprites {
     const known = this._masks.get(look.picture);
     if (known !== undefined) return known;
     const pin = this._pins.get(look.picture);
-    if (!isStamp(pin)) return null;
+    if (pin === undefined || pin === 'failed') return null;
     const mask = maskOf(pin);
     this._masks.set(look.picture, mask);
     return mask;
@@ -192,18 +187,9 @@ export class PinSprites {
 
   private _pin(look: PinLook): Stamp | null {
     const raster = this._pins.get(look.picture);
-    if (isStamp(raster)) return raster;
-    if (raster !== undefined) return null;
-    const picture = this._pinPictures.get(look.picture);
-    if (picture === undefined) {
-      this._pinPictures.set(look.picture, 'pending');
-      decode(look.picture, (image) => {
-        this._pinPictures.set(look.picture, image ?? 'failed');
-        this.generation++;
-        this._changed();
-      });
-      return null;
-    }
+    if (raster !== undefined) return raster === 'failed' ? null : raster;
+    // Loaded as the logos are.
+    const picture = this._logo(look.picture);
     if (picture === 'pending') return null;
     if (picture === 'failed') {
       this._pins.set(look.picture, 'failed');
@@ -218,18 +204,13 @@ export class PinSprites {
   }
 
   private _logo(src: string): Decoded {
-    const image = this._logos.get(src);
-    if (image !== undefined) return image;
-    this._logos.set(src, 'pending');
-    decodeLogo(src, (decoded) => {
-      this._logos.set(src, decoded ?? 'failed');
-      this.generation++;
-      this._changed();
-    });
-    return 'pending';
+    const held = this._pictures.picture(src);
+    // Asked again while it loads, it is still requested once.
+    if (held === undefined) this._pictures.load(src, () => this._changed());
+    return held ?? 'pending';
   }
 
-  private _compose(look: PinLook, pin: Stamp, logo: Picture, ratio: number): Stamp {
+  private _compose(look: PinLook, pin: Stamp, logo: HTMLImageElement, ratio: number): Stamp {
     const r = ratio;
     const composed = stampOf(pin.width, pin.height, (context) => {
       context.drawImage(pin, 0, 0);
@@ -240,7 +221,7 @@ export class PinSprites {
       else context.rect(x, y, side, side);
       context.clip();
       context.imageSmoothingQuality = 'high';
-      const fit = containedIn(look.logoSize, widthOf(logo), heightOf(logo));
+      const fit = containedIn(look.logoSize, logo.naturalWidth, logo.naturalHeight);
       context.drawImage(
         logo,
         (look.logoLeft + fit.left) * r,

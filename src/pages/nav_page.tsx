@@ -8,7 +8,7 @@ import { GuidancePanel } from '../guide/guidancePanel';
 import { guideState } from '../guide/guideState';
 import { FitText } from '../helpers/fitText';
 import { GPS } from '../helpers/gps';
-import { boxSources } from '../map/boxSources';
+import { boxSources, readSettings } from '../map/boxSources';
 import { LeafletMarkerLayer } from '../map/leafletMarkerLayer';
 import { readyMapShapes } from '../map/mapShapes';
 import { RouteLayer } from '../map/routeLayer';
@@ -40,6 +40,18 @@ const vendorMark = (vendor: Vendor) => {
   }
   return mark;
 };
+
+/** The marks of the vendors on the map, as the next high-zoom composition will show them. */
+function onMapMarks(): VendorMark[] {
+  if (!readSettings(userDataBox()).vendorsOn) return [];
+  const marksOnMap: VendorMark[] = [];
+  for (const record of onMap().values()) {
+    if (!record.onMap) continue;
+    const vendor = vendors().get(record.vendorID);
+    if (vendor) marksOnMap.push(vendorMark(vendor));
+  }
+  return marksOnMap;
+}
 
 /** The Navigate tab: the map of the grounds, its switches and the visitor's position. */
 export function Navigation() {
@@ -88,6 +100,9 @@ export function Navigation() {
       },
     });
     const layer = new LeafletMarkerLayer(venue.map, page.layer);
+    // Vendors put on the map get their pins ready ahead of the zoom that brings them.
+    layer.preparePins(onMapMarks);
+    const stopOnMap = onMap().watch(() => layer.preparePins(onMapMarks));
     // The pins' buttons leave the rendering while the page is hidden and come back after its
     // first frame when it is shown again.
     const stopVisibility = pageVisibility.watch(() => layer.pageShown(pageVisibility.shown));
@@ -101,6 +116,7 @@ export function Navigation() {
       routeLayer.remove();
       stopPermission();
       stopVisibility();
+      stopOnMap();
       layer.remove();
       venue.remove();
     };

@@ -12,18 +12,21 @@ export type PictureState = 'loading' | 'loaded' | 'failed';
 /** Starts loading `src` and calls `done` once; answers a function that abandons the load. */
 export type PictureFetch = (src: string, done: (ok: boolean) => void) => () => void;
 
-/** Loads through an `Image`, as the `<img>` that shows the picture will. */
-const imageFetch: PictureFetch = (src, done) => {
+/**
+ * Loads a picture through an `Image`, as the `<img>` that shows it will; calls `done` once
+ * with the loaded image (null: it failed). Answers a function that abandons the load.
+ */
+export function loadImage(src: string, done: (image: HTMLImageElement | null) => void): () => void {
   const image = new Image();
   image.decoding = 'async';
   let settled = false;
   image.onload = () => {
     settled = true;
-    done(true);
+    done(image);
   };
   image.onerror = () => {
     settled = true;
-    done(false);
+    done(null);
   };
   image.src = src;
   return () => {
@@ -32,21 +35,19 @@ const imageFetch: PictureFetch = (src, done) => {
     image.onerror = null;
     image.src = '';
   };
-};
-
-/** Whether the text is an absolute http: or https: address, written out with its slashes. */
-function isNetworkAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address) && webAddress(address) !== null;
 }
+
+const imageFetch: PictureFetch = (src, done) => loadImage(src, (image) => done(image !== null));
 
 /**
  * The address an `<img>` uses for a network picture: the address with the cache's mark
- * as its fragment. Null for anything that is not an http: or https: address, which is
- * never requested.
+ * as its fragment. Null for anything that is not an absolute http: or https: address
+ * written out with its slashes, which is never requested.
  */
 export function networkPictureAddress(address: string, cache: PictureCacheKey): string | null {
-  if (!isNetworkAddress(address)) return null;
-  const url = new URL(address);
+  // Parsed once: a composition asks for hundreds at a time.
+  const url = /^https?:\/\//i.test(address) ? webAddress(address) : null;
+  if (!url) return null;
   url.hash = cacheMark(cache);
   return url.href;
 }
@@ -82,20 +83,23 @@ export class PictureLoader {
   /**
    * Watches a picture, starting its load on the first watcher. A failed picture is
    * forgotten when its last watcher leaves, so a later view tries it again; a load that
-   * nobody watches any more is abandoned.
+   * nobody watches any more is abandoned. `fetch` loads the picture when this starts its
+   * load (a canvas view loads it in a form it can draw); the state is shared all the same.
    */
-  watch(src: string | null, listener: () => void): () => void {
+  watch(src: string | null, listener: () => void, fetch: PictureFetch = this._fetch): () => void {
     if (src === null) return () => {};
     let entry = this._entries.get(src);
     if (!entry) {
       const created: Entry = { state: 'loading', listeners: new Set() };
       entry = created;
       this._entries.set(src, created);
-      created.cancel = this._fetch(src, (ok) => {
+      const cancel = fetch(src, (ok) => {
         created.cancel = undefined;
         created.state = ok ? 'loaded' : 'failed';
         for (const l of [...created.listeners]) l();
       });
+      // A picture at hand settles at once: then there is nothing left to abandon.
+      if (created.state === 'loading') created.cancel = cancel;
     }
     const watched = entry;
     const own = () => listener();
@@ -112,28 +116,28 @@ export class PictureLoader {
 /**
  * Calls `done` once with the picture's state as soon as it is loaded or failed (at once
  * when it already is); answers a function that stops waiting. For views that are not
- * React, such as map markers.
+ * React, such as map markers; `fetch` as for `watch`.
  */
 export function whenSettled(
   loader: PictureLoader,
   src: string | null,
   done: (state: Exclude<PictureState, 'loading'>) => void,
+  fetch?: PictureFetch,
 ): () => void {
-  const now = loader.state(src);
-  if (now !== 'loading') {
-    done(now);
-    return () => {};
-  }
   let finished = false;
   let stop: (() => void) | undefined;
-  stop = loader.watch(src, () => {
+  const check = () => {
     const state = loader.state(src);
     if (finished || state === 'loading') return;
     finished = true;
     stop?.();
     done(state);
-  });
-  if (finished) stop();
+  };
+  check();
+  if (finished) return () => {};
+  stop = loader.watch(src, check, fetch);
+  // Watching may have settled it at once (a picture already at hand), before anyone listened.
+  check();
   return () => {
     finished = true;
     stop?.();
