@@ -186,7 +186,7 @@ try {
     page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } }),
   );
   // The first opening is cheap while the sheet's code is still loading: open it once more.
-  await card.waitFor({ state: 'detached' });
+  await card.waitFor({ state: 'hidden' });
   await traced(page, cdp, 'open the sheet again', () =>
     page.locator('.dis-row .dis-row-texts').first().tap(),
   );
