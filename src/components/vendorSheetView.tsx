@@ -67,8 +67,18 @@ export function VendorSheetView() {
     }
     const move = lessMotion ? slideWithLessMotion : slide;
     if (!current.open) {
-      const closing = animate(sheet.y, sheet.height, move);
-      return () => closing.stop();
+      // It slides away from the task after the tap, as the sheet component's own closing
+      // does: the tap's frame is drawn without waiting for the slide's first step.
+      let away: { stop(): void } | undefined;
+      const next = new MessageChannel();
+      next.port1.onmessage = () => {
+        away = animate(sheet.y, sheet.height, move);
+      };
+      next.port2.postMessage(null);
+      return () => {
+        next.port1.close();
+        away?.stop();
+      };
     }
     // Each opening starts a screen height down, hidden, as the first one does.
     sheet.y.jump(height);
