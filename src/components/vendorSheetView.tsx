@@ -1,5 +1,5 @@
 import { animate, useReducedMotion } from 'motion/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Sheet, type SheetRef } from 'react-modal-sheet';
 import { Toaster } from 'sonner';
 import { trapFocus } from '../helpers/focusTrap';
@@ -17,13 +17,20 @@ import {
   vendorSheet,
 } from './vendorSheet';
 
+/**
+ * The card's values are plain texts: the kept card is drawn again only when they change
+ * (another vendor), not when the sheet opens or closes around it. It follows its records
+ * and the screen size by itself.
+ */
+const SheetCard = memo(BwyVendorHeader);
+
 /** The card, built anew at each draw of the sheet; each build leaves the vendor with its records. */
 export function SheetHeader({ builder, open }: { readonly builder: HeaderBuilder; readonly open: boolean }) {
   const props = builder();
   useLayoutEffect(() => {
     if (open) ensureVendorRecords(props.vendorID);
   });
-  return <BwyVendorHeader {...props} />;
+  return <SheetCard {...props} />;
 }
 
 /** The slide of the sheet's every move, as the sheet component makes its own. */
