@@ -1,7 +1,8 @@
 // `npx tsx bench/tapTrace.ts <build> [vendors]`: the benchmark's taps and a few keystrokes on
 // one build, warm, every thread 4×, each with a timeline trace and a CPU profile of the page;
 // prints, per touch, its time to the next painted frame, where the main thread spent it
-// (script, style, layout, paint, …) and the heaviest functions by self time.
+// (script, style, layout, paint, …) and the heaviest functions by self time. `PROF_DIR`
+// writes each touch's CPU profile there, `TRACE_OUT` its trace events.
 import type { CDPSession, Page } from '@playwright/test';
 import { launchPhone, throttleEveryThread } from './browser';
 import { newWarmAppPage, timeEventsToPaint } from './interactions';
@@ -116,6 +117,11 @@ async function traced(page: Page, cdp: CDPSession, what: string, act: () => Prom
       JSON.stringify(profile),
     );
   const events = await readTrace<TraceEvent>(cdp);
+  if (process.env.TRACE_OUT)
+    (await import('node:fs')).writeFileSync(
+      `${process.env.TRACE_OUT}/${what.replace(/ /g, '_')}.json`,
+      JSON.stringify({ traceEvents: events }),
+    );
   // Trace times are on the monotonic clock; find the dispatch of the first input event.
   const input = events
     .filter((e) => e.name === 'EventDispatch' && ['click', 'keydown'].includes(e.args?.data?.type ?? ''))
@@ -180,7 +186,7 @@ try {
     page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } }),
   );
   // The first opening is cheap while the sheet's code is still loading: open it once more.
-  await card.waitFor({ state: 'detached' });
+  await card.waitFor({ state: 'hidden' });
   await traced(page, cdp, 'open the sheet again', () =>
     page.locator('.dis-row .dis-row-texts').first().tap(),
   );

@@ -77,7 +77,7 @@ async function visit(url: string, times: Map<string, number[]>) {
       await tap('close the sheet', () =>
         page.locator('.react-modal-sheet-backdrop').tap({ position: { x: 200, y: 100 } }),
       );
-      await card.waitFor({ state: 'detached' });
+      await card.waitFor({ state: 'hidden' });
       await tap('Favorite tab', tab('Favorite'));
       await tap('Info tab', tab('Info'));
       await tap('Navigate tab', tab('Navigate'));

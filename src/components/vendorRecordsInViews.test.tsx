@@ -77,7 +77,10 @@ const boxesOfV1 = () => [onMap.get('v1'), favorites.get('v1')?.favorite];
 describe('views that show a vendor without records', () => {
   it.each([
     ['a Discover row', () => <VendorRow vendor={vendor} onMapBox={onMap} favoritesBox={favorites} />],
-    ['the sheet header, however it was opened', () => <SheetHeader builder={headerBuilderFor(vendor)} />],
+    [
+      'the sheet header, however it was opened',
+      () => <SheetHeader builder={headerBuilderFor(vendor)} open />,
+    ],
   ])('%s leaves the vendor with both records, written after the view is drawn', (_, view) => {
     // The other view is drawn and watching before the vendor's view comes in.
     const { rerender } = render(<Watcher key="w" onMapBox={onMap} favoritesBox={favorites} />);
@@ -90,6 +93,13 @@ describe('views that show a vendor without records', () => {
     expect(boxesOfV1()).toEqual([new OnMap('v1', false), false]);
     expect(onMap.puts + favorites.puts).toBe(2);
     expect(errors.filter((e) => e.includes('while rendering'))).toEqual([]);
+  });
+
+  it('the card kept in a closed sheet writes nothing when it is drawn again', () => {
+    const { rerender } = render(<SheetHeader builder={headerBuilderFor(vendor)} open={false} />);
+    rerender(<SheetHeader builder={headerBuilderFor(vendor)} open={false} />);
+    expect(boxesOfV1()).toEqual([undefined, undefined]);
+    expect(onMap.puts + favorites.puts).toBe(0);
   });
 
   it('opening the sheet gives the vendor its records before its card is built', () => {

@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { animate, useReducedMotion } from 'motion/react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Sheet, type SheetRef } from 'react-modal-sheet';
 import { Toaster } from 'sonner';
 import { trapFocus } from '../helpers/focusTrap';
 import { afterNextPaint } from '../providers/afterNextPaint';
+import { PageShown, PageVisibility } from '../providers/pageShown';
 import { useObserved } from '../providers/useObserved';
 import { BwyVendorHeader } from './bwy_vendor_header';
 import { cardHeight, useScreenSize } from './useScreenSize';
@@ -15,39 +17,93 @@ import {
   vendorSheet,
 } from './vendorSheet';
 
+/**
+ * The card's values are plain texts: the kept card is drawn again only when they change
+ * (another vendor), not when the sheet opens or closes around it. It follows its records
+ * and the screen size by itself.
+ */
+const SheetCard = memo(BwyVendorHeader);
+
 /** The card, built anew at each draw of the sheet; each build leaves the vendor with its records. */
-export function SheetHeader({ builder }: { readonly builder: HeaderBuilder }) {
+export function SheetHeader({ builder, open }: { readonly builder: HeaderBuilder; readonly open: boolean }) {
   const props = builder();
-  useLayoutEffect(() => ensureVendorRecords(props.vendorID));
-  return <BwyVendorHeader {...props} />;
+  useLayoutEffect(() => {
+    if (open) ensureVendorRecords(props.vendorID);
+  });
+  return <SheetCard {...props} />;
 }
 
-/** The sheet itself and the snack-bar host, loaded when first needed. */
+/** The slide of the sheet's every move, as the sheet component makes its own. */
+const slide = { type: 'tween', ease: 'easeOut', duration: 0.2 } as const;
+const slideWithLessMotion = { type: 'tween', ease: 'linear', duration: 0.01 } as const;
+/**
+ * How long an opening waits before it slides up, as the sheet component waits at its first
+ * opening: the frame right after the tap is drawn first, then the slide runs at its pace.
+ */
+const slideStartDelay = 50;
+
+/**
+ * The sheet itself and the snack-bar host, loaded when first needed.
+ *
+ * One sheet and one card serve every opening: the sheet component is told it is open from
+ * the first opening on, and this view slides it up and down itself. Mounting the card and
+ * the sheet's drag support anew at each opening made the browser lay them out there and
+ * then, inside the tap; a kept card only takes the next vendor's values. While closed it
+ * rests out of sight below the screen, hidden, and its watchers wait for idle moments.
+ */
 export function VendorSheetView() {
   const current = useObserved(vendorSheet).value;
   const { width, height } = useScreenSize();
   const sheetRef = useRef<SheetRef>(null);
+  const lessMotion = useReducedMotion() === true;
   const card = cardHeight(width);
   const snapPoints = [0, Math.min(openingHeight, card), 1];
-  // One sheet serves the openings that follow a full close: building the sheet anew is
-  // much of an opening's work. A sheet opened while the last one is still open or sliding
-  // away is a new one, as it would otherwise first finish closing.
-  const closedFully = useRef(true);
-  const [built, setBuilt] = useState({ serial: current.serial, key: 0 });
-  if (current.open && current.serial !== built.serial) {
-    setBuilt({ serial: current.serial, key: closedFully.current ? built.key : built.key + 1 });
-  }
-  const reused = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening sets the start, at the screen height of then
+  // The sheet component slides the first opening up itself; every later one is ours.
+  const [mounted, setMounted] = useState(current.open);
+  if (current.open && !mounted) setMounted(true);
+  const slidByUs = useRef(false);
+  const [visibility] = useState(() => new PageVisibility(current.open));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening and closing moves the sheet, at the screen height of then
   useLayoutEffect(() => {
-    if (!current.open) return;
+    visibility.set(current.open);
     const sheet = sheetRef.current;
-    // A kept sheet rests where it closed, its own height down; it starts each opening a
-    // screen height down as a new one does, so it slides up the same way.
-    if (reused.current && sheet) sheet.y.jump(height);
-    reused.current = true;
-    closedFully.current = false;
+    if (!sheet) return;
+    if (!slidByUs.current) {
+      slidByUs.current = current.open;
+      return;
+    }
+    const move = lessMotion ? slideWithLessMotion : slide;
+    if (!current.open) {
+      // It slides away from the task after the tap, as the sheet component's own closing
+      // does: the tap's frame is drawn without waiting for the slide's first step.
+      let away: { stop(): void } | undefined;
+      const next = new MessageChannel();
+      next.port1.onmessage = () => {
+        away = animate(sheet.y, sheet.height, move);
+      };
+      next.port2.postMessage(null);
+      return () => {
+        next.port1.close();
+        away?.stop();
+      };
+    }
+    // Each opening starts a screen height down, hidden, as the first one does.
+    sheet.y.jump(height);
+    let rising: { stop(): void } | undefined;
+    const start = window.setTimeout(() => {
+      const snap = sheet.snapPoints[1];
+      if (snap) rising = animate(sheet.y, snap.snapValueY, move);
+    }, slideStartDelay);
+    return () => {
+      window.clearTimeout(start);
+      rising?.stop();
+    };
   }, [current.open, current.serial]);
+  // A closed sheet keeps below the screen when the screen changes size (a turned phone's
+  // card is taller than the one it closed with).
+  useLayoutEffect(() => {
+    if (!vendorSheet.value.open && slidByUs.current) sheetRef.current?.y.jump(height + card);
+  }, [height, card]);
   // A modal layer for the keyboard too: the focus moves in and stays until it closes.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -86,24 +142,20 @@ export function VendorSheetView() {
   return (
     <>
       <Sheet
-        key={built.key}
         ref={sheetRef}
         className="bwy-sheet"
         data-focus-layer=""
-        isOpen={current.open}
+        isOpen={mounted}
         onClose={closeVendorSheet}
         detent="content"
         snapPoints={snapPoints}
         initialSnap={1}
+        tweenConfig={slide}
         disableDismiss
+        disableScrollLocking={!current.open}
         avoidKeyboard={false}
         onDragEnd={onDragEnd}
-        onCloseEnd={() => {
-          closedFully.current = true;
-        }}
       >
-        {/* The card stays in the closing sheet until it is gone: an emptied sheet would measure
-            a few pixels high, below its opening height. */}
         <Sheet.Container
           unstyled
           style={{ height: card, maxHeight: 'none' }}
@@ -114,7 +166,13 @@ export function VendorSheetView() {
           aria-label={current.builder?.().name}
           tabIndex={-1}
         >
-          <Sheet.Header unstyled>{current.builder && <SheetHeader builder={current.builder} />}</Sheet.Header>
+          <Sheet.Header unstyled>
+            {current.builder && (
+              <PageShown.Provider value={visibility}>
+                <SheetHeader builder={current.builder} open={current.open} />
+              </PageShown.Provider>
+            )}
+          </Sheet.Header>
         </Sheet.Container>
         <Sheet.Backdrop
           unstyled

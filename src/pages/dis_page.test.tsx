@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boxFavorites, boxOnMap, handles } from '../boxes/boxes';
@@ -11,7 +11,7 @@ import { boxWith } from '../testing/boxes';
 import { makeVendor } from '../testing/vendors';
 import { Discover } from './dis_page';
 import { VendorList } from './discover/vendorList';
-import { VendorRow } from './discover/vendorRow';
+import { rowHeight, VendorRow } from './discover/vendorRow';
 
 const vendors = [
   makeVendor({ vendorID: 'a', name: 'antique barn', keyWords: 'antiques' }),
@@ -83,6 +83,48 @@ describe('Discover search', () => {
     expect(rows()[1]!.querySelector('[aria-label^="Favorite"]')!.getAttribute('aria-label')).toBe(
       'Favorite antique barn',
     );
+  });
+});
+
+describe('a new list in a list longer than its view', () => {
+  // Three rows in view; the list builds spare rows below them.
+  const many = Array.from({ length: 30 }, (_, i) =>
+    makeVendor({ vendorID: `v${i}`, name: `Vendor ${String(i).padStart(2, '0')}` }),
+  );
+  const narrowed = many.slice(10);
+  const shownHeight = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+  beforeEach(() => {
+    Object.defineProperty(window, 'innerHeight', { value: 3 * rowHeight, configurable: true });
+  });
+  afterEach(() => {
+    if (shownHeight) Object.defineProperty(window, 'innerHeight', shownHeight);
+  });
+  const list = (shown: readonly Vendor[]) => (
+    <VendorList vendors={shown} listedText="" onMapBox={boxOnMap()} favoritesBox={boxFavorites()} />
+  );
+  const rowNames = (container: HTMLElement) =>
+    [...container.querySelectorAll('.dis-row-name')].map((n) => n.textContent);
+  const namesOf = (shown: readonly Vendor[], count: number) => shown.slice(0, count).map((v) => v.name);
+
+  it('shows it in the rows in view at once and in the spare rows once that frame is painted', async () => {
+    const { container, rerender } = render(list(many));
+    const built = rowNames(container).length;
+    expect(built).toBeGreaterThan(3);
+    expect(rowNames(container)).toEqual(namesOf(many, built));
+
+    rerender(list(narrowed));
+    const names = rowNames(container);
+    expect(names.slice(0, 3)).toEqual(namesOf(narrowed, 3));
+    expect(names.slice(3)).toEqual(namesOf(many, built).slice(3));
+    await waitFor(() => expect(rowNames(container)).toEqual(namesOf(narrowed, built)));
+  });
+
+  it('brings the spare rows up to date before a scroll moves them into view', () => {
+    const { container, rerender } = render(list(many));
+    const built = rowNames(container).length;
+    rerender(list(narrowed));
+    fireEvent.scroll(container.querySelector('.dis-list')!);
+    expect(rowNames(container)).toEqual(namesOf(narrowed, built));
   });
 });
 

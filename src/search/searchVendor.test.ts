@@ -110,7 +110,17 @@ describe('search', () => {
     expect(search.search('zebra', 1).isFiltered).toBe(false);
   });
 
-  it('joins the lower-cased fields with single spaces', () => {
-    expect(vendorSearchText(v('x', 'Big NAME', 'Key Words', 'Row 1'))).toBe('key words big name row 1');
+  // A capital sigma's lower case depends on the letters around it; the spaces between the
+  // fields keep each field's own.
+  it.each([
+    ['plain words', 'Big NAME', 'Key Words', 'Row 1', 'key words big name row 1'],
+    ['a sigma ending a field', 'ΟΔΟΣ', 'ΚΟΣ', 'ΣΤΟΑ Σ', 'κος οδος στοα σ'],
+    ['a sigma after a full stop', 'Σ.Σ', 'A.', '.Σ', 'a. σ.ς .σ'],
+    ['a dotted capital I', 'İzmir', '', 'Kİ', ' i̇zmir ki̇'],
+    ['empty fields', '', '', '', '  '],
+  ])('joins the lower-cased fields with single spaces: %s', (_, name, keyWords, location, text) => {
+    expect(vendorSearchText(v('x', name, keyWords, location))).toBe(text);
+    const eachLowerCased = [keyWords, name, location].map((field) => field.toLowerCase()).join(' ');
+    expect(text).toBe(eachLowerCased);
   });
 });

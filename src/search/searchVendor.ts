@@ -11,9 +11,14 @@ export interface SearchableVendor {
   readonly location: string;
 }
 
-/** `keyWords`, `name` and `location`, each lower-cased, joined by single spaces. */
+/**
+ * `keyWords`, `name` and `location`, each lower-cased, joined by single spaces. Lower-cased
+ * once joined, which gives the same text (no letter's lower case depends on a letter across
+ * a space) as one flat string: a joined one would be copied flat by the first search that
+ * reads it, inside a keystroke.
+ */
 export function vendorSearchText(vendor: SearchableVendor): string {
-  return `${vendor.keyWords.toLowerCase()} ${vendor.name.toLowerCase()} ${vendor.location.toLowerCase()}`;
+  return `${vendor.keyWords} ${vendor.name} ${vendor.location}`.toLowerCase();
 }
 
 /** Compares two texts by their UTF-16 code units, with no language rules. */
