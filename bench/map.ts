@@ -153,7 +153,10 @@ function median(values) {
 }
 
 window.composeTime = async (onMapCount, repeats) => {
-  const { sources } = await world(onMapCount);
+  const { sources: versioned } = await world(onMapCount);
+  // Without the boxes' versions each composition walks the vendor box again, as the first
+  // one after a vendor is put on the map or the catalogue changes does: the longest kind.
+  const sources = { ...versioned, vendorsVersion: undefined };
   const entries = new MarkerEntries(sources.logoAddress, markViews);
   for (let i = 0; i < 5; i++) compose('zoom', 4, sources, entries);
   const times = [];
