@@ -51,7 +51,12 @@ async function openTab(t: Tab, n: number): Promise<void> {
       .catch(() => 'a page between documents');
     try {
       if (over === 'nothing') await t.click(tab(n));
-      else if (over === 'the snack bar') await t.click('[data-sonner-toast] [data-close-button]');
+      // Its close button pressed in the page: a driver's click first waits for the button to
+      // be shown and hold still, for as long as its own time-out, longer than this loop's.
+      else if (over === 'the snack bar')
+        await t.run(
+          `document.querySelector('[data-sonner-toast] [data-close-button]')?.click(); return true;`,
+        );
     } catch {
       // Covered again, or the snack bar gone, between the look and the tap: look again.
     }
